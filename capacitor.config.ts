@@ -1,0 +1,17 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// Device builds talk to the app server from another site than the web view's origin;
+// WebKit drops such cookies, so HTTP and cookies go through the native layer there.
+const config: CapacitorConfig = {
+  appId: process.env.VITE_ANDROID_APP_ID || 'com.veloquin.app',
+  appName: 'Veloquin',
+  webDir: 'dist',
+  plugins: {
+    CapacitorHttp: { enabled: true },
+    CapacitorCookies: { enabled: true },
+    SplashScreen: { launchAutoHide: false },
+    Keyboard: { resize: 'none' },
+  },
+};
+
+export default config;

@@ -1,0 +1,13 @@
+import type { Component } from 'vue';
+
+// Shared modal and popover templates by name ("modal-report", "popover-not-alone"),
+// compiled into the app so none is read from a file while it runs.
+const templates = new Map<string, Component>();
+
+export function registerTemplate(name: string, component: Component): void {
+  templates.set(name, component);
+}
+
+export function getTemplate(name: string): Component | undefined {
+  return templates.get(name);
+}

@@ -1,0 +1,148 @@
+import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Device } from '@capacitor/device';
+import { Dialog } from '@capacitor/dialog';
+import { Keyboard } from '@capacitor/keyboard';
+import { Network } from '@capacitor/network';
+import { PushNotifications } from '@capacitor/push-notifications';
+import { Share } from '@capacitor/share';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import type { DevicePort, FacebookPlugin, GooglePlugin, Unsubscribe, WebAnalyticsPlugin } from './types';
+
+function listener(pending: Promise<PluginListenerHandle>): Unsubscribe {
+  return () => {
+    pending.then((handle) => handle.remove()).catch((err) => console.error('Device :: listener. Remove failed.', err));
+  };
+}
+
+// Community plug-ins are reached by their registered names; only their shape is ours.
+interface FacebookNative {
+  login(o: { permissions: string[] }): Promise<{ accessToken?: { token: string; userId?: string } | null }>;
+  logout(): Promise<void>;
+}
+interface GoogleNative {
+  signIn(o: { webClientId: string }): Promise<{ authentication?: { accessToken: string }; id?: string } | null>;
+  signOut(): Promise<void>;
+}
+interface AnalyticsNative {
+  startTrackerWithId(o: { id: string }): Promise<void>;
+  setUserId(o: { userId: string }): Promise<void>;
+  trackView(o: { title: string }): Promise<void>;
+}
+
+function has(name: string): boolean {
+  return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable(name);
+}
+
+function facebook(): FacebookPlugin | undefined {
+  if (!has('FacebookLogin')) return undefined;
+  const native = registerPlugin<FacebookNative>('FacebookLogin');
+  return {
+    async login(permissions) {
+      const result = await native.login({ permissions });
+      const token = result.accessToken;
+      return token ? { accessToken: token.token, userId: token.userId } : null;
+    },
+    logout: () => native.logout(),
+  };
+}
+
+function google(): GooglePlugin | undefined {
+  if (!has('GoogleAuth')) return undefined;
+  const native = registerPlugin<GoogleNative>('GoogleAuth');
+  return {
+    async login(webClientId) {
+      const result = await native.signIn({ webClientId });
+      const token = result?.authentication?.accessToken;
+      return token ? { accessToken: token, userId: result?.id ?? '' } : null;
+    },
+    logout: () => native.signOut(),
+  };
+}
+
+function webAnalytics(): WebAnalyticsPlugin | undefined {
+  if (!has('GoogleAnalytics')) return undefined;
+  const native = registerPlugin<AnalyticsNative>('GoogleAnalytics');
+  return {
+    startTrackerWithId: (id) => native.startTrackerWithId({ id }),
+    setUserId: (userId) => native.setUserId({ userId }),
+    trackView: (title) => native.trackView({ title }),
+  };
+}
+
+/** The device port over Capacitor; every kind is absent outside a native app. */
+export function createCapacitorDevice(): DevicePort {
+  const isNative = Capacitor.isNativePlatform();
+  const platformName = Capacitor.getPlatform();
+  const platform = platformName === 'android' || platformName === 'ios' ? platformName : '';
+  const port: DevicePort = { isNative, platform, ready: () => Promise.resolve() };
+  if (!isNative) return port;
+
+  if (has('Dialog')) {
+    port.dialog = {
+      alert: ({ title, message, buttonTitle }) => Dialog.alert({ title, message, buttonTitle }),
+      confirm: async ({ title, message, okButtonTitle, cancelButtonTitle }) =>
+        (await Dialog.confirm({ title, message, okButtonTitle, cancelButtonTitle })).value,
+    };
+  }
+  if (has('StatusBar')) {
+    port.statusBar = {
+      overlayWebView: () => StatusBar.setOverlaysWebView({ overlay: true }),
+      styleLight: () => StatusBar.setStyle({ style: Style.Dark }),
+      styleDark: () => StatusBar.setStyle({ style: Style.Light }),
+    };
+  }
+  if (has('SplashScreen')) port.splashScreen = { hide: () => SplashScreen.hide() };
+  if (has('Keyboard')) {
+    port.keyboard = {
+      disableScroll: () => Keyboard.setScroll({ isDisabled: true }),
+      close: () => Keyboard.hide(),
+      onShow: (handler) => listener(Keyboard.addListener('keyboardWillShow', (info) => handler(info.keyboardHeight))),
+      onHide: (handler) => listener(Keyboard.addListener('keyboardWillHide', handler)),
+    };
+  }
+  if (has('Device')) {
+    port.deviceInfo = {
+      osVersion: async () => (await Device.getInfo()).osVersion,
+      uuid: async () => (await Device.getId()).identifier,
+    };
+    port.globalization = { preferredLanguage: async () => (await Device.getLanguageTag()).value };
+  }
+  if (has('Network')) port.network = { connectionType: async () => (await Network.getStatus()).connectionType };
+  if (has('App')) {
+    port.appVersion = {
+      versionNumber: async () => (await App.getInfo()).version,
+      versionCode: async () => (await App.getInfo()).build,
+    };
+    port.app = {
+      exitApp: () => App.exitApp(),
+      onResume: (handler) => listener(App.addListener('resume', handler)),
+      onPause: (handler) => listener(App.addListener('pause', handler)),
+      onBackButton: (handler) => listener(App.addListener('backButton', handler)),
+    };
+  }
+  if (has('PushNotifications')) {
+    port.push = {
+      register: async () => {
+        await PushNotifications.requestPermissions();
+        await PushNotifications.register();
+      },
+      onRegistration: (handler) => listener(PushNotifications.addListener('registration', (t) => handler(t.value))),
+      onNotification: (handler) =>
+        listener(
+          PushNotifications.addListener('pushNotificationReceived', (n) =>
+            handler({ title: n.title, message: n.body, additionalData: { ...n.data, foreground: true } }),
+          ),
+        ),
+      onError: (handler) => listener(PushNotifications.addListener('registrationError', handler)),
+    };
+  }
+  if (has('Share')) port.share = { share: async (o) => void (await Share.share(o)) };
+  if (has('Browser')) port.browser = { open: (url) => Browser.open({ url }) };
+  port.facebook = facebook();
+  port.google = google();
+  port.webAnalytics = webAnalytics();
+  return port;
+}

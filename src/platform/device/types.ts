@@ -1,0 +1,111 @@
+// What the app needs of each device plug-in kind. A kind is undefined where the plug-in is absent
+// (every kind in a desktop browser); the app then takes its "plug-in missing" paths.
+
+export type Unsubscribe = () => void;
+
+export interface DialogPlugin {
+  alert(options: { title: string; message: string; buttonTitle: string }): Promise<void>;
+  confirm(options: { title: string; message: string; okButtonTitle: string; cancelButtonTitle: string }): Promise<boolean>;
+}
+
+export interface StatusBarPlugin {
+  overlayWebView(): Promise<void>;
+  styleLight(): Promise<void>;
+  styleDark(): Promise<void>;
+}
+
+export interface SplashScreenPlugin {
+  hide(): Promise<void>;
+}
+
+export interface KeyboardPlugin {
+  disableScroll(): Promise<void>;
+  close(): Promise<void>;
+  onShow(handler: (height: number) => void): Unsubscribe;
+  onHide(handler: () => void): Unsubscribe;
+}
+
+export interface DeviceInfoPlugin {
+  osVersion(): Promise<string>;
+  uuid(): Promise<string>;
+}
+
+export interface NetworkPlugin {
+  connectionType(): Promise<string>;
+}
+
+export interface AppVersionPlugin {
+  versionNumber(): Promise<string>;
+  versionCode(): Promise<string>;
+}
+
+export interface AppPlugin {
+  exitApp(): Promise<void>;
+  onResume(handler: () => void): Unsubscribe;
+  onPause(handler: () => void): Unsubscribe;
+  onBackButton(handler: () => void): Unsubscribe;
+}
+
+export interface GlobalizationPlugin {
+  preferredLanguage(): Promise<string>;
+}
+
+export interface PushMessage {
+  title?: string;
+  message?: string;
+  additionalData?: Record<string, unknown>;
+}
+
+export interface PushPlugin {
+  register(): Promise<void>;
+  onRegistration(handler: (token: string) => void): Unsubscribe;
+  onNotification(handler: (message: PushMessage) => void): Unsubscribe;
+  onError(handler: (error: unknown) => void): Unsubscribe;
+}
+
+export interface SharePlugin {
+  share(options: { text?: string; url?: string; title?: string }): Promise<void>;
+}
+
+export interface BrowserPlugin {
+  open(url: string): Promise<void>;
+}
+
+export interface FacebookPlugin {
+  login(permissions: string[]): Promise<{ accessToken: string; userId?: string } | null>;
+  logout(): Promise<void>;
+}
+
+export interface GooglePlugin {
+  login(webClientId: string): Promise<{ accessToken: string; userId: string } | null>;
+  logout(): Promise<void>;
+}
+
+export interface WebAnalyticsPlugin {
+  startTrackerWithId(id: string): Promise<void>;
+  setUserId(id: string): Promise<void>;
+  trackView(name: string): Promise<void>;
+}
+
+export interface DevicePort {
+  /** The device bridge exists: a native app rather than a desktop browser. */
+  isNative: boolean;
+  platform: 'android' | 'ios' | '';
+  /** Resolves once the device reports ready. */
+  ready(): Promise<void>;
+  dialog?: DialogPlugin;
+  statusBar?: StatusBarPlugin;
+  splashScreen?: SplashScreenPlugin;
+  keyboard?: KeyboardPlugin;
+  deviceInfo?: DeviceInfoPlugin;
+  network?: NetworkPlugin;
+  appVersion?: AppVersionPlugin;
+  app?: AppPlugin;
+  globalization?: GlobalizationPlugin;
+  push?: PushPlugin;
+  share?: SharePlugin;
+  browser?: BrowserPlugin;
+  facebook?: FacebookPlugin;
+  google?: GooglePlugin;
+  webAnalytics?: WebAnalyticsPlugin;
+}

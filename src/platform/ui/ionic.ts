@@ -1,0 +1,92 @@
+import { alertController, createAnimation, modalController, popoverController } from '@ionic/core/components';
+import type { Component } from 'vue';
+import type { Scope } from '../scope';
+import { mountTemplate } from './mount';
+import type { ModalOptions, OverlayHandle, PopoverOptions, PopupHandle, PopupOptions, UiPort } from './types';
+
+function slideFromTop(ms: number, leaving: boolean) {
+  return (baseEl: HTMLElement) => {
+    const root = baseEl.shadowRoot ?? baseEl;
+    const backdrop = createAnimation()
+      .addElement(root.querySelector('ion-backdrop') ?? baseEl)
+      .fromTo('opacity', leaving ? 'var(--backdrop-opacity)' : '0.01', leaving ? '0' : 'var(--backdrop-opacity)');
+    const wrapper = createAnimation()
+      .addElement(root.querySelector('.modal-wrapper') ?? baseEl)
+      .fromTo('transform', leaving ? 'translateY(0)' : 'translateY(-100%)', leaving ? 'translateY(-100%)' : 'translateY(0)');
+    return createAnimation().addElement(baseEl).duration(ms).easing('ease-out').addAnimation([backdrop, wrapper]);
+  };
+}
+
+/** Overlays through Ionic's controllers; templates are Vue components mounted into them. */
+export function createIonicUi(): UiPort {
+  return {
+    popup(options: PopupOptions): PopupHandle {
+      let closed = false;
+      let element: HTMLIonAlertElement | null = null;
+      const close = () => {
+        closed = true;
+        void element?.dismiss();
+      };
+      void alertController
+        .create({
+          header: options.title,
+          message: options.body,
+          backdropDismiss: false,
+          buttons: options.buttons.map((b) => ({
+            text: b.text,
+            role: b.role,
+            handler: () => {
+              b.onTap?.();
+              return true;
+            },
+          })),
+        })
+        .then(async (alert) => {
+          element = alert;
+          if (!closed) await alert.present();
+        });
+      return { close };
+    },
+
+    async createModal(template: Component, scope: Scope, options: ModalOptions): Promise<OverlayHandle> {
+      const mounted = mountTemplate(template, scope);
+      const modal = await modalController.create({
+        component: mounted.el,
+        enterAnimation: slideFromTop(options.enterMs, false),
+        leaveAnimation: slideFromTop(options.leaveMs, true),
+        backdropDismiss: true,
+      });
+      let hiding = false;
+      void modal.onWillDismiss().then(() => {
+        if (!hiding) options.onBackdropTap();
+      });
+      return {
+        show: () => modal.present(),
+        hide: async () => {
+          hiding = true;
+          await modal.dismiss();
+        },
+        remove: () => {
+          mounted.unmount();
+          modal.remove();
+        },
+      };
+    },
+
+    async createPopover(template: Component, scope: Scope, options: PopoverOptions): Promise<OverlayHandle> {
+      const mounted = mountTemplate(template, scope);
+      if (options.onTap) mounted.el.addEventListener('click', options.onTap);
+      const popover = await popoverController.create({ component: mounted.el, backdropDismiss: true });
+      return {
+        show: () => popover.present(),
+        hide: async () => void (await popover.dismiss()),
+        remove: () => {
+          void popover.dismiss().finally(() => {
+            mounted.unmount();
+            popover.remove();
+          });
+        },
+      };
+    },
+  };
+}

@@ -1,0 +1,64 @@
+import { parseQuery } from './router.mjs';
+
+const MAX_BODY = 1024 * 1024;
+
+export function readBody(req) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    let size = 0;
+    req.on('data', (chunk) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        reject(new Error('Body too large'));
+        req.destroy();
+      } else {
+        chunks.push(chunk);
+      }
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+// undefined for an empty or malformed body; callers that need one answer 400 themselves.
+export function parseJson(text) {
+  if (!text) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+export function splitUrl(url) {
+  const parsed = new URL(url ?? '/', 'http://stub.invalid');
+  return { path: parsed.pathname, query: parseQuery(parsed.search) };
+}
+
+export function sendReply(res, { status, body, headers }) {
+  const text = body === undefined ? '' : JSON.stringify(body);
+  res.writeHead(status, {
+    ...headers,
+    ...(text ? { 'Content-Type': 'application/json; charset=utf-8' } : {}),
+    'Content-Length': Buffer.byteLength(text),
+  });
+  res.end(text);
+}
+
+// One entry per exchange in the store, readable through /__test/requests.
+export function recordHttp(store, server, req, { path, query }, body) {
+  const entry = {
+    server,
+    transport: 'http',
+    kind: 'request',
+    method: req.method,
+    path,
+    query,
+    headers: { ...req.headers },
+    body,
+    time: new Date().toISOString(),
+    status: undefined,
+  };
+  store.requests.push(entry);
+  return entry;
+}

@@ -1,0 +1,142 @@
+import { Server } from 'socket.io';
+import { isLocalOrigin } from './cors.mjs';
+import { isActingForOther } from './acting-user.mjs';
+import { sessionCookie } from './sessions.mjs';
+import { splitUrl } from './http-io.mjs';
+
+const REQUEST_EVENTS = new Set(['get', 'post', 'put', 'delete']);
+
+// The socket side of the app server. A connection is known by the session of its handshake
+// cookie; the user is looked up live, so a login after connecting reaches the socket too.
+// Areas use `on(name, fn)` for raw events ('connect' and 'disconnect' included) and the
+// senders below; virtual requests go through the app router like HTTP requests.
+export function createSocketChannel({ store, sessions, routeRequest, log }) {
+  const handlers = new Map();
+  const connections = new Map();
+  let io;
+
+  const record = (entry) => {
+    const full = { server: 'app', transport: 'socket', time: new Date().toISOString(), ...entry };
+    store.requests.push(full);
+    return full;
+  };
+
+  function makeConnection(socket) {
+    const sid = socket.request.stubSid;
+    return {
+      id: socket.id,
+      sid,
+      socket,
+      get session() {
+        return store.sessions.get(sid);
+      },
+      get userId() {
+        return store.sessions.get(sid)?.userId ?? null;
+      },
+      emit: (name, data) => socket.emit(name, data),
+      join: (room) => socket.join(room),
+      leave: (room) => socket.leave(room),
+    };
+  }
+
+  async function onVirtualRequest(conn, method, payload, ack) {
+    const { path, query } = splitUrl(payload?.url);
+    const data = payload?.data && typeof payload.data === 'object' && !Array.isArray(payload.data) ? payload.data : {};
+    const request = {
+      transport: 'socket',
+      method: method.toUpperCase(),
+      path,
+      query,
+      data,
+      headers: payload?.headers ?? {},
+      session: conn.session,
+      userId: conn.userId,
+      conn,
+      responseHeaders: {},
+    };
+    const entry = record({ kind: 'request', method: request.method, path, query, data, headers: request.headers, status: undefined });
+    const result = await routeRequest(request);
+    entry.status = result.status;
+    if (typeof ack === 'function') ack({ body: result.body, statusCode: result.status, headers: { ...result.headers, ...request.responseHeaders } });
+  }
+
+  async function onRawEvent(conn, name, data, ack) {
+    const entry = record({ kind: 'event', name, data, userId: conn.userId });
+    const handler = handlers.get(name);
+    if (!handler) {
+      log.warn(`stub: no handler for socket event ${name}`);
+      return;
+    }
+    const params = data && typeof data === 'object' ? data : {};
+    if (isActingForOther({ path: '', params, userId: conn.userId }, handler.options.acting)) {
+      entry.refused = true;
+      log.warn(`stub: refused socket event ${name}: it names another user than the connection's`);
+      return;
+    }
+    try {
+      await handler.fn(conn, data, ack);
+    } catch (error) {
+      log.error(`stub: socket event ${name} failed`, error);
+    }
+  }
+
+  function runLifecycle(name, conn) {
+    const handler = handlers.get(name);
+    if (!handler) return;
+    Promise.resolve()
+      .then(() => handler.fn(conn))
+      .catch((error) => log.error(`stub: socket ${name} handler failed`, error));
+  }
+
+  function onConnection(socket) {
+    const conn = makeConnection(socket);
+    connections.set(conn.id, conn);
+    record({ kind: 'connect', id: conn.id, userId: conn.userId, headers: { ...socket.request.headers } });
+    socket.onAny((event, ...args) => {
+      const ack = typeof args.at(-1) === 'function' ? args.pop() : undefined;
+      if (REQUEST_EVENTS.has(event)) void onVirtualRequest(conn, event, args[0], ack);
+      else void onRawEvent(conn, event, args[0], ack);
+    });
+    socket.on('disconnect', () => {
+      connections.delete(conn.id);
+      record({ kind: 'disconnect', id: conn.id, userId: conn.userId });
+      runLifecycle('disconnect', conn);
+    });
+    runLifecycle('connect', conn);
+  }
+
+  return {
+    on(name, fn, options = {}) {
+      if (REQUEST_EVENTS.has(name)) throw new Error(`socket event ${name} is a virtual request; add a route instead`);
+      handlers.set(name, { fn, options });
+    },
+    connections: () => [...connections.values()],
+    toUser(userId, name, data) {
+      for (const conn of connections.values()) if (conn.userId === userId) conn.emit(name, data);
+    },
+    toRoom(room, name, data, except) {
+      const target = except ? io.to(room).except(except.id) : io.to(room);
+      target.emit(name, data);
+    },
+    attach(httpServer) {
+      io = new Server(httpServer, {
+        transports: ['websocket'],
+        serveClient: false,
+        allowRequest: (req, done) => done(null, !req.headers.origin || isLocalOrigin(req.headers.origin)),
+      });
+      // A browser without a session gets one with the handshake, so its later login
+      // (same cookie) is the socket's user as well.
+      io.engine.on('initial_headers', (headers, req) => {
+        let session = sessions.fromCookie(req.headers.cookie);
+        if (!session) {
+          session = sessions.create();
+          headers['Set-Cookie'] = sessionCookie(session.sid);
+        }
+        req.stubSid = session.sid;
+      });
+      io.on('connection', onConnection);
+      return io;
+    },
+    close: () => new Promise((resolve) => (io ? io.close(() => resolve()) : resolve())),
+  };
+}
