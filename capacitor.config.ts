@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { KeyboardResize } from '@capacitor/keyboard';
 
 // Device builds talk to the app server from another site than the web view's origin;
 // WebKit drops such cookies, so HTTP and cookies go through the native layer there.
@@ -10,7 +11,7 @@ const config: CapacitorConfig = {
     CapacitorHttp: { enabled: true },
     CapacitorCookies: { enabled: true },
     SplashScreen: { launchAutoHide: false },
-    Keyboard: { resize: 'none' },
+    Keyboard: { resize: KeyboardResize.None },
   },
 };
 

@@ -8,6 +8,11 @@ import { createCacheFactory, deviceStorage, type CacheFactory, type StorageLike 
 import { createSocketClient, type SocketClient } from './platform/socket';
 import { createRootScope } from './platform/scope';
 import type { DevicePort } from './platform/device/types';
+import { createCapacitorDevice } from './platform/device/capacitor';
+import { createIonicUi } from './platform/ui/ionic';
+import { createSentryReporter } from './platform/outside/crashReporter';
+import { createSideMenu, type SideMenu } from './platform/ui/sideMenu';
+import { currentApp } from './platform/ui/mount';
 import type { UiPort } from './platform/ui/types';
 import type { StateService } from './platform/stateTypes';
 import type { CrashReporter } from './platform/outside/crashReporter';
@@ -35,6 +40,7 @@ declare module './platform/module' {
     $ui: UiPort;
     $state: StateService;
     $crashReporter: CrashReporter;
+    $sideMenu: SideMenu;
   }
 }
 
@@ -55,3 +61,7 @@ VeloquinApp.factory('$http', () => createHttp((input, init) => fetch(input, init
 VeloquinApp.factory('$storage', () => deviceStorage());
 VeloquinApp.factory('$cacheFactory', (inj) => createCacheFactory(inj.get('$storage'), error));
 VeloquinApp.factory('$socket', (inj) => createSocketClient(inj.get('ServerUrl')));
+VeloquinApp.factory('$device', () => createCapacitorDevice());
+VeloquinApp.factory('$ui', () => createIonicUi());
+VeloquinApp.factory('$crashReporter', () => createSentryReporter(() => currentApp()));
+VeloquinApp.factory('$sideMenu', () => createSideMenu());

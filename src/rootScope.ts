@@ -1,5 +1,6 @@
 import type { Scope } from './platform/scope';
 import type { StateService } from './platform/stateTypes';
+import type { SideMenu } from './platform/ui/sideMenu';
 import type { AppSettingsRecord, Callback, User } from './types';
 
 export interface FeatureFlags {
@@ -56,6 +57,7 @@ export interface RootScope extends Scope, FeatureFlags {
   showTabs: boolean;
   fromChat?: boolean;
   $state: StateService;
+  mainMenu: SideMenu;
 
   // health-data connect
   baseURL: string;
@@ -95,4 +97,10 @@ export interface RootScope extends Scope, FeatureFlags {
   getStateData(name: string): unknown;
   notificationReceiveHandler(event: unknown, notification: unknown): void;
   tab(state: string): void;
+
+  openMenu(): void;
+  closeMenu(): void;
+  isMenuOpen(): boolean;
+  goBack(flag?: string): void;
+  setStyleHeaderBar(style?: string): void;
 }

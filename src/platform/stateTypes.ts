@@ -1,4 +1,5 @@
 import type { Component } from 'vue';
+import type { Injector } from './module';
 
 export type StateParams = Record<string, string>;
 
@@ -6,6 +7,9 @@ export interface StateData {
   noLogin?: boolean;
   [field: string]: unknown;
 }
+
+/** A value computed before the screen opens; the screen gets it under the resolve's name. */
+export type Resolve = (params: StateParams, inj: Injector) => Promise<unknown> | unknown;
 
 export interface StateDef {
   name: string;
@@ -17,7 +21,7 @@ export interface StateDef {
   template?: Component;
   data?: StateData;
   cache?: boolean;
-  resolve?: Record<string, (params: StateParams) => Promise<unknown> | unknown>;
+  resolve?: Record<string, Resolve>;
 }
 
 export interface GoOptions {
@@ -35,4 +39,11 @@ export interface StateService {
   reload(): Promise<boolean>;
   get(name: string): StateDef | undefined;
   href(name: string, params?: StateParams): string;
+  /** The navigation history holds a screen to go back to. */
+  hasBack(): boolean;
+  back(): Promise<boolean>;
+  /** The query keys inside the address (`#/myminds////?page=thought`). */
+  search(): Record<string, string>;
+  /** Sets (or, with null, removes) a query key without a state change. */
+  setSearch(key: string, value: string | null): void;
 }

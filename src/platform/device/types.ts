@@ -4,8 +4,8 @@
 export type Unsubscribe = () => void;
 
 export interface DialogPlugin {
-  alert(options: { title: string; message: string; buttonTitle: string }): Promise<void>;
-  confirm(options: { title: string; message: string; okButtonTitle: string; cancelButtonTitle: string }): Promise<boolean>;
+  alert(options: { title?: string; message: string; buttonTitle: string }): Promise<void>;
+  confirm(options: { title?: string; message: string; okButtonTitle: string; cancelButtonTitle: string }): Promise<boolean>;
 }
 
 export interface StatusBarPlugin {

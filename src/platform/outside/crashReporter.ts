@@ -33,12 +33,13 @@ export function createSentryReporter(app: () => unknown): CrashReporter {
       if (!dsn) return false;
       try {
         const Sentry = await import('@sentry/vue');
-        Sentry.init({
-          app: app() as Parameters<typeof Sentry.init>[0]['app'],
+        const options = {
+          app: app(),
           dsn,
           environment,
-          beforeBreadcrumb: (crumb) => scrubBreadcrumb(crumb),
-        });
+          beforeBreadcrumb: scrubBreadcrumb,
+        } as Parameters<typeof Sentry.init>[0];
+        Sentry.init(options);
         capture = (text, extra) => Sentry.captureMessage(text, { extra });
         installed = true;
       } catch (err) {

@@ -1,0 +1,209 @@
+// The body's controller: the app-wide messages, overlays and input rules every screen uses.
+import { markRaw } from 'vue';
+import type { Injector } from '../platform/module';
+import type { Scope } from '../platform/scope';
+import type { OverlayHandle } from '../platform/ui/types';
+import { getTemplate } from '../pages/templates/registry';
+import { registerController } from '../platform/screen';
+import type { InputPatterns } from '../rootScope';
+import { MOODS } from '../types';
+
+export const THOUGHT_MAX_LENGTH = 450;
+export const MODAL_ENTER_MS = 400;
+export const MODAL_LEAVE_MS = 250;
+export const MODAL_REMOVE_DELAY_MS = 300;
+export const POPOVER_DEFAULT_MS = 3000;
+export const THOUGHT_SAVE_DELAY_MS = 1000;
+
+export const INPUT_PATTERNS: InputPatterns = {
+  name: '.{3,40}',
+  password: '.{6,20}',
+  email:
+    '[a-zA-Z0-9_.\\-]{3,}(\\.[a-zA-Z0-9_\\-]+)*@([a-zA-Z0-9_\\-]+\\.)*[a-zA-Z0-9_][a-zA-Z0-9_\\-]{0,66}\\.[a-z]{2,6}(\\.[a-z]{2})?',
+};
+
+interface TrackerApi {
+  trackEvent(key: string): void;
+}
+
+export function MainCtrl(scope: Scope, inj: Injector): void {
+  const root = inj.get('$rootScope');
+  const ui = inj.get('$ui');
+  const dialog = () => inj.get('$device').dialog;
+  const t = (key: string) => root.translate(key);
+
+  Object.assign(root, {
+    modal: null,
+    popover: null,
+    popup: root.popup ?? null,
+    navBarColor: 'default',
+    thoughtMaxLength: THOUGHT_MAX_LENGTH,
+    inputPatterns: INPUT_PATTERNS,
+  });
+
+  root.closePopup = () => {
+    if (!root.popup) return;
+    root.popup.close();
+    root.popup = null;
+  };
+
+  root.popupAlert = (title, content, buttonTitle, callback) => {
+    root.loadingOff();
+    root.closePopup();
+    ui.popup({
+      title: title || t('ALERT'),
+      body: content ?? '',
+      buttons: [{ text: buttonTitle || t('OK'), onTap: callback }],
+    });
+  };
+
+  root.alert = (title, content, buttonTitle, callback) => {
+    root.loadingOff();
+    const native = dialog();
+    if (!native) {
+      root.popupAlert(title, content, buttonTitle, callback);
+      return;
+    }
+    native.alert({ title: title || undefined, message: content ?? '', buttonTitle: buttonTitle || t('OKAY') }).then(
+      () => callback?.(),
+      (err) => console.error('alert :: native dialog failed.', err),
+    );
+  };
+
+  root.popupConfirm = (title, content, buttonTitle, callback) => {
+    root.loadingOff();
+    root.closePopup();
+    ui.popup({
+      title: title || t('CONFIRM'),
+      body: content ?? '',
+      buttons: [
+        { text: t('CANCEL'), role: 'cancel', onTap: () => root.closePopup() },
+        { text: buttonTitle || t('OK'), onTap: callback },
+      ],
+    });
+  };
+
+  root.confirm = (title, content, buttonTitle, callback) => {
+    root.loadingOff();
+    if (!callback) return;
+    const native = dialog();
+    if (!native) {
+      root.popupConfirm(title, content, buttonTitle, callback);
+      return;
+    }
+    native
+      .confirm({
+        title: title || undefined,
+        message: content ?? '',
+        okButtonTitle: buttonTitle || t('OKAY'),
+        cancelButtonTitle: t('CANCEL'),
+      })
+      .then(
+        (ok) => {
+          if (ok) callback();
+        },
+        (err) => console.error('confirm :: native dialog failed.', err),
+      );
+  };
+
+  root.alertError = (level, title, content, buttonTitle, callback) => {
+    root.loadingOff();
+    if (level === 2) {
+      root.alert(title, content, buttonTitle, callback);
+    } else if (level === 3) {
+      void root.$state.go('home');
+      callback?.();
+    }
+  };
+
+  // Each open counts; a modal or popover that finishes loading after a newer open is dropped,
+  // so only one is ever on screen.
+  let modalOpens = 0;
+  root.openModal = (name, modalScope) => {
+    if (!name) return;
+    root.closeModal();
+    const template = getTemplate(`modal-${name}`);
+    if (!template) {
+      console.error(`openModal :: no template modal-${name}.`);
+      return;
+    }
+    const ticket = ++modalOpens;
+    ui.createModal(template, modalScope ?? scope, {
+      enterMs: MODAL_ENTER_MS,
+      leaveMs: MODAL_LEAVE_MS,
+      onBackdropTap: () => root.closeModal(),
+    }).then(
+      (handle) => {
+        if (ticket !== modalOpens) {
+          handle.remove();
+          return;
+        }
+        root.modal = markRaw(handle);
+        void handle.show();
+      },
+      (err) => console.error(`openModal :: modal-${name} failed.`, err),
+    );
+  };
+
+  root.closeModal = (event) => {
+    if (event) {
+      event.stopImmediatePropagation();
+      event.stopPropagation();
+      event.preventDefault();
+    }
+    const handle = root.modal as OverlayHandle | null;
+    if (!handle) return;
+    modalOpens++;
+    void handle.hide();
+    root.modal = null;
+    setTimeout(() => handle.remove(), MODAL_REMOVE_DELAY_MS);
+  };
+
+  let popoverOpens = 0;
+  root.openPopover = (name, duration) => {
+    if (!name) return;
+    root.closePopover();
+    const template = getTemplate(`popover-${name}`);
+    if (!template) {
+      console.error(`openPopover :: no template popover-${name}.`);
+      return;
+    }
+    const ticket = ++popoverOpens;
+    ui.createPopover(template, scope, { onTap: () => root.closePopover() }).then(
+      (handle) => {
+        if (ticket !== popoverOpens) {
+          handle.remove();
+          return;
+        }
+        root.popover = markRaw(handle);
+        void handle.show();
+        setTimeout(() => {
+          handle.remove();
+          if (root.popover === handle) root.popover = null;
+        }, duration ?? POPOVER_DEFAULT_MS);
+      },
+      (err) => console.error(`openPopover :: popover-${name} failed.`, err),
+    );
+  };
+
+  root.closePopover = () => {
+    popoverOpens++;
+    const handle = root.popover as OverlayHandle | null;
+    if (!handle) return;
+    handle.remove();
+    root.popover = null;
+  };
+
+  root.on_change_chacheThoughtLocalStorage = (text) => {
+    inj.get('ThoughtService').cacheThoughtLater(text, THOUGHT_SAVE_DELAY_MS);
+  };
+
+  root.isCorrectMood = (mood) => typeof mood === 'string' && (MOODS as readonly string[]).includes(mood);
+
+  root.trackEvent = (key) => {
+    if (inj.has('Analytics')) (inj.get('Analytics' as never) as TrackerApi).trackEvent(key);
+  };
+}
+
+registerController('MainCtrl', (scope, inj) => MainCtrl(scope, inj));
+

@@ -1,0 +1,80 @@
+// What the side-menu shell hangs on the app: resume and pause, the hardware back action and
+// the two state-change listeners. The shell is rebuilt after every login, so these are put
+// in place once per app run, before the first state change, and never doubled.
+import type { Injector } from '../platform/module';
+import type { ScopeEvent } from '../platform/scope';
+import type { StateDef, StateParams } from '../platform/stateTypes';
+
+export const RESUME_DELAY_MS = 50;
+
+interface PageViewsApi {
+  trackPage(stateName: string): void;
+}
+interface SocketRefreshApi {
+  refreshAllConnections(): void;
+}
+
+function optional<T>(inj: Injector, name: string): T | undefined {
+  return inj.has(name) ? (inj.get(name as never) as T) : undefined;
+}
+
+const installed = new WeakSet<Injector>();
+
+export function installShellHooks(inj: Injector): void {
+  if (installed.has(inj)) return;
+  installed.add(inj);
+  const root = inj.get('$rootScope');
+  const device = inj.get('$device');
+
+  const onDeviceEvent = (eventName: 'app:resume' | 'app:pause') => () => {
+    setTimeout(() => {
+      optional<SocketRefreshApi>(inj, 'SocketService')?.refreshAllConnections();
+      const $state = root.$state;
+      if ($state.current.name === 'chat') root.$broadcast(eventName);
+      else void $state.go($state.current.name, $state.params, { reload: true, replace: true });
+    }, RESUME_DELAY_MS);
+  };
+  device.app?.onResume(onDeviceEvent('app:resume'));
+  device.app?.onPause(onDeviceEvent('app:pause'));
+
+  device.app?.onBackButton(() => backAction(inj));
+
+  root.$on('$stateChangeStart', (_event, toState) => {
+    optional<PageViewsApi>(inj, 'Analytics')?.trackPage((toState as StateDef).name);
+  });
+  root.$on('$stateChangeStart', (event: ScopeEvent, ...args: unknown[]) => {
+    const [toState, toParams, fromState, fromParams] = args as [StateDef, StateParams, StateDef, StateParams];
+    if (root.isMenuOpen()) {
+      root.closeMenu();
+      return;
+    }
+    inj.get('SessionService').checkAccess(event, toState, toParams, fromState, fromParams);
+    root.$backState = { name: fromState.name, params: fromParams };
+  });
+}
+
+export function backAction(inj: Injector): void {
+  const root = inj.get('$rootScope');
+  const $state = root.$state;
+  if (root.modal || root.popup || root.popover) {
+    root.closeModal();
+    root.closePopup();
+    root.closePopover();
+    return;
+  }
+  if (root.isMenuOpen()) {
+    root.closeMenu();
+    return;
+  }
+  const name = $state.current.name;
+  if (name === 'home') {
+    void inj.get('$device').app?.exitApp();
+    return;
+  }
+  if (name === 'myMinds' && $state.search().page !== undefined) {
+    if ($state.params.fromNotification) root.goBack();
+    else void $state.go('myMinds', {}, { reload: true });
+    return;
+  }
+  root.goBack();
+}

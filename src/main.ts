@@ -1,0 +1,36 @@
+// Page start: the environment, the module, then the body.
+import { createApp, h } from 'vue';
+import { initialize } from '@ionic/core/components';
+import '@ionic/core/css/core.css';
+import './styles/app.css';
+import './components';
+import { ENV, ENV_SERVER_URL } from './env';
+import { injector } from './platform/module';
+import { runMethod } from './app';
+import { installNavigationFunctions } from './controllers/MainNavigationCtrl';
+import { installShellHooks } from './controllers/shellHooks';
+import { MainCtrl } from './controllers/MainCtrl';
+import { ROUTER_KEY } from './platform/routerView';
+import { setCurrentApp } from './platform/ui/mount';
+import { registerMenuDirectives } from './directives/menu';
+import App from './pages/App.vue';
+
+// Overlay texts never become markup.
+initialize({ innerHTMLTemplatesEnabled: false });
+
+const inj = injector();
+if (runMethod(inj, { envName: ENV, serverUrl: ENV_SERVER_URL })) {
+  const root = inj.get('$rootScope');
+  const router = inj.get('$router');
+  installNavigationFunctions(inj);
+  installShellHooks(inj);
+  MainCtrl(root.$new(), inj);
+
+  const tabs = inj.get('TabsService');
+  const app = createApp({ render: () => h(App, { root, tabs }) });
+  setCurrentApp(app);
+  registerMenuDirectives(app, inj.get('$sideMenu'));
+  app.provide(ROUTER_KEY, { router, root });
+  app.mount('#app');
+  void router.start();
+}

@@ -1,0 +1,11 @@
+// The page template of each state; states whose page comes later show the placeholder.
+import type { Component } from 'vue';
+import placeholder from './placeholder.vue';
+import home from './home.vue';
+import sidemenu from './sideMenu.vue';
+
+export const screenTemplates: Record<string, Component> = {
+  placeholder,
+  home,
+  sidemenu,
+};

@@ -1,0 +1,82 @@
+// A fake `fetch` that records every request and answers from scripted replies.
+import type { FetchLike } from '../../src/platform/http';
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  /** Path without the origin and query. */
+  path: string;
+  query: [string, string][];
+  body: unknown;
+  headers: Record<string, string>;
+  credentials?: RequestCredentials;
+}
+
+export interface ScriptedReply {
+  status?: number;
+  body?: unknown;
+  /** Raw text instead of JSON. */
+  text?: string;
+  headers?: Record<string, string>;
+  /** Reject like a network failure. */
+  networkError?: boolean;
+}
+
+type Matcher = (req: RecordedRequest) => boolean;
+
+export interface FakeFetch {
+  fetch: FetchLike;
+  requests: RecordedRequest[];
+  /** Answer requests of `method` whose path is `path` (or matches it) with `reply`; later rules win. */
+  on(method: string, path: string | RegExp, reply: ScriptedReply | ((req: RecordedRequest) => ScriptedReply)): void;
+  /** Answer only the next matching request, then fall back to other rules. */
+  once(method: string, path: string | RegExp, reply: ScriptedReply): void;
+  last(): RecordedRequest | undefined;
+  clear(): void;
+}
+
+export function createFakeFetch(fallback: ScriptedReply = { status: 200, body: {} }): FakeFetch {
+  const requests: RecordedRequest[] = [];
+  const rules: { match: Matcher; reply: ScriptedReply | ((req: RecordedRequest) => ScriptedReply); once: boolean }[] = [];
+
+  const matcher = (method: string, path: string | RegExp): Matcher => (req) =>
+    req.method === method.toUpperCase() && (typeof path === 'string' ? req.path === path : path.test(req.path));
+
+  const fetch: FetchLike = async (input, init) => {
+    const url = new URL(input, 'http://fake.invalid');
+    const headers: Record<string, string> = {};
+    new Headers(init.headers).forEach((value, key) => (headers[key] = value));
+    const req: RecordedRequest = {
+      method: (init.method ?? 'GET').toUpperCase(),
+      url: input,
+      path: decodeURIComponent(url.pathname),
+      query: [...url.searchParams.entries()],
+      body: typeof init.body === 'string' ? JSON.parse(init.body) : init.body,
+      headers,
+      credentials: init.credentials,
+    };
+    requests.push(req);
+    let index = -1;
+    for (let i = rules.length - 1; i >= 0; i--) {
+      if (rules[i].match(req)) {
+        index = i;
+        break;
+      }
+    }
+    const rule = index >= 0 ? rules[index] : undefined;
+    if (rule?.once) rules.splice(index, 1);
+    const reply = rule ? (typeof rule.reply === 'function' ? rule.reply(req) : rule.reply) : fallback;
+    if (reply.networkError) throw new TypeError('Failed to fetch');
+    const text = reply.text ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
+    return new Response(text, { status: reply.status ?? 200, headers: reply.headers });
+  };
+
+  return {
+    fetch,
+    requests,
+    on: (method, path, reply) => rules.push({ match: matcher(method, path), reply, once: false }),
+    once: (method, path, reply) => rules.push({ match: matcher(method, path), reply, once: true }),
+    last: () => requests[requests.length - 1],
+    clear: () => (requests.length = 0),
+  };
+}
