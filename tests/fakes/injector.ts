@@ -1,0 +1,71 @@
+// An injector with the platform parts replaced by fakes; pass more overrides as needed.
+import { Injector, type Registry } from '../../src/platform/module';
+import type { CrashReporter } from '../../src/platform/outside/crashReporter';
+import type { ServerConsole } from '../../src/factories/serverConsole';
+import { createFakeDevice } from './device';
+import { createTestRoot, type TestRoot } from './root';
+import { createFakeUi, type FakeUi } from './ui';
+
+export interface RecordingConsole extends ServerConsole {
+  errors: unknown[][];
+  logs: unknown[][];
+}
+
+export function createRecordingConsole(): RecordingConsole {
+  const errors: unknown[][] = [];
+  const logs: unknown[][] = [];
+  return {
+    errors,
+    logs,
+    error: (...parts) => {
+      errors.push(parts);
+      return undefined;
+    },
+    log: (...parts) => {
+      logs.push(parts);
+      return undefined;
+    },
+  };
+}
+
+export interface RecordingReporter extends CrashReporter {
+  messages: { text: string; extra?: Record<string, unknown> }[];
+}
+
+export function createRecordingReporter(installed = true): RecordingReporter {
+  const messages: RecordingReporter['messages'] = [];
+  return {
+    messages,
+    install: () => Promise.resolve(installed),
+    isInstalled: () => installed,
+    captureMessage: (text, extra) => {
+      messages.push({ text, extra });
+    },
+  };
+}
+
+export interface TestKit {
+  inj: Injector;
+  root: TestRoot;
+  ui: FakeUi;
+  serverConsole: RecordingConsole;
+  reporter: RecordingReporter;
+}
+
+export function createTestKit(overrides: Partial<Registry> = {}): TestKit {
+  const root = (overrides.$rootScope as TestRoot | undefined) ?? createTestRoot();
+  const ui = createFakeUi();
+  const serverConsole = createRecordingConsole();
+  const reporter = createRecordingReporter();
+  const inj = new Injector({
+    ServerUrl: 'http://app.test',
+    $device: createFakeDevice(),
+    $ui: ui,
+    $serverConsole: serverConsole,
+    $crashReporter: reporter,
+    $state: root.$state,
+    ...overrides,
+    $rootScope: root,
+  });
+  return { inj, root, ui, serverConsole, reporter };
+}

@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installNavigationFunctions, MainNavigationCtrl, type ShellScope } from '../../../src/controllers/MainNavigationCtrl';
+import { createSideMenu } from '../../../src/platform/ui/sideMenu';
+import type { User } from '../../../src/types';
+import { createTestKit } from '../../fakes/injector';
+
+function shell(user: Partial<User> | null = null) {
+  const menu = createSideMenu();
+  const views: string[] = [];
+  const k = createTestKit({ $sideMenu: menu, Analytics: { trackView: (n: string) => views.push(n) } } as never);
+  k.root.user = user as User | null;
+  k.root.logout = vi.fn(() => k.root.tracked.push('(logout ran)'));
+  k.root.appVersion = '';
+  k.root.appBuild = '';
+  installNavigationFunctions(k.inj);
+  const scope = k.root.$new<ShellScope>();
+  MainNavigationCtrl(scope, k.inj);
+  return { ...k, scope, menu, views };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('the menu list', () => {
+  it.each([
+    [{ anonymous: true }, true],
+    [{ anonymous: false, email: 'a@b.cd' }, false],
+    [null, false],
+  ])('user %o sees the Login item: %s', (user, login) => {
+    const { scope } = shell(user);
+    const ids = scope.visibleItems().map((i) => i.id);
+    expect(ids).toEqual([...(login ? ['login'] : []), 'quantify', 'connect', 'settings', 'companion', 'share', 'contact', 'logout']);
+  });
+
+  it('shows the e-mail under the header, or Anonymous', () => {
+    expect(shell({ email: 'me@x.org' }).scope.accountLine()).toBe('me@x.org');
+    expect(shell({ anonymous: true }).scope.accountLine()).toBe('ANONYMOUS');
+  });
+
+  it.each([
+    [false, false, 'APP_VERSION 0 BUILD 0 (dev)'],
+    [true, true, 'APP_VERSION 0 BUILD 0 (test)'],
+    [true, false, 'APP_VERSION 0 BUILD 0'],
+  ])('version line with production %s and test server %s', (isProduction, isTestServer, line) => {
+    const { scope, root } = shell();
+    root.isProduction = isProduction;
+    root.isTestServer = isTestServer;
+    expect(scope.versionLine()).toBe(line);
+    root.appVersion = '1.2.0';
+    root.appBuild = '57';
+    expect(scope.versionLine()).toBe(line.replace('0 BUILD 0', '1.2.0 BUILD 57'));
+  });
+
+  it.each([
+    ['login', ['identificationanonymous'], { name: 'login', params: { mode: 'identificationAnonymous' } }],
+    ['quantify', [], { name: 'quantify', params: undefined }],
+    ['contact', [], { name: 'contactUs', params: undefined }],
+    ['logout', ['(logout ran)', 'logout'], null],
+  ])('item %s tracks %o and navigates', (id, tracked, gone) => {
+    const { scope, root } = shell({ anonymous: true });
+    scope.tap(scope.items.find((i) => i.id === id)!);
+    expect(root.tracked).toEqual(tracked);
+    const first = root.$state.gone[0];
+    expect(first ? { name: first.name, params: first.params } : null).toEqual(
+      gone && { name: gone.name, params: gone.params ?? {} },
+    );
+  });
+});
+
+describe('root navigation', () => {
+  it('goBack goes home with an empty history and marks the way from a chat', () => {
+    const { root } = shell();
+    root.goBack('wonderingminds');
+    expect(root.fromChat).toBe(true);
+    expect(root.$state.gone.map((g) => g.name)).toEqual(['home']);
+    root.goBack();
+    expect(root.$state.backs).toBe(1);
+  });
+
+  it('setStyleHeaderBar falls back to default', () => {
+    const { root } = shell();
+    root.setStyleHeaderBar('sunshine');
+    expect(root.navBarColor).toBe('sunshine');
+    root.setStyleHeaderBar();
+    expect(root.navBarColor).toBe('default');
+  });
+
+  it('openMenu shows the fader and the menu on the next tick; closeMenu hides it', () => {
+    const { root, scope, menu } = shell();
+    root.openMenu();
+    expect(scope.isShowFader).toBe(true);
+    expect(root.isMenuOpen()).toBe(false);
+    vi.advanceTimersByTime(0);
+    expect(root.isMenuOpen()).toBe(true);
+    root.closeMenu();
+    vi.advanceTimersByTime(0);
+    expect(menu.isPageOpen()).toBe(true);
+  });
+});
+
+describe('start-up of the shell', () => {
+  it('reveals the menu panel two ticks after init and sends the menu view', () => {
+    const { scope, views } = shell();
+    scope.init();
+    scope.init();
+    expect(scope.isShowMenu).toBe(false);
+    vi.runOnlyPendingTimers();
+    expect(scope.isShowMenu).toBe(false);
+    vi.runOnlyPendingTimers();
+    expect(scope.isShowMenu).toBe(true);
+    expect(views.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(views)).toEqual(new Set(['sidemenu']));
+    expect(scope.isShowFader).toBe(true);
+  });
+});

@@ -1,0 +1,152 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { backAction, installShellHooks, RESUME_DELAY_MS } from '../../../src/controllers/shellHooks';
+import type { AppPlugin } from '../../../src/platform/device/types';
+import type { SessionServiceApi } from '../../../src/services/SessionService';
+import { createFakeDevice } from '../../fakes/device';
+import { createTestKit } from '../../fakes/injector';
+
+function fakeApp() {
+  const handlers: Record<string, (() => void)[]> = { resume: [], pause: [], back: [] };
+  const app: AppPlugin & { fire(name: string): void; exits: number } = {
+    exits: 0,
+    exitApp: () => {
+      app.exits++;
+      return Promise.resolve();
+    },
+    onResume: (h) => (handlers.resume.push(h), () => undefined),
+    onPause: (h) => (handlers.pause.push(h), () => undefined),
+    onBackButton: (h) => (handlers.back.push(h), () => undefined),
+    fire: (name) => handlers[name].forEach((h) => h()),
+  };
+  return { app, handlers };
+}
+
+function kit(menuShown = false) {
+  const { app, handlers } = fakeApp();
+  const checkAccess = vi.fn<SessionServiceApi['checkAccess']>();
+  const socket = { refreshAllConnections: vi.fn() };
+  const pages: string[] = [];
+  const k = createTestKit({
+    $device: createFakeDevice({ app }),
+    SessionService: { checkAccess } as unknown as SessionServiceApi,
+    SocketService: socket,
+    Analytics: { trackPage: (name: string) => pages.push(name) },
+  } as never);
+  let shown = menuShown;
+  k.root.isMenuOpen = () => shown;
+  k.root.closeMenu = vi.fn(() => (shown = false));
+  k.root.goBack = vi.fn();
+  k.root.closeModal = vi.fn();
+  k.root.closePopup = vi.fn();
+  k.root.closePopover = vi.fn();
+  return { ...k, app, handlers, checkAccess, socket, pages };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('installed once per app run', () => {
+  it('a second install adds no second listener or handler', () => {
+    const k = kit();
+    installShellHooks(k.inj);
+    installShellHooks(k.inj);
+    expect(k.handlers.back).toHaveLength(1);
+    expect(k.handlers.resume).toHaveLength(1);
+    k.root.$broadcast('$stateChangeStart', { name: 'home' }, {}, { name: 'login' }, {});
+    expect(k.checkAccess).toHaveBeenCalledTimes(1);
+    expect(k.pages).toEqual(['home']);
+  });
+});
+
+describe('the state-change guard', () => {
+  it('checks access with the change and records where it came from', () => {
+    const k = kit();
+    installShellHooks(k.inj);
+    const event = k.root.$broadcast('$stateChangeStart', { name: 'chat' }, { id: 'c1' }, { name: 'home' }, {});
+    expect(k.checkAccess).toHaveBeenCalledWith(event, { name: 'chat' }, { id: 'c1' }, { name: 'home' }, {});
+    expect(k.root.$backState).toEqual({ name: 'home', params: {} });
+  });
+
+  it('with the menu shown it only closes the menu, and the page view still goes first', () => {
+    const k = kit(true);
+    k.root.$backState = { name: 'old', params: {} };
+    installShellHooks(k.inj);
+    k.root.$broadcast('$stateChangeStart', { name: 'settings' }, {}, { name: 'home' }, {});
+    expect(k.root.closeMenu).toHaveBeenCalled();
+    expect(k.checkAccess).not.toHaveBeenCalled();
+    expect(k.root.$backState).toEqual({ name: 'old', params: {} });
+    expect(k.pages).toEqual(['settings']);
+  });
+});
+
+describe('resume and pause', () => {
+  it.each([
+    ['resume', 'app:resume'],
+    ['pause', 'app:pause'],
+  ])('%s on the chat screen broadcasts %s and does not reload', (device, eventName) => {
+    const k = kit();
+    installShellHooks(k.inj);
+    k.root.$state.current = { name: 'chat' };
+    const heard = vi.fn();
+    k.root.$on(eventName, heard);
+    k.app.fire(device);
+    vi.advanceTimersByTime(RESUME_DELAY_MS - 1);
+    expect(heard).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(k.socket.refreshAllConnections).toHaveBeenCalledTimes(1);
+    expect(k.root.$state.gone).toEqual([]);
+  });
+
+  it('elsewhere rebuilds the screen with its parameters', () => {
+    const k = kit();
+    installShellHooks(k.inj);
+    k.root.$state.current = { name: 'thought' };
+    k.root.$state.params = { id: 't1' };
+    k.app.fire('resume');
+    vi.advanceTimersByTime(RESUME_DELAY_MS);
+    expect(k.root.$state.gone).toEqual([{ name: 'thought', params: { id: 't1' }, options: { reload: true, replace: true } }]);
+  });
+});
+
+describe('the hardware back action', () => {
+  it.each(['modal', 'popup', 'popover'] as const)('an open %s closes all three overlays and nothing else', (kind) => {
+    const k = kit(true);
+    k.root[kind] = { close: () => undefined } as never;
+    backAction(k.inj);
+    expect(k.root.closeModal).toHaveBeenCalled();
+    expect(k.root.closePopup).toHaveBeenCalled();
+    expect(k.root.closePopover).toHaveBeenCalled();
+    expect(k.root.closeMenu).not.toHaveBeenCalled();
+  });
+
+  it('on Home exits the app, but with the menu shown only hides it', () => {
+    const k = kit(true);
+    k.root.$state.current = { name: 'home' };
+    backAction(k.inj);
+    expect(k.app.exits).toBe(0);
+    backAction(k.inj);
+    expect(k.app.exits).toBe(1);
+  });
+
+  it.each([
+    [{ page: 'thought' }, { fromNotification: 'true' }, 'back', null],
+    [{ page: 'thought' }, { fromNotification: '' }, 'list', { name: 'myMinds', params: {}, options: { reload: true } }],
+    [{}, {}, 'back', null],
+  ])('on De Vevo with query %o and params %o goes %s', (query, params, way, target) => {
+    const k = kit();
+    k.root.$state.current = { name: 'myMinds' };
+    k.root.$state.params = params;
+    k.root.$state.query = query;
+    backAction(k.inj);
+    expect(k.root.goBack).toHaveBeenCalledTimes(way === 'back' ? 1 : 0);
+    expect(k.root.$state.gone[0] ?? null).toEqual(target);
+  });
+
+  it('elsewhere goes back', () => {
+    const k = kit();
+    k.root.$state.current = { name: 'settings' };
+    backAction(k.inj);
+    expect(k.root.goBack).toHaveBeenCalledWith();
+  });
+});

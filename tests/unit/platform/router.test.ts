@@ -1,0 +1,241 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Injector } from '../../../src/platform/module';
+import { createRootScope, type Scope } from '../../../src/platform/scope';
+import { createRouter, memoryLocation, type MemoryLocation, type Router } from '../../../src/platform/router';
+import { registerController } from '../../../src/platform/screen';
+import type { StateDef } from '../../../src/platform/stateTypes';
+import type { RootScope } from '../../../src/rootScope';
+
+const built: { name: string; scope: Scope; locals: Record<string, unknown> }[] = [];
+for (const name of ['LoginCtrl', 'ShellCtrl', 'HomeCtrl', 'ChatCtrl', 'MindsCtrl', 'ThoughtCtrl']) {
+  registerController(name, (scope, _inj, locals) => built.push({ name, scope, locals }));
+}
+
+const child = (name: string, url: string, controller: string, extra: Partial<StateDef> = {}): StateDef => ({
+  name,
+  url,
+  parent: 'sidemenu',
+  view: 'mainContent',
+  controller,
+  ...extra,
+});
+
+function states(resolve: StateDef['resolve'] = {}): StateDef[] {
+  return [
+    { name: 'login', url: '/:mode', controller: 'LoginCtrl', data: { noLogin: true } },
+    { name: 'sidemenu', url: '/sidemenu', abstract: true, controller: 'ShellCtrl' },
+    child('home', '/home', 'HomeCtrl'),
+    child('chat', '/chat/:id', 'ChatCtrl', { resolve }),
+    child('myMinds', '/myminds/:thought/:processingThought/:fromNotification/:id', 'MindsCtrl'),
+    child('thought', '/thought/:id', 'ThoughtCtrl'),
+  ];
+}
+
+let root: RootScope;
+let loc: MemoryLocation;
+let router: Router;
+
+function setup(start = '', resolve: StateDef['resolve'] = {}) {
+  built.length = 0;
+  root = createRootScope<RootScope>();
+  loc = memoryLocation(start);
+  const inj = new Injector({ $rootScope: root });
+  router = createRouter({ states: states(resolve), inj, location: loc });
+  return router;
+}
+
+describe('addresses set from outside', () => {
+  it.each([
+    ['', 'login', { mode: '' }, '/'],
+    ['/', 'login', { mode: '' }, '/'],
+    ['/home', 'login', { mode: 'home' }, '/home'],
+    ['/force', 'login', { mode: 'force' }, '/force'],
+    ['/chat/c1', 'chat', { id: 'c1' }, '/chat/c1'],
+    ['/chat/', 'chat', { id: '' }, '/chat/'],
+    ['/myminds////', 'myMinds', { thought: '', processingThought: '', fromNotification: '', id: '' }, '/myminds////'],
+    ['/myminds/t1//true/t2', 'myMinds', { thought: 't1', processingThought: '', fromNotification: 'true', id: 't2' }, '/myminds/t1//true/t2'],
+    ['/thought/t%201', 'thought', { id: 't 1' }, '/thought/t%201'],
+    ['/no/such/place', 'login', { mode: '' }, '/'],
+    ['/chat/c1/extra', 'login', { mode: '' }, '/'],
+  ])('%s opens %s', async (address, name, params, finalAddress) => {
+    setup(address);
+    await router.start();
+    expect(router.current.name).toBe(name);
+    expect(router.params).toEqual(params);
+    expect(loc.read()).toBe(finalAddress);
+  });
+
+  it('the abstract frame is never matched and a one-segment path goes to login first', () => {
+    setup();
+    expect(router.match('/sidemenu')?.state.name).toBe('login');
+    expect(router.match('/home')?.params).toEqual({ mode: 'home' });
+  });
+
+  it('follows a later outside change and treats a return to the previous address as back', async () => {
+    setup('/chat/c1');
+    await router.start();
+    await router.go('thought', { id: 't1' });
+    loc.visit('/chat/c1');
+    await vi.waitFor(() => expect(router.current.name).toBe('chat'));
+    expect(router.hasBack()).toBe(false);
+  });
+});
+
+describe('going to a state by name', () => {
+  beforeEach(async () => {
+    setup('/chat/c1');
+    await router.start();
+  });
+
+  it('writes the hash address with encoded parameters and keeps empty segments', async () => {
+    await router.go('myMinds', { thought: 'a/b' });
+    expect(loc.read()).toBe('/myminds/a%2Fb///');
+    expect(router.href('chat', { id: 'c 2' })).toBe('#/chat/c%202');
+  });
+
+  it('builds every screen anew and destroys the scope it leaves', async () => {
+    await router.go('home');
+    const first = built.at(-1)!.scope;
+    await router.go('thought', { id: 't1' });
+    await router.go('home');
+    const second = built.at(-1)!.scope;
+    expect(second).not.toBe(first);
+    expect(first.$$destroyed).toBe(true);
+    expect(router.views.mainContent?.scope).toBe(second);
+  });
+
+  it('renders children inside one frame and the login screen without it', async () => {
+    await router.go('home');
+    const frame = router.views.top!;
+    expect(frame.state.name).toBe('sidemenu');
+    expect(built.filter((b) => b.name === 'ShellCtrl')).toHaveLength(1);
+    await router.go('login', { mode: 'force' });
+    expect(frame.scope.$$destroyed).toBe(true);
+    expect(router.views.top?.state.name).toBe('login');
+    expect(router.views.mainContent).toBeUndefined();
+  });
+
+  it('hands the screen its parameters', async () => {
+    await router.go('thought', { id: 't9' });
+    expect(built.at(-1)!.locals.$stateParams).toEqual({ id: 't9' });
+  });
+
+  it('does nothing for the current state with the same parameters unless reloading', async () => {
+    const before = built.length;
+    await router.go('chat', { id: 'c1' });
+    expect(built.length).toBe(before);
+    await router.reload();
+    expect(built.length).toBe(before + 1);
+    expect(router.current.name).toBe('chat');
+    expect(router.hasBack()).toBe(false);
+  });
+
+  it('refuses an unknown state', async () => {
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await router.go('nowhere')).toBe(false);
+    expect(spy).toHaveBeenCalled();
+  });
+});
+
+describe('state-change events and the guard', () => {
+  it('broadcasts start and success with target and source', async () => {
+    setup('/home');
+    const seen: unknown[][] = [];
+    root.$on('$stateChangeStart', (_e, to, toParams, from) => seen.push(['start', (to as StateDef).name, toParams, (from as StateDef).name]));
+    root.$on('$stateChangeSuccess', (_e, to) => seen.push(['success', (to as StateDef).name]));
+    await router.start();
+    await router.go('thought', { id: 't1' });
+    expect(seen).toEqual([
+      ['start', 'login', { mode: 'home' }, ''],
+      ['success', 'login'],
+      ['start', 'thought', { id: 't1' }, 'login'],
+      ['success', 'thought'],
+    ]);
+  });
+
+  it('a listener that prevents the start holds the change and an outside address is put back', async () => {
+    setup('/chat/c1');
+    await router.start();
+    root.$on('$stateChangeStart', (event) => event.preventDefault());
+    expect(await router.go('home')).toBe(false);
+    expect(router.current.name).toBe('chat');
+    loc.visit('/thought/t1');
+    await vi.waitFor(() => expect(loc.read()).toBe('/chat/c1'));
+    expect(router.current.name).toBe('chat');
+  });
+});
+
+describe('resolves', () => {
+  it('waits for every resolve and hands their values to the screen', async () => {
+    let release!: (v: unknown) => void;
+    setup('/home', {
+      CurrentChat: () => new Promise((r) => (release = r)),
+      ChatMessages: (params) => [params.id],
+    });
+    await router.start();
+    const going = router.go('chat', { id: 'c1' });
+    await Promise.resolve();
+    expect(router.current.name).toBe('login');
+    release({ id: 'c1' });
+    await going;
+    expect(built.at(-1)!.locals).toMatchObject({ CurrentChat: { id: 'c1' }, ChatMessages: ['c1'] });
+  });
+
+  it('a newer change made while resolving wins', async () => {
+    setup('/', {
+      CurrentChat: () => {
+        void router.go('home');
+        return {};
+      },
+    });
+    await router.start();
+    await router.go('chat', { id: 'c1' });
+    await vi.waitFor(() => expect(router.current.name).toBe('home'));
+    expect(built.some((b) => b.name === 'ChatCtrl')).toBe(false);
+  });
+
+  it('a failing resolve leaves the current screen', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    setup('/home', { CurrentChat: () => Promise.reject(new Error('down')) });
+    await router.start();
+    expect(await router.go('chat', { id: 'c1' })).toBe(false);
+    expect(router.current.name).toBe('login');
+  });
+});
+
+describe('history and the address query', () => {
+  it('goes back through the screens it came from', async () => {
+    setup('/chat/c1');
+    await router.start();
+    expect(router.hasBack()).toBe(false);
+    await router.go('thought', { id: 't1' });
+    await router.go('home');
+    await router.back();
+    expect([router.current.name, router.params]).toEqual(['thought', { id: 't1' }]);
+    await router.back();
+    expect(router.current.name).toBe('chat');
+    expect(router.hasBack()).toBe(false);
+  });
+
+  it('reads and removes a query key without a state change', async () => {
+    setup('/myminds////');
+    await router.start();
+    const before = built.length;
+    router.setSearch('page', 'thought');
+    expect(loc.read()).toBe('/myminds////?page=thought');
+    expect(router.search()).toEqual({ page: 'thought' });
+    router.setSearch('page', null);
+    expect(loc.read()).toBe('/myminds////');
+    expect(built.length).toBe(before);
+  });
+
+  it('announces every address change', async () => {
+    setup('/home');
+    const addresses: unknown[] = [];
+    root.$on('$locationChangeSuccess', (_e, address) => addresses.push(address));
+    await router.start();
+    await router.go('chat', { id: 'c1' });
+    router.setSearch('page', '2');
+    expect(addresses).toEqual(['/chat/c1', '/chat/c1?page=2']);
+  });
+});

@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '../../../src/factories/serverConsole';
+import '../../../src/factories/localStorage';
+import '../../../src/startup';
+import '../../../src/resources/User';
+import '../../../src/resources/Settings';
+import '../../../src/services/ContentService';
+import '../../../src/services/LanguageService';
+import '../../../src/services/SettingsService';
+import '../../../src/services/AuthService';
+import '../../../src/services/UserSetup';
+import { createAccountsWorld, settle, type AccountsWorld } from '../../fakes/accounts';
+import type { User } from '../../../src/types';
+
+const USER: User = { id: 'u1', login_provider: 'email', currentLanguage: 'de-de' };
+
+function world(): AccountsWorld {
+  const w = createAccountsWorld({ root: { platform: 'android', deviceOSVersion: '14' } });
+  w.root.user = { ...USER };
+  return w;
+}
+
+describe('setLoggedUserDetails', () => {
+  let w: AccountsWorld;
+  beforeEach(() => {
+    w = world();
+  });
+
+  it('clears the previous user, applies the language, then starts the requests in order', async () => {
+    w.storage.setItem('velqo_LoggedUser.keys', JSON.stringify(['SimilarMinds']));
+    w.storage.setItem('velqo_LoggedUser.data.SimilarMinds', JSON.stringify({ key: 'SimilarMinds', value: [{ createdAt: 'old' }] }));
+    w.inj.get('UserSetup').setLoggedUserDetails(w.root.user, true);
+
+    expect(w.peers.calls).toEqual([
+      'ChatService.clearCache',
+      'NotificationService.clearCache',
+      'ThoughtService.clearCache:Thoughts',
+      'ThoughtService.clearCache:Clusters',
+      'ThoughtService.cacheThought:',
+      'SocketService.refreshConnection',
+      'ChatService.get_userChats',
+      'MixpanelService.setPeople',
+      'NotificationService.register',
+    ]);
+    expect(w.root.currentLanguage).toBe('de-de');
+    expect(w.root.isUserDetailsWasSaved).toBe(true);
+    expect(w.storage.getItem('velqo_LoggedUser.data.SimilarMinds')).toBeNull();
+    await settle();
+    const paths = w.fetch.requests.map((r) => `${r.method} ${r.path}`);
+    expect(paths).toEqual(
+      expect.arrayContaining(['POST /user/updateProperties', 'POST /log', 'GET /get_human', 'GET /user/getSimilarMinds/u1', 'GET /settings']),
+    );
+    expect(w.serverLog()).toContain('User has entered. Login provider: email. Device: android. OS: 14');
+  });
+
+  it('runs once per login unless forced, and not at all without a user id', () => {
+    const setup = w.inj.get('UserSetup');
+    setup.setLoggedUserDetails(w.root.user);
+    setup.setLoggedUserDetails(w.root.user);
+    expect(w.peers.calls.filter((c) => c === 'SocketService.refreshConnection')).toHaveLength(1);
+    setup.setLoggedUserDetails(w.root.user, true);
+    expect(w.peers.calls.filter((c) => c === 'SocketService.refreshConnection')).toHaveLength(2);
+
+    const fresh = world();
+    fresh.inj.get('UserSetup').setLoggedUserDetails({ login_provider: 'email' } as User);
+    expect(fresh.peers.calls).toEqual([]);
+    expect(fresh.root.isUserDetailsWasSaved).toBeFalsy();
+  });
+
+  it.each([
+    [{ status: 'Error' }, null],
+    [{ status: 'Ok', publictoken: 'pt-1' }, 'pt-1'],
+    [{ status: 'Ok' }, null],
+  ])('health-data answer %j sets publicToken to %j', async (answer, token) => {
+    w.fetch.on('GET', '/get_human', { body: answer });
+    w.root.publicToken = 'previous';
+    w.inj.get('UserSetup').setLoggedUserDetails(w.root.user);
+    await settle();
+    expect(w.root.publicToken).toBe(token);
+    const request = w.fetch.requests.find((r) => r.path === '/get_human');
+    expect(request?.query).toEqual([['uid', 'u1']]);
+    expect(request?.headers.authorization).toBe(`Basic ${btoa('content-user:content-pass')}`);
+  });
+
+  it('resets a previous login\u2019s publicToken even when the answer has no body', async () => {
+    w.fetch.on('GET', '/get_human', { status: 0, networkError: true });
+    w.root.publicToken = 'previous';
+    w.inj.get('UserSetup').setLoggedUserDetails(w.root.user);
+    await settle();
+    expect(w.root.publicToken).toBeNull();
+  });
+
+  it.each([
+    ['a chat list', { chats: [{ id: 'c1' }, { id: 'c2' }] }, ['ChatService.chatConnect:c1,c2', 'ChatService.chatCache:2']],
+    ['a failed chat list', { err: 'boom', chats: [{ id: 'c9' }] }, ['ChatService.chatConnect:', 'ChatService.chatCache:0']],
+  ])('after %s the user set-up counts as finished', (_name, reply, expected) => {
+    w.peers.chat.chatsReply = reply;
+    const startup = w.inj.get('$startup');
+    w.inj.get('UserSetup').setLoggedUserDetails(w.root.user);
+    expect(startup.isUserInitiationFinished).toBe(false);
+    w.peers.chat.pendingChats?.();
+    expect(w.peers.calls.slice(-2)).toEqual(expected);
+    expect(startup.isUserInitiationFinished).toBe(true);
+  });
+
+  it('hides the overlay silently when the analytics profile fails', () => {
+    w.peers.mixpanel.fail = 'no library';
+    w.inj.get('UserSetup').setLoggedUserDetails(w.root.user);
+    expect(w.root.alerts).toEqual([expect.objectContaining({ kind: 'alertError', level: 1 })]);
+  });
+
+  it('falls back to en-us without any language known', () => {
+    w.root.user = { id: 'u2', login_provider: 'anonymous' };
+    w.inj.get('UserSetup').setLoggedUserDetails(w.root.user);
+    expect(w.root.currentLanguage).toBe('en-us');
+  });
+});
+
+describe('logout', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('drops the user at once and opens the forced login screen 1500 ms later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const w = world();
+    w.root.isUserDetailsWasSaved = true;
+    w.root.publicToken = 'pt';
+    w.inj.get('UserSetup').logout();
+
+    expect(w.root.user).toBeNull();
+    expect(w.root.publicToken).toBeNull();
+    expect(w.root.isUserDetailsWasSaved).toBe(false);
+    expect(w.root.loadingCalls).toEqual(['on']);
+    expect(w.peers.calls).toContain('SocketService.logout:u1');
+    vi.advanceTimersByTime(1499);
+    expect(w.root.$state.gone).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(w.root.loadingCalls).toEqual(['on', 'off']);
+    expect(w.root.$state.gone).toEqual([{ name: 'login', params: { mode: 'force' }, options: undefined }]);
+    await settle();
+    expect(w.fetch.requests.filter((r) => r.path === '/auth/logout')).toHaveLength(1);
+  });
+
+  it('does nothing but a console line without a user', () => {
+    const w = world();
+    w.root.user = null;
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    w.inj.get('UserSetup').logout();
+    expect(log).toHaveBeenCalledWith('logout. User is undefined');
+    expect(w.root.loadingCalls).toEqual([]);
+  });
+});
