@@ -61,7 +61,7 @@ export function createCacheFactory(
     }
 
     function readJson(storageKey: string): unknown {
-      let text: string | null = null;
+      let text: string | null;
       try {
         text = storage.getItem(storageKey);
       } catch {

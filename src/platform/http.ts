@@ -69,7 +69,7 @@ export function createHttp(fetchFn: FetchLike, logError: (...parts: unknown[]) =
     response.headers.forEach((value, key) => {
       replyHeaders[key] = value;
     });
-    let text = '';
+    let text: string;
     try {
       text = await response.text();
     } catch {

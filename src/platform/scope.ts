@@ -53,6 +53,7 @@ export class Scope {
     const event = makeEvent(name, this, () => {
       stopped = true;
     });
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the walk starts at this scope
     for (let scope: Scope | null = this; scope && !stopped; scope = scope.$parent) {
       event.currentScope = scope;
       scope.notify(name, event, args);
