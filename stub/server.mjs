@@ -4,17 +4,19 @@ import { createServer } from 'node:http';
 import { readdir } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createStore } from './lib/store.mjs';
-import { createSessions, COOKIE_NAME } from './lib/sessions.mjs';
+import { createSessions, COOKIE_NAME, sessionCookie } from './lib/sessions.mjs';
 import { createRouter } from './lib/router.mjs';
 import { dispatch } from './lib/dispatch.mjs';
 import { httpListener } from './lib/listener.mjs';
 import { createSocketChannel } from './lib/socket-channel.mjs';
-import { reply, forbidden } from './lib/reply.mjs';
+import { reply, forbidden, notLoggedIn, file } from './lib/reply.mjs';
+import { hashPassword } from './lib/passwords.mjs';
 
 export const DEFAULT_PORTS = { app: 3100, content: 3101, media: 3102 };
 export const DEFAULT_CONTENT_CREDENTIALS = { user: 'stub-user', password: 'stub-pass' };
 const HOST = 'localhost';
 const UNAUTHORIZED = { status: 'Error', message: 'Unauthorized' };
+const HIDDEN_USER_FIELDS = ['passwordHash', 'reset', 'providerKey', 'devices'];
 const silent = { info() {}, warn() {}, error: (...args) => console.error(...args) };
 
 export async function startStub({
@@ -56,11 +58,21 @@ export async function startStub({
   const helpers = {
     reply,
     forbidden,
+    notLoggedIn,
+    file,
     sessions,
+    sessionCookie,
     cookieName: COOKIE_NAME,
+    hashPassword,
+    sessionUser: (request) => (request.userId ? store.findUser(request.userId) : undefined),
+    setPassword(user, password) {
+      user.passwordHash = hashPassword(password);
+    },
+    // The user record as the server shows it: no secrets, no stub bookkeeping.
     publicUser(user) {
+      if (!user) return user;
       const shown = { ...user };
-      delete shown.password;
+      for (const field of HIDDEN_USER_FIELDS) delete shown[field];
       return shown;
     },
   };

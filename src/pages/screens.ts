@@ -3,9 +3,11 @@ import type { Component } from 'vue';
 import placeholder from './placeholder.vue';
 import home from './home.vue';
 import sidemenu from './sideMenu.vue';
+import login from './login.vue';
 
 export const screenTemplates: Record<string, Component> = {
   placeholder,
   home,
   sidemenu,
+  login,
 };

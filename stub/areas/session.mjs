@@ -1,7 +1,13 @@
 // Who is logged in: the session check, and test seeds for users and sessions.
 export function register({ http, test, store, helpers }) {
   http.get('/auth/loggedUser', (req) => {
-    const user = req.userId ? store.findUser(req.userId) : undefined;
+    const user = helpers.sessionUser(req);
+    return user ? { user: helpers.publicUser(user) } : {};
+  });
+
+  // Declared by the app's user client, never called by it.
+  http.post('/user/get_loggedUser', (req) => {
+    const user = helpers.sessionUser(req);
     return user ? { user: helpers.publicUser(user) } : {};
   });
 
@@ -10,7 +16,10 @@ export function register({ http, test, store, helpers }) {
       return helpers.reply(400, { err: 'Body must be a user record' });
     }
     if (req.body.id !== undefined && store.findUser(req.body.id)) return helpers.reply(409, { err: 'User exists' });
-    return store.addUser(req.body);
+    const { password, ...fields } = req.body;
+    const user = store.addUser(fields);
+    if (password !== undefined) helpers.setPassword(user, password);
+    return helpers.publicUser(user);
   });
 
   // Gives a test the cookie to put into its browser, as if that person had logged in.
@@ -18,6 +27,10 @@ export function register({ http, test, store, helpers }) {
     const user = store.findUser(req.body.userId);
     if (!user) return helpers.reply(404, { err: 'No such user' });
     const session = helpers.sessions.create(user.id);
-    return { cookie: { name: helpers.cookieName, value: session.sid } };
+    return helpers.reply(
+      200,
+      { cookie: { name: helpers.cookieName, value: session.sid }, user: helpers.publicUser(user) },
+      { 'Set-Cookie': helpers.sessionCookie(session.sid) },
+    );
   });
 }

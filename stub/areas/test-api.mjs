@@ -1,10 +1,17 @@
 // Test-only controls of the whole stub.
-export function register({ test, store }) {
+export function register({ test, store, socket }) {
   test.post('/__test/reset', () => {
     store.reset();
+    socket.reset();
     return {};
   });
-  test.get('/__test/requests', () => store.requests);
+
+  // Recorded requests and socket traffic; `server`, `transport`, `kind`, `method`, `path`
+  // and `name` in the query filter them.
+  const FILTERS = ['server', 'transport', 'kind', 'method', 'path', 'name'];
+  test.get('/__test/requests', (req) =>
+    store.requests.filter((entry) => FILTERS.every((key) => req.query[key] === undefined || entry[key] === req.query[key])),
+  );
   test.delete('/__test/requests', () => {
     store.requests.length = 0;
     return {};

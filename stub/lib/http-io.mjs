@@ -36,6 +36,11 @@ export function splitUrl(url) {
 }
 
 export function sendReply(res, { status, body, headers }) {
+  if (Buffer.isBuffer(body)) {
+    res.writeHead(status, { ...headers, 'Content-Length': body.length });
+    res.end(body);
+    return;
+  }
   const text = body === undefined ? '' : JSON.stringify(body);
   res.writeHead(status, {
     ...headers,
@@ -44,6 +49,11 @@ export function sendReply(res, { status, body, headers }) {
   });
   res.end(text);
 }
+
+// The headers tests look at; the rest is the browser's noise.
+const RECORDED_HEADERS = ['accept', 'content-type', 'cookie', 'authorization', 'origin'];
+export const pickHeaders = (headers) =>
+  Object.fromEntries(RECORDED_HEADERS.filter((name) => headers[name] !== undefined).map((name) => [name, headers[name]]));
 
 // One entry per exchange in the store, readable through /__test/requests.
 export function recordHttp(store, server, req, { path, query }, body) {
@@ -54,7 +64,7 @@ export function recordHttp(store, server, req, { path, query }, body) {
     method: req.method,
     path,
     query,
-    headers: { ...req.headers },
+    headers: pickHeaders(req.headers),
     body,
     time: new Date().toISOString(),
     status: undefined,

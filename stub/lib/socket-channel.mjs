@@ -2,7 +2,7 @@ import { Server } from 'socket.io';
 import { isLocalOrigin } from './cors.mjs';
 import { isActingForOther } from './acting-user.mjs';
 import { sessionCookie } from './sessions.mjs';
-import { splitUrl } from './http-io.mjs';
+import { splitUrl, pickHeaders } from './http-io.mjs';
 
 const REQUEST_EVENTS = new Set(['get', 'post', 'put', 'delete']);
 
@@ -14,10 +14,12 @@ export function createSocketChannel({ store, sessions, routeRequest, log }) {
   const handlers = new Map();
   const connections = new Map();
   let io;
+  // Bumped by reset(): what a connection of an earlier generation still does is not recorded.
+  let generation = 0;
 
-  const record = (entry) => {
+  const record = (conn, entry) => {
     const full = { server: 'app', transport: 'socket', time: new Date().toISOString(), ...entry };
-    store.requests.push(full);
+    if (conn.generation === generation) store.requests.push(full);
     return full;
   };
 
@@ -25,6 +27,7 @@ export function createSocketChannel({ store, sessions, routeRequest, log }) {
     const sid = socket.request.stubSid;
     return {
       id: socket.id,
+      generation,
       sid,
       socket,
       get session() {
@@ -54,14 +57,14 @@ export function createSocketChannel({ store, sessions, routeRequest, log }) {
       conn,
       responseHeaders: {},
     };
-    const entry = record({ kind: 'request', method: request.method, path, query, data, headers: request.headers, status: undefined });
+    const entry = record(conn, { kind: 'request', method: request.method, path, query, data, headers: request.headers, status: undefined });
     const result = await routeRequest(request);
     entry.status = result.status;
     if (typeof ack === 'function') ack({ body: result.body, statusCode: result.status, headers: { ...result.headers, ...request.responseHeaders } });
   }
 
   async function onRawEvent(conn, name, data, ack) {
-    const entry = record({ kind: 'event', name, data, userId: conn.userId });
+    const entry = record(conn, { kind: 'event', name, data, userId: conn.userId });
     const handler = handlers.get(name);
     if (!handler) {
       log.warn(`stub: no handler for socket event ${name}`);
@@ -91,7 +94,7 @@ export function createSocketChannel({ store, sessions, routeRequest, log }) {
   function onConnection(socket) {
     const conn = makeConnection(socket);
     connections.set(conn.id, conn);
-    record({ kind: 'connect', id: conn.id, userId: conn.userId, headers: { ...socket.request.headers } });
+    record(conn, { kind: 'connect', id: conn.id, userId: conn.userId, headers: pickHeaders(socket.request.headers) });
     socket.onAny((event, ...args) => {
       const ack = typeof args.at(-1) === 'function' ? args.pop() : undefined;
       if (REQUEST_EVENTS.has(event)) void onVirtualRequest(conn, event, args[0], ack);
@@ -99,7 +102,7 @@ export function createSocketChannel({ store, sessions, routeRequest, log }) {
     });
     socket.on('disconnect', () => {
       connections.delete(conn.id);
-      record({ kind: 'disconnect', id: conn.id, userId: conn.userId });
+      record(conn, { kind: 'disconnect', id: conn.id, userId: conn.userId });
       runLifecycle('disconnect', conn);
     });
     runLifecycle('connect', conn);
@@ -136,6 +139,11 @@ export function createSocketChannel({ store, sessions, routeRequest, log }) {
       });
       io.on('connection', onConnection);
       return io;
+    },
+    // A fresh start for the next test: earlier browsers are cut off and forgotten.
+    reset() {
+      generation += 1;
+      io?.disconnectSockets(true);
     },
     close: () => new Promise((resolve) => (io ? io.close(() => resolve()) : resolve())),
   };

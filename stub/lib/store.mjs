@@ -34,7 +34,6 @@ export function createStore() {
   store.addUser = (partial = {}) => {
     const id = partial.id ?? store.nextId('u');
     const user = {
-      id,
       email: `${id}@example.test`,
       firstname: '',
       lastname: '',

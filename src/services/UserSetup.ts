@@ -1,0 +1,119 @@
+// The per-login set-up that prepares the app for a user, and the logout that ends the
+// user's time in the app.
+import { VeloquinApp } from '../platform/module';
+import type { User } from '../types';
+import { peer } from './accountPeers';
+
+export interface UserSetupApi {
+  setLoggedUserDetails(user: User | null | undefined, isForce?: boolean): void;
+  logout(): void;
+}
+
+declare module '../platform/module' {
+  interface Registry {
+    UserSetup: UserSetupApi;
+  }
+}
+
+export const LOGOUT_DELAY_MS = 1500;
+
+interface HumanAnswer {
+  status?: string;
+  publictoken?: string;
+}
+
+VeloquinApp.factory('UserSetup', (inj) => {
+  const root = inj.get('$rootScope');
+
+  function clearPreviousUser(): void {
+    peer(inj, 'ChatService')?.clearCache();
+    peer(inj, 'NotificationService')?.clearCache();
+    const thoughts = peer(inj, 'ThoughtService');
+    thoughts?.clearCache?.('Thoughts');
+    thoughts?.clearCache?.('Clusters');
+    thoughts?.cacheThought('');
+    // The previous person's matches must never show to the next one.
+    inj.get('User').clearCache();
+  }
+
+  function applyUserLanguage(user: User): void {
+    const language = inj.get('LanguageService');
+    const code = user.currentLanguage || language.getCurrentLanguage() || language.getNativeLanguage();
+    language.applyLanguage(code);
+  }
+
+  function fetchHealthToken(user: User): void {
+    void inj
+      .get('ContentService')
+      .get_human(user.id)
+      .then((reply) => {
+        const body = reply.body as HumanAnswer | null;
+        if (typeof body !== 'object' || body === null) return;
+        root.publicToken = body.status === 'Error' ? null : (body.publictoken ?? null);
+      });
+  }
+
+  function loadChats(user: User): void {
+    const chats = peer(inj, 'ChatService');
+    const startup = inj.get('$startup');
+    if (!chats) {
+      startup.isUserInitiationFinished = true;
+      return;
+    }
+    chats.get_userChats(user, (err, list) => {
+      if (err) console.log('setLoggedUserDetails :: get_userChats.', err);
+      const found = err ? [] : (list ?? []);
+      chats.chatConnect(found.map((chat) => chat.id));
+      chats.chatCache(found);
+      startup.isUserInitiationFinished = true;
+    });
+  }
+
+  function setLoggedUserDetails(user: User | null | undefined, isForce?: boolean): void {
+    if (root.isUserDetailsWasSaved && !isForce) return;
+    if (!user?.id) {
+      console.log('setLoggedUserDetails. User is not defined');
+      return;
+    }
+    // A token of the previous login must not serve this one while its own is asked for.
+    root.publicToken = null;
+    clearPreviousUser();
+    applyUserLanguage(user);
+    root.isUserDetailsWasSaved = true;
+    void inj
+      .get('$serverConsole')
+      .log(
+        `User has entered. Login provider: ${user.login_provider}. Device: ${root.platform}. OS: ${root.deviceOSVersion}`,
+      );
+    fetchHealthToken(user);
+    peer(inj, 'SocketService')?.refreshConnection();
+    loadChats(user);
+    inj.get('User').refreshSimilarMinds(user.id);
+    peer(inj, 'MixpanelService')?.setPeople(user, (err) => {
+      if (err) root.alertError(1);
+    });
+    const settingsService = inj.get('SettingsService');
+    settingsService.refreshAppSettings(() => settingsService.saveAppDetailsToUser());
+    peer(inj, 'NotificationService')?.register(user);
+  }
+
+  function logout(): void {
+    const user = root.user;
+    if (!user) {
+      console.log('logout. User is undefined');
+      return;
+    }
+    root.loadingOn();
+    const { id, login_provider, anonymous } = user;
+    root.user = null;
+    root.publicToken = null;
+    inj.get('AuthService').logout(id, login_provider, anonymous);
+    root.isUserDetailsWasSaved = false;
+    setTimeout(() => {
+      root.loadingOff();
+      void root.$state.go('login', { mode: 'force' });
+    }, LOGOUT_DELAY_MS);
+  }
+
+  return { setLoggedUserDetails, logout };
+});

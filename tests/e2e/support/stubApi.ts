@@ -1,0 +1,104 @@
+// The stub's test-only API, seen from a test.
+
+export interface StubUser {
+  id: string;
+  email: string;
+  login_provider: string;
+  anonymous: boolean;
+  [field: string]: unknown;
+}
+
+export interface StubThought {
+  id: string;
+  user: string;
+  content: string;
+  mood: string;
+  intensity: number;
+  createdAt: string;
+}
+
+export interface StubChat {
+  id: string;
+  private: boolean;
+  members: string[];
+  nicknames: Record<string, string>;
+  [field: string]: unknown;
+}
+
+export interface RecordedRequest {
+  server: 'app' | 'content' | 'media';
+  transport: 'http' | 'socket';
+  kind: 'request' | 'event' | 'connect' | 'disconnect';
+  method?: string;
+  path?: string;
+  query?: Record<string, string | string[]>;
+  headers?: Record<string, string>;
+  /** HTTP: the body text as sent. */
+  body?: string;
+  /** Socket: the request's parameters or the event's data. */
+  data?: unknown;
+  name?: string;
+  status?: number;
+  userId?: string | null;
+  refused?: boolean;
+}
+
+export interface LogEntry {
+  userId: string | null;
+  time: string;
+  message: unknown[];
+}
+
+export type RequestFilter = Partial<Pick<RecordedRequest, 'server' | 'transport' | 'kind' | 'method' | 'path' | 'name'>>;
+
+export interface StubApi {
+  reset(): Promise<void>;
+  seedUser(fields?: Record<string, unknown>): Promise<StubUser>;
+  /** A session for the user: the cookie to put into a browser context. */
+  login(userId: string): Promise<{ name: string; value: string }>;
+  seedThought(fields: { user: string; content?: string; mood?: string; intensity?: number; createdAt?: string }): Promise<StubThought>;
+  seedSimilarMind(fields: { user: string; thought: string; sim_thought: string; createdAt?: string }): Promise<unknown>;
+  /** Seeds a chat and tells its members' sockets with `chat_new`. */
+  seedChat(fields: { members: string[]; private?: boolean; aboutThought?: string; messages?: { user: string; content: string }[] }): Promise<StubChat>;
+  /** A member writes in a chat without a browser of their own. */
+  sendMessage(chatId: string, user: string, content: string): Promise<unknown>;
+  seedNotification(fields: Record<string, unknown> & { user: string }): Promise<unknown>;
+  setSettings(record: Record<string, unknown>): Promise<void>;
+  setContent(path: string, body: unknown): Promise<void>;
+  requests(filter?: RequestFilter): Promise<RecordedRequest[]>;
+  clearRequests(): Promise<void>;
+  logs(): Promise<LogEntry[]>;
+}
+
+export function createStubApi(stubUrl: string): StubApi {
+  async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const reply = await fetch(new URL(path, stubUrl), {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await reply.text();
+    if (!reply.ok) throw new Error(`stub ${method} ${path}: ${reply.status} ${text}`);
+    return (text ? JSON.parse(text) : undefined) as T;
+  }
+  const post = <T>(path: string, body: unknown = {}) => call<T>('POST', path, body);
+
+  return {
+    reset: () => post('/__test/reset'),
+    seedUser: (fields = {}) => post('/__test/users', fields),
+    login: async (userId) => (await post<{ cookie: { name: string; value: string } }>('/__test/login', { userId })).cookie,
+    seedThought: (fields) => post('/__test/thoughts', fields),
+    seedSimilarMind: (fields) => post('/__test/similarMinds', fields),
+    seedChat: (fields) => post('/__test/chats', fields),
+    sendMessage: (chatId, user, content) => post(`/__test/chats/${encodeURIComponent(chatId)}/messages`, { user, content }),
+    seedNotification: (fields) => post('/__test/notifications', fields),
+    setSettings: (record) => post('/__test/settings', record),
+    setContent: (path, body) => post('/__test/content', { path, body }),
+    requests: (filter = {}) => {
+      const query = new URLSearchParams(Object.entries(filter).filter((pair): pair is [string, string] => typeof pair[1] === 'string'));
+      return call('GET', `/__test/requests${query.size ? `?${query}` : ''}`);
+    },
+    clearRequests: () => call('DELETE', '/__test/requests'),
+    logs: () => call('GET', '/__test/logs'),
+  };
+}

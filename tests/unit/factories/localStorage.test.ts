@@ -1,0 +1,45 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import '../../../src/factories/localStorage';
+import { Injector } from '../../../src/platform/module';
+import { MemoryStorage } from '../../fakes/storage';
+
+let storage: MemoryStorage;
+const store = () => new Injector({ $storage: storage }).get('$localStorage');
+
+beforeEach(() => {
+  storage = new MemoryStorage();
+});
+
+describe('$localStorage', () => {
+  it.each([
+    ['a text', 'cached_thought', 'I feel fine', 'I feel fine'],
+    ['true', 'trained', true, true],
+    ['an empty text, as a false value', 'cached_thought', '', ''],
+    ['a date text', 'wondering_last_viewed_thought_createdAt', '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z'],
+  ] as const)('reads back %s', (_case, key, value, expected) => {
+    store().set(key, value);
+    expect(store().get(key)).toEqual(expected);
+  });
+
+  it('stores under the plain key, and a later set replaces the value', () => {
+    store().set('device_token', 'a');
+    store().set('device_token', 'b');
+    expect([...storage.items.keys()]).toEqual(['device_token']);
+    expect(store().get('device_token')).toBe('b');
+  });
+
+  it.each([
+    ['never set', null],
+    ['not valid JSON', '{oops'],
+  ])('reads a key %s as nothing', (_case, raw) => {
+    if (raw !== null) storage.setItem('trained', raw);
+    expect(store().get('trained')).toBeUndefined();
+  });
+
+  it('logs a failed write and keeps going', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    storage.failWrites = true;
+    expect(() => store().set('trained', true)).not.toThrow();
+    expect(errors).toHaveBeenCalledTimes(1);
+  });
+});

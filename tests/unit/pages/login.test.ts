@@ -1,0 +1,79 @@
+// @vitest-environment happy-dom
+import { beforeAll, describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { nextTick, reactive, type Component } from 'vue';
+import { SCREEN_KEY } from '../../../src/platform/screen';
+import { LOGIN_SLIDES, type LoginMode, type LoginScope } from '../../../src/controllers/LoginCtrl';
+
+let Login: Component;
+
+beforeAll(async () => {
+  // The slide box draws itself with browser features the test DOM lacks; a plain element stands in.
+  customElements.define('swiper-container', class extends HTMLElement { initialize(): void {} });
+  Login = (await import('../../../src/pages/login.vue')).default;
+});
+
+function scopeIn(mode: LoginMode): LoginScope {
+  const noop = () => undefined;
+  return reactive({
+    mode: '',
+    authUser: { email: 'abc@example.com', password: 'secret1' },
+    resetToken: null,
+    currentTemplate: mode,
+    loginTemplate: '',
+    slides: LOGIN_SLIDES,
+    slideIndex: 2,
+    keyboardOpen: false,
+    isEmailValid: () => true,
+    isPasswordValid: () => false,
+    canSignIn: () => false,
+    canResetPassword: () => true,
+    switchModeTo: noop,
+    slideChanged: noop,
+    goToLoginWarningOrHome: noop,
+    signInWith: noop,
+    signInWithEmail: noop,
+    forgotPassword: noop,
+    useAsGuest: noop,
+    login: noop,
+    askBeforeMergeAnonymousAccount: noop,
+    requestPasswordReset: noop,
+    resetPassword: noop,
+    updatePassword: noop,
+    cancelNewPassword: noop,
+  }) as LoginScope;
+}
+
+function mountIn(mode: LoginMode) {
+  const scope = scopeIn(mode);
+  const wrapper = mount(Login, { global: { provide: { [SCREEN_KEY as symbol]: { scope, root: {} } } } });
+  return { scope, wrapper };
+}
+
+describe('login page', () => {
+  it('shows the five slides with the slide\u2019s background and the guest footer only on the slides', () => {
+    const { wrapper } = mountIn('index');
+    expect(wrapper.findAll('.login-slide-title').map((t) => t.text())).toEqual(LOGIN_SLIDES.map((s) => s.title));
+    expect(wrapper.get('.login-screen').classes()).toContain('login-bg-2');
+    expect(wrapper.find('.login-use-as-guest').exists()).toBe(true);
+    expect(mountIn('login_email').wrapper.find('.login-use-as-guest').exists()).toBe(false);
+  });
+
+  it('disables sign-in while the form is invalid and marks the valid field', () => {
+    const { wrapper } = mountIn('login_email');
+    expect((wrapper.get('.login-sign-in').element as HTMLButtonElement).disabled).toBe(true);
+    expect((wrapper.get('.login-forgot').element as HTMLButtonElement).disabled).toBeFalsy();
+    expect(wrapper.findAll('.login-valid')).toHaveLength(1);
+  });
+
+  it('puts keyboard-open on the body while the soft keyboard shows', async () => {
+    const { scope, wrapper } = mountIn('login_warning');
+    scope.keyboardOpen = true;
+    await nextTick();
+    expect(document.body.classList.contains('keyboard-open')).toBe(true);
+    scope.keyboardOpen = false;
+    await nextTick();
+    expect(document.body.classList.contains('keyboard-open')).toBe(false);
+    wrapper.unmount();
+  });
+});

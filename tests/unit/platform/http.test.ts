@@ -1,0 +1,84 @@
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { ACCEPT_HEADER, BAD_CONNECTION_TEXT, CONTENT_TYPE_HEADER, createHttp, isSuccessStatus, type Http } from '../../../src/platform/http';
+import { createFakeFetch, type FakeFetch } from '../../fakes/fetch';
+
+let server: FakeFetch;
+let bodies: (BodyInit | null | undefined)[];
+let logError: Mock<(...parts: unknown[]) => void>;
+let http: Http;
+
+beforeEach(() => {
+  server = createFakeFetch();
+  bodies = [];
+  logError = vi.fn();
+  http = createHttp((url, init) => {
+    bodies.push(init.body);
+    return server.fetch(url, init);
+  }, logError);
+});
+
+describe('requests', () => {
+  it('sends a GET with credentials, the Accept header only, no body and sorted query keys', async () => {
+    await http.get('http://app.test/auth/checkAnonymousLogin', { locale: 'en-us', a: 1 });
+    const req = server.last();
+    expect(req?.url).toBe('http://app.test/auth/checkAnonymousLogin?a=1&locale=en-us');
+    expect(req?.credentials).toBe('include');
+    expect(req?.headers).toEqual({ accept: ACCEPT_HEADER });
+    expect(bodies).toEqual([undefined]);
+  });
+
+  it('sends a POST with the JSON text {} and both fixed headers', async () => {
+    await http.post('http://app.test/thought', { user: 'u1', content: 'a b' });
+    const req = server.last();
+    expect(req?.url).toBe('http://app.test/thought?content=a+b&user=u1');
+    expect(req?.headers).toEqual({ accept: ACCEPT_HEADER, 'content-type': CONTENT_TYPE_HEADER });
+    expect(bodies).toEqual(['{}']);
+  });
+
+  it('sends a given body as JSON', async () => {
+    await http.request({ method: 'POST', url: 'http://app.test/log', body: { message: ['a', null] } });
+    expect(bodies).toEqual(['{"message":["a",null]}']);
+  });
+
+  it('keeps the query order when asked', async () => {
+    await http.request({ method: 'GET', url: 'http://x.test/p', params: { b: 1, a: 2 }, keepQueryOrder: true });
+    expect(server.last()?.url).toBe('http://x.test/p?b=1&a=2');
+  });
+});
+
+describe('replies', () => {
+  it.each([
+    ['a JSON body', { status: 200, body: { id: 'u1' } }, 200, { id: 'u1' }],
+    ['an error status, as an ordinary reply', { status: 500, body: { err: 'boom' } }, 500, { err: 'boom' }],
+    ['a body that is not JSON, as no body', { status: 200, text: '<html>oops' }, 200, null],
+    ['an empty body', { status: 200, text: '' }, 200, null],
+    ['a JSON list', { status: 200, body: [1, 2] }, 200, [1, 2]],
+  ])('resolves %s with its status', async (_case, reply, status, body) => {
+    server.on('GET', '/x', reply);
+    await expect(http.get('http://app.test/x')).resolves.toMatchObject({ status, body });
+    expect(logError).not.toHaveBeenCalled();
+  });
+
+  it('hands the reply headers over', async () => {
+    server.on('GET', '/x', { headers: { 'X-Thing': 'v' } });
+    const reply = await http.get('http://app.test/x');
+    expect(reply.headers['x-thing']).toBe('v');
+  });
+
+  it('never rejects on a network failure: status 0, no body, one console line', async () => {
+    server.on('GET', '/x', { networkError: true });
+    await expect(http.get('http://app.test/x')).resolves.toEqual({ status: 0, body: null, headers: {} });
+    expect(logError).toHaveBeenCalledTimes(1);
+    expect(logError).toHaveBeenCalledWith(BAD_CONNECTION_TEXT);
+  });
+});
+
+it.each([
+  [199, false],
+  [200, true],
+  [299, true],
+  [300, false],
+  [0, false],
+])('isSuccessStatus(%i) is %s', (status, expected) => {
+  expect(isSuccessStatus(status)).toBe(expected);
+});

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import '../../../src/services/ContentService';
+import { basicAuthorization } from '../../../src/services/ContentService';
+import { CONTENT, createAccountsWorld } from '../../fakes/accounts';
+
+describe('ContentService', () => {
+  it.each([
+    ['get_human', ['u1'], '/get_human', [['uid', 'u1']]],
+    ['save_questions', ['u1', 'q1', 'f1', 'Not at all'], '/save_questions', [['uid', 'u1'], ['qid', 'q1'], ['fid', 'f1'], ['a', 'Not at all']]],
+    ['home', [2, 'u1'], '/home', [['page', '2'], ['user', 'u1']]],
+    ['gettopics_api', [], '/gettopics_api', []],
+  ])('%s is a GET with its keys in the given order and Basic authentication', async (name, args, path, query) => {
+    const w = createAccountsWorld();
+    w.fetch.on('GET', path, { body: { status: 'Ok' } });
+    const service = w.inj.get('ContentService') as unknown as Record<string, (...a: unknown[]) => Promise<{ body: unknown }>>;
+    const reply = await service[name](...args);
+    const request = w.fetch.last();
+    expect(request?.url.startsWith(`${CONTENT}${path}`)).toBe(true);
+    expect(request?.method).toBe('GET');
+    expect(request?.query).toEqual(query);
+    expect(request?.headers.authorization).toBe(`Basic ${btoa('content-user:content-pass')}`);
+    expect(request?.credentials).toBe('include');
+    expect(reply.body).toEqual({ status: 'Ok' });
+  });
+
+  it('hands a failed exchange back as a reply without a body', async () => {
+    const w = createAccountsWorld();
+    w.fetch.on('GET', '/profile', { networkError: true });
+    const reply = await w.inj.get('ContentService').profile('u1');
+    expect(reply).toEqual({ status: 0, body: null, headers: {} });
+  });
+
+  it('encodes credentials beyond Latin-1 as UTF-8', () => {
+    expect(basicAuthorization('jörg', 'pässwörd✓')).toBe(`Basic ${Buffer.from('jörg:pässwörd✓', 'utf8').toString('base64')}`);
+  });
+});

@@ -1,0 +1,128 @@
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import '../../../src/services/SessionService';
+import { Injector } from '../../../src/platform/module';
+import { ACCEPT_HEADER, createHttp } from '../../../src/platform/http';
+import type { User } from '../../../src/types';
+import { createFakeFetch, type FakeFetch, type ScriptedReply } from '../../fakes/fetch';
+import { createTestRoot, type TestRoot } from '../../fakes/root';
+
+let server: FakeFetch;
+let root: TestRoot;
+let setLoggedUserDetails: Mock<(user: User, isForce?: boolean) => void>;
+
+const session = () =>
+  new Injector({ $rootScope: root, $http: createHttp(server.fetch, () => undefined), ServerUrl: 'http://app.test', $state: root.$state }).get(
+    'SessionService',
+  );
+const settle = () => vi.advanceTimersByTimeAsync(0);
+const answer = (reply: ScriptedReply) => server.on('GET', '/auth/loggedUser', reply);
+const U1: User = { id: 'u1', role: 'user' } as User;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  server = createFakeFetch();
+  setLoggedUserDetails = vi.fn();
+  root = createTestRoot({ setLoggedUserDetails });
+  return () => vi.useRealTimers();
+});
+
+describe('getLoggedUser', () => {
+  it('asks GET /auth/loggedUser with the app headers and the session cookie', async () => {
+    answer({ body: { user: U1 } });
+    const callback = vi.fn();
+    session().getLoggedUser(callback);
+    await settle();
+    const req = server.last();
+    expect([req?.method, req?.url, req?.headers.accept, req?.credentials]).toEqual(['GET', 'http://app.test/auth/loggedUser', ACCEPT_HEADER, 'include']);
+    expect(callback).toHaveBeenCalledExactlyOnceWith(U1);
+    expect(root.user).toBeNull();
+  });
+
+  it.each<[string, ScriptedReply]>([
+    ['a user without id', { body: { user: { email: 'a@b.de' } } }],
+    ['no user', { body: {} }],
+    ['an error reply', { status: 403, body: { err: 'Not logged in' } }],
+    ['no answer', { networkError: true }],
+    ['a body that is not JSON', { text: 'Service Unavailable', status: 503 }],
+  ])('calls back with nothing for %s', async (_case, reply) => {
+    answer(reply);
+    const callback = vi.fn();
+    session().getLoggedUser(callback);
+    await settle();
+    expect(callback).toHaveBeenCalledExactlyOnceWith(undefined);
+  });
+});
+
+describe('refreshUser', () => {
+  it('puts the answered user into the root scope and calls back with it', async () => {
+    answer({ body: { user: U1 } });
+    const callback = vi.fn();
+    session().refreshUser(callback);
+    await settle();
+    expect(root.user).toEqual(U1);
+    expect(callback).toHaveBeenCalledExactlyOnceWith(undefined, U1);
+  });
+
+  it('clears the root user when the server knows none, and still calls back (nothing, nothing)', async () => {
+    root.user = U1;
+    answer({ body: {} });
+    const callback = vi.fn();
+    session().refreshUser(callback);
+    await settle();
+    expect(root.user).toBeFalsy();
+    expect(callback).toHaveBeenCalledExactlyOnceWith(undefined, undefined);
+  });
+});
+
+describe('checkAccess', () => {
+  const event = () => ({ preventDefault: vi.fn() });
+
+  it.each([
+    ['the target needs no login', { name: 'login', data: { noLogin: true } }, null],
+    ['a user is set', { name: 'home' }, U1],
+  ])('lets the change go on when %s', async (_case, toState, user) => {
+    root.user = user;
+    const e = event();
+    session().checkAccess(e, toState, {}, { name: 'home' }, {});
+    await settle();
+    expect(e.preventDefault).not.toHaveBeenCalled();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('without a user, cancels, asks once and with a user set up goes on to the target', async () => {
+    answer({ body: { user: U1 } });
+    const e = event();
+    session().checkAccess(e, { name: 'chat' }, { chatId: 'c1' }, { name: 'home' }, {});
+    expect(e.preventDefault).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(server.requests).toHaveLength(1);
+    expect(root.user).toEqual(U1);
+    expect(setLoggedUserDetails).toHaveBeenCalledExactlyOnceWith(U1);
+    expect(root.$state.gone).toEqual([{ name: 'chat', params: { chatId: 'c1' }, options: undefined }]);
+  });
+
+  it.each([
+    ['the previous state', { name: 'myMinds' }, { page: '2' }, { name: 'myMinds', params: { page: '2' } }],
+    ['login on the first navigation', null, {}, { name: 'login', params: {} }],
+    ['login when the previous state has no name', { name: '' }, {}, { name: 'login', params: {} }],
+  ])('without a user known to the server, returns to %s', async (_case, fromState, fromParams, expected) => {
+    answer({ body: {} });
+    session().checkAccess(event(), { name: 'chat' }, {}, fromState, fromParams);
+    await settle();
+    expect(root.$state.gone).toEqual([expect.objectContaining(expected)]);
+    expect(setLoggedUserDetails).not.toHaveBeenCalled();
+    expect(root.user).toBeNull();
+  });
+});
+
+describe('isAdmin', () => {
+  it.each([
+    [{ id: 'u1', role: 'admin' }, true],
+    [{ id: 'u1', role: 'user' }, false],
+    [{ role: 'admin' }, false],
+    [null, false],
+  ])('%j → %s', (user, expected) => {
+    root.user = user as User | null;
+    expect(session().isAdmin()).toBe(expected);
+  });
+});
