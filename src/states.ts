@@ -97,7 +97,8 @@ function screen(
     url,
     parent: 'sidemenu',
     view: 'mainContent',
-    controller,
+    // A placeholder page has no controller of its own yet.
+    controller: screenTemplates[name] ? controller : undefined,
     template: template(name),
     data: stateData,
     cache: false,

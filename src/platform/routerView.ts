@@ -13,7 +13,8 @@ const ScreenHost = defineComponent({
     const ctx = inject(ROUTER_KEY);
     if (!ctx) throw new Error('RouterView outside the app');
     provide(SCREEN_KEY, { scope: props.view.scope, root: ctx.root });
-    return () => h(props.view.component);
+    // Each screen is an Ionic page, so its header, content and footer lay out as the kit expects.
+    return () => h('div', { class: 'ion-page', 'data-state': props.view.state.name }, [h(props.view.component)]);
   },
 });
 
