@@ -13,6 +13,8 @@ import { MainCtrl } from './controllers/MainCtrl';
 import { ROUTER_KEY } from './platform/routerView';
 import { setCurrentApp } from './platform/ui/mount';
 import { registerMenuDirectives } from './directives/menu';
+import { registerDirectives } from './directives';
+import { registerSharedTemplates } from './pages/templates/shared';
 import App from './pages/App.vue';
 
 // Overlay texts never become markup.
@@ -30,6 +32,8 @@ if (runMethod(inj, { envName: ENV, serverUrl: ENV_SERVER_URL })) {
   const app = createApp({ render: () => h(App, { root, tabs }) });
   setCurrentApp(app);
   registerMenuDirectives(app, inj.get('$sideMenu'));
+  registerDirectives(app, inj);
+  registerSharedTemplates();
   app.provide(ROUTER_KEY, { router, root });
   app.mount('#app');
   void router.start();

@@ -1,0 +1,61 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { bounce, collapsedHeight } from '../../../src/directives/collapse';
+import ListItemLoader from '../../../src/directives/ListItemLoader.vue';
+
+describe('bounce', () => {
+  it.each([
+    [0, 0],
+    [1, 1],
+    [0.5, 0.234375],
+    [0.9, 0.924375],
+  ])('bounce(%d) = %d', (x, y) => {
+    expect(bounce(x)).toBeCloseTo(y, 6);
+  });
+
+  it('takes the row from its full height to 0', () => {
+    expect(collapsedHeight(40, 0, 300)).toBe(40);
+    expect(collapsedHeight(40, 150, 300)).toBeCloseTo(40 * 0.234375, 6);
+    expect(collapsedHeight(40, 300, 300)).toBe(0);
+    expect(collapsedHeight(40, 900, 300)).toBe(0);
+  });
+});
+
+describe('listItemLoader', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ height: 40 } as DOMRect);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const height = (w: ReturnType<typeof mount>) => (w.get('.list-item-loader').element as HTMLElement).style.height;
+
+  it('collapses at once when hidden from the start, and never grows back', async () => {
+    const wrapper = mount(ListItemLoader, { props: { isHide: true, duration: 300, delay: 0.3 } });
+    await vi.advanceTimersByTimeAsync(300);
+    expect(height(wrapper)).toBe('0px');
+    await wrapper.setProps({ isHide: false });
+    await vi.advanceTimersByTimeAsync(300);
+    expect(height(wrapper)).toBe('0px');
+  });
+
+  it('keeps its height until hidden, then shrinks over the duration', async () => {
+    const wrapper = mount(ListItemLoader, { props: { isHide: false, duration: 500, delay: 5 } });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(height(wrapper)).toBe('');
+    await wrapper.setProps({ isHide: true });
+    await vi.advanceTimersByTimeAsync(250);
+    expect(parseFloat(height(wrapper))).toBeCloseTo(40 * 0.234375, 0);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(height(wrapper)).toBe('0px');
+  });
+
+  it('defaults to 1000 ms', async () => {
+    const wrapper = mount(ListItemLoader, { props: { isHide: true } });
+    await vi.advanceTimersByTimeAsync(990);
+    expect(parseFloat(height(wrapper))).toBeGreaterThan(0);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(height(wrapper)).toBe('0px');
+  });
+});
