@@ -4,10 +4,12 @@ import placeholder from './placeholder.vue';
 import home from './home.vue';
 import sidemenu from './sideMenu.vue';
 import login from './login.vue';
+import chat from './chat.vue';
 
 export const screenTemplates: Record<string, Component> = {
   placeholder,
   home,
   sidemenu,
   login,
+  chat,
 };

@@ -2,8 +2,12 @@
 import { registerTemplate } from './registry';
 import modalReport from './modal-report.vue';
 import popoverNotAlone from './popover-not-alone.vue';
+import modalChatReport from './modal-chat-report.vue';
+import modalMessageReport from './modal-message-report.vue';
 
 export function registerSharedTemplates(): void {
   registerTemplate('modal-report', modalReport);
   registerTemplate('popover-not-alone', popoverNotAlone);
+  registerTemplate('modal-chat-report', modalChatReport);
+  registerTemplate('modal-message-report', modalMessageReport);
 }

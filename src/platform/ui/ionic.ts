@@ -1,4 +1,7 @@
 import { alertController, createAnimation, modalController, popoverController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import type { Component } from 'vue';
 import type { Scope } from '../scope';
 import { mountTemplate } from './mount';
@@ -19,6 +22,10 @@ function slideFromTop(ms: number, leaving: boolean) {
 
 /** Overlays through Ionic's controllers; templates are Vue components mounted into them. */
 export function createIonicUi(): UiPort {
+  // The controllers create these elements; they work only once defined.
+  defineAlert();
+  defineModal();
+  definePopover();
   return {
     popup(options: PopupOptions): PopupHandle {
       let closed = false;

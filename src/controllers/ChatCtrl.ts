@@ -1,0 +1,371 @@
+// The chat screen: one chat's messages, member count, typing signs, sending and reports.
+import type { Injector } from '../platform/module';
+import type { Scope, ScopeEvent } from '../platform/scope';
+import { registerController, type Locals } from '../platform/screen';
+import type { StateService } from '../platform/stateTypes';
+import type { Chat, Message } from '../types';
+import { chatEventName, EVENTS } from '../services/chat/events';
+import { errOf, hasId, idOf, isFailedStatus } from '../services/chat/replies';
+import { statusOf } from '../platform/resource';
+import type { NicknameMap } from '../services/chat/types';
+
+export const FLAG_INACTIVE = 'img/icon-inactive-flag.png';
+export const FLAG_ACTIVE = 'img/icon-active-flag.png';
+export const SCROLL_DELAY_MS = 300;
+export const OLD_PULL_DELAY_MS = 1000;
+export const STOP_TYPING_DELAY_MS = 1000;
+export const REPORT_DELAY_MS = 700;
+/** The router's announcement that the screen's view has been entered. */
+export const VIEW_ENTER_EVENT = '$stateChangeSuccess';
+
+export type ShownMessage = Message & { flagImg?: string };
+
+/** What the page offers the controller to move its message list. */
+export interface ChatScroller {
+  resize(): void;
+  scrollBottom(animated: boolean): void;
+}
+
+export interface ChatScope extends Scope {
+  CurrentChat: Chat;
+  chatPrivate: boolean;
+  messages: ShownMessage[];
+  nickname: string;
+  nicknamesList: NicknameMap;
+  countUsers: { value: number };
+  typingUsers: string[];
+  message: string;
+  isPullingMessages: boolean;
+  curMsg: ShownMessage | null;
+  keyboardHeight: number;
+  scroller: ChatScroller | null;
+  sendMessage(): void;
+  updateTyping(): void;
+  reportModal(): void;
+  report(): void;
+  reportMsgModal(message: ShownMessage): void;
+  reportMsg(): void;
+  initFlagImg(message: ShownMessage): void;
+  isSameAuthorMessage(message: Message, index: number): boolean;
+  isMyMessage(message: Message): boolean;
+  getUserNickname(user: unknown): string;
+  pageScrollBottom(): void;
+  pullMessages(withOld?: boolean): void;
+  checkExistsChat(): void;
+  fetchNicknamesList(): void;
+  makeAllNotificationsAboutThisChatRead(): void;
+  init(): void;
+  init_watchers(): void;
+}
+
+interface IndexingApi {
+  startView(state: StateService['current'], extra?: Record<string, unknown>): void;
+  endView(): void;
+}
+interface NotificationReadApi {
+  setReadByQuery(query: Record<string, unknown>, callback?: (err?: unknown) => void): void;
+}
+
+function optional<T>(inj: Injector, name: string): T | undefined {
+  return inj.has(name) ? (inj.get(name as never) as T) : undefined;
+}
+
+const isInfo = (message: Partial<Message> | undefined): boolean =>
+  Boolean(message && (message.type === 'info' || (typeof message.id === 'string' && message.id.startsWith('info:'))));
+
+export function ChatCtrl(scope: ChatScope, inj: Injector, locals: Locals): void {
+  const root = inj.get('$rootScope');
+  const store = inj.get('ChatService');
+  const serverLog = () => inj.get('$serverConsole');
+  const t = (key: string) => root.translate(key);
+  const ownId = () => root.user?.id || undefined;
+  const alive = () => !scope.$$destroyed;
+
+  const keyboard = inj.get('$device').keyboard;
+  const stopKeyboard = [
+    keyboard?.onShow((height) => (scope.keyboardHeight = height)),
+    keyboard?.onHide(() => (scope.keyboardHeight = 0)),
+  ];
+  scope.keyboardHeight = 0;
+  scope.$on('$destroy', () => {
+    for (const stop of stopKeyboard) stop?.();
+    scope.keyboardHeight = 0;
+  });
+
+  root.loadingOff();
+
+  const chat = locals.CurrentChat as Chat | undefined;
+  if (!hasId(chat)) {
+    void serverLog().error('ChatCtrl. Could not find chat');
+    root.alertError(3);
+    return;
+  }
+  const chatId = chat.id;
+  const resolved = Array.isArray(locals.ChatMessages) ? (locals.ChatMessages as ShownMessage[]) : [];
+  const shownIds = new Set<string>();
+
+  scope.CurrentChat = chat;
+  scope.chatPrivate = chat.private === true;
+  scope.nickname = '';
+  scope.nicknamesList = store.cacheGetNicknamesListOfChat(chatId);
+  scope.countUsers = { value: chat.countOfUsers || 1 };
+  scope.typingUsers = [];
+  scope.message = '';
+  scope.isPullingMessages = false;
+  scope.curMsg = null;
+  scope.scroller = null;
+  console.log('Chat ID: ', chatId);
+
+  scope.initFlagImg = (message) => {
+    if (!message.flagImg && !isInfo(message) && !scope.isMyMessage(message)) message.flagImg = FLAG_INACTIVE;
+  };
+  scope.isMyMessage = (message) => Boolean(message) && idOf(message.user) === ownId();
+  scope.isSameAuthorMessage = (message, index) => {
+    const entry = scope.messages[index];
+    if (!entry || !message?.user || isInfo(entry)) return false;
+    return idOf(entry.user) === idOf(message.user);
+  };
+  scope.getUserNickname = (user) => {
+    const id = idOf(user);
+    return (id && scope.nicknamesList[id]) || t('ANONYMOUS');
+  };
+
+  // Every addition to the shown list skips a message it already shows.
+  function fresh(list: ShownMessage[]): ShownMessage[] {
+    const out: ShownMessage[] = [];
+    for (const message of list) {
+      if (!message || (message.id && shownIds.has(message.id))) continue;
+      if (message.id) shownIds.add(message.id);
+      scope.initFlagImg(message);
+      out.push(message);
+    }
+    return out;
+  }
+  scope.messages = fresh(resolved);
+
+  scope.pageScrollBottom = () => {
+    const scroller = scope.scroller;
+    if (!scroller) return;
+    scroller.resize();
+    scroller.scrollBottom(true);
+    scroller.resize();
+  };
+
+  let oldPullStarted = false;
+  function pullOld(): void {
+    if (oldPullStarted) return;
+    oldPullStarted = true;
+    setTimeout(() => {
+      if (!alive()) return;
+      store.fetchOldMessages(chatId, (err, list) => {
+        if (err) {
+          void serverLog().error('ChatCtrl :: pullMessages :: _pullOldMessages. Could not fetch old messages.', err);
+          return;
+        }
+        if (list?.length) scope.messages.unshift(...fresh(list as ShownMessage[]));
+      });
+    }, OLD_PULL_DELAY_MS);
+  }
+
+  scope.pullMessages = (withOld = false) => {
+    if (scope.isPullingMessages) return;
+    scope.isPullingMessages = true;
+    store.fetchNewMessages(chatId, (err, list) => {
+      scope.isPullingMessages = false;
+      if (err) {
+        void serverLog().error('ChatCtrl :: pullMessages. Could not fetch messages.', err);
+        if (alive()) root.alertError(3);
+        return;
+      }
+      if (list?.length) {
+        scope.messages.push(...fresh(list as ShownMessage[]));
+        setTimeout(() => scope.pageScrollBottom(), 0);
+      }
+      if (withOld) pullOld();
+    });
+  };
+
+  scope.sendMessage = () => {
+    const text = scope.message;
+    if (!text) return;
+    scope.message = '';
+    store.send_message(chatId, text, (err, saved) => {
+      if (err || !hasId(saved)) {
+        void serverLog().error('ChatCtrl :: sendMessage. Could not send the message', err ?? null);
+        // The text is not lost when the user has not typed anything new meanwhile.
+        if (!scope.message) scope.message = text;
+        root.alertError(2, t('ALERT_CHAT_ERROR_TITLE_COULD_NOT_SEND_MESSAGE'), t('PLEASE_TRY_AGAIN'));
+        return;
+      }
+      store.add_messageToChat(chatId, saved);
+    });
+  };
+
+  let pendingStop: ReturnType<typeof setTimeout> | null = null;
+  scope.updateTyping = () => {
+    const data = { user: ownId(), nickname: scope.nickname, chat: chatId };
+    store.emit(EVENTS.CHAT_TYPING_START, data);
+    if (pendingStop !== null) clearTimeout(pendingStop);
+    pendingStop = setTimeout(() => {
+      pendingStop = null;
+      store.emit(EVENTS.CHAT_TYPING_STOP, data);
+    }, STOP_TYPING_DELAY_MS);
+  };
+
+  scope.reportModal = () => root.openModal('chat-report', scope);
+  scope.report = () => {
+    root.closeModal();
+    root.loadingOn();
+    setTimeout(() => {
+      store.chatReport(chatId, (err) => {
+        if (err) {
+          void serverLog().error('ChatCtrl :: report. Could not report about this chat.', err);
+          root.alertError(2, t('ALERT_CHAT_ERROR_TITLE_COULD_NOT_REPORT'), t('PLEASE_TRY_AGAIN'));
+          return;
+        }
+        root.loadingOff();
+        root.trackEvent('chatreport');
+      });
+    }, REPORT_DELAY_MS);
+  };
+  scope.reportMsgModal = (message) => {
+    scope.curMsg = message;
+    root.openModal('message-report', scope);
+  };
+  scope.reportMsg = () => {
+    root.closeModal();
+    root.loadingOn();
+    const target = scope.curMsg;
+    setTimeout(() => {
+      store.messageReport(target?.id, (err) => {
+        if (err) {
+          void serverLog().error('ChatCtrl :: report. Could not report about this message.', err);
+          root.alertError(2, t('ALERT_MESSAGE_ERROR_TITLE_COULD_NOT_REPORT'), t('PLEASE_TRY_AGAIN'));
+          return;
+        }
+        if (target) target.flagImg = FLAG_ACTIVE;
+        root.loadingOff();
+        root.trackEvent('messagereport');
+      });
+    }, REPORT_DELAY_MS);
+  };
+
+  scope.fetchNicknamesList = () => {
+    const failed = (err: unknown) => console.log('ChatCtrl :: fetchNicknamesList.', err);
+    inj
+      .get('Chat')
+      .getNicknamesList<Record<string, unknown>>({ chatID: chatId })
+      .then((answer) => {
+        if (errOf(answer) || isFailedStatus(answer)) {
+          failed(errOf(answer) ?? statusOf(answer));
+          return;
+        }
+        const list: NicknameMap = {};
+        for (const [userId, nickname] of Object.entries(answer)) {
+          if (typeof nickname !== 'string') continue;
+          list[userId] = nickname;
+          store.cacheAddNickname(userId, chatId, nickname);
+        }
+        scope.nicknamesList = list;
+        const own = ownId();
+        scope.nickname = (own && list[own]) || '';
+      }, failed);
+  };
+
+  scope.checkExistsChat = () => {
+    inj
+      .get('Chat')
+      .findById<Chat>({ id: chatId })
+      .then(
+        (answer) => {
+          if (hasId(answer)) return;
+          const status = statusOf(answer);
+          // Only the server's word that the chat is gone removes it; a failed exchange does not.
+          const gone = status !== undefined && ((status >= 200 && status <= 299) || status === 404);
+          if (!gone) {
+            void serverLog().error('ChatCtrl :: checkExistsChat.', errOf(answer) ?? { status });
+            return;
+          }
+          void serverLog().error(
+            'ChatCtrl :: checkExistsChat. The chat was removed but it is still in cache. It will be removed. Chat ID: ',
+            chatId,
+          );
+          if (alive()) root.alertError(3);
+          store.removeFromCache(chatId);
+          if (alive()) void root.$state.go('home');
+        },
+        (err: unknown) => void serverLog().error('ChatCtrl :: checkExistsChat.', String(err)),
+      );
+  };
+
+  scope.makeAllNotificationsAboutThisChatRead = () => {
+    const user = ownId();
+    if (!user) return;
+    optional<NotificationReadApi>(inj, 'NotificationService')?.setReadByQuery({
+      user,
+      type: 'new_message',
+      isRead: false,
+      'payload.chat': chatId,
+    });
+  };
+
+  scope.init_watchers = () => {
+    scope.$on(chatEventName(chatId, EVENTS.CHAT_MESSAGE), (_event, data) => {
+      const message = data as ShownMessage | undefined;
+      if (!message || typeof message !== 'object') return;
+      if (message.countOfUsers) scope.countUsers.value = message.countOfUsers;
+      if (!message.content) return;
+      const last = scope.messages[scope.messages.length - 1];
+      if (message.type_event === EVENTS.CHAT_USER_JOINED && isInfo(last)) {
+        if (last.id) shownIds.delete(last.id);
+        const [entry] = fresh([message]);
+        if (entry) scope.messages.splice(scope.messages.length - 1, 1, entry);
+        return;
+      }
+      const [entry] = fresh([message]);
+      if (!entry) return;
+      scope.messages.push(entry);
+      scope.scroller?.resize();
+      if (!isInfo(entry) && entry.chat === chatId) scope.pageScrollBottom();
+    });
+    const typingName = (data: unknown): string => {
+      const event = (data ?? {}) as { nickname?: unknown; user?: unknown };
+      return typeof event.nickname === 'string' && event.nickname ? event.nickname : scope.getUserNickname(event.user);
+    };
+    scope.$on(chatEventName(chatId, EVENTS.CHAT_TYPING_START), (_event, data) => {
+      const name = typingName(data);
+      if (!scope.typingUsers.includes(name)) scope.typingUsers.push(name);
+    });
+    scope.$on(chatEventName(chatId, EVENTS.CHAT_TYPING_STOP), (_event, data) => {
+      const index = scope.typingUsers.indexOf(typingName(data));
+      if (index >= 0) scope.typingUsers.splice(index, 1);
+    });
+  };
+
+  let entered = false;
+  scope.init = () => {
+    if (entered) return;
+    entered = true;
+    optional<IndexingApi>(inj, 'IndexingService')?.startView(root.$state.current, { messages: resolved, chatID: chatId });
+    scope.init_watchers();
+    scope.fetchNicknamesList();
+    scope.checkExistsChat();
+    scope.pullMessages(true);
+    store.chatSetUnread(chatId, false);
+    setTimeout(() => scope.pageScrollBottom(), SCROLL_DELAY_MS);
+    scope.makeAllNotificationsAboutThisChatRead();
+  };
+
+  const stopResume = root.$on('app:resume', () => scope.pullMessages(false));
+  const stopEnter = scope.$on(VIEW_ENTER_EVENT, (_event: ScopeEvent, toState: unknown) => {
+    if ((toState as { name?: string } | undefined)?.name === 'chat') scope.init();
+  });
+  scope.$on('$destroy', () => {
+    optional<IndexingApi>(inj, 'IndexingService')?.endView();
+    stopResume();
+    stopEnter();
+    scope.makeAllNotificationsAboutThisChatRead();
+  });
+}
+
+registerController<ChatScope>('ChatCtrl', (scope, inj, locals) => ChatCtrl(scope, inj, locals));

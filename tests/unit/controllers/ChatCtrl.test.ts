@@ -1,0 +1,327 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '../../../src/controllers/ChatCtrl';
+import { FLAG_ACTIVE, FLAG_INACTIVE, type ChatScope } from '../../../src/controllers/ChatCtrl';
+import { getController } from '../../../src/platform/screen';
+import type { KeyboardPlugin } from '../../../src/platform/device/types';
+import type { Chat, Message } from '../../../src/types';
+import { createChatWorld, msg, type ChatWorld } from '../../fakes/chat';
+import { createFakeDevice } from '../../fakes/device';
+
+let world: ChatWorld;
+let scope: ChatScope;
+const store = () => world.inj.get('ChatService');
+const readQueries: unknown[] = [];
+const indexing = { startView: vi.fn(), endView: vi.fn() };
+const keyboardHandlers = { show: new Set<(h: number) => void>(), hide: new Set<() => void>() };
+const keyboard: KeyboardPlugin = {
+  disableScroll: () => Promise.resolve(),
+  close: () => Promise.resolve(),
+  onShow: (h) => (keyboardHandlers.show.add(h), () => keyboardHandlers.show.delete(h)),
+  onHide: (h) => (keyboardHandlers.hide.add(h), () => keyboardHandlers.hide.delete(h)),
+};
+const scroller = { resize: vi.fn(), scrollBottom: vi.fn() };
+
+function open(chat: Partial<Chat> | unknown[] = { id: 'c1', private: false, countOfUsers: 3 }, messages: Message[] = []) {
+  scope = world.root.$new<ChatScope>();
+  getController('ChatCtrl')?.(scope, world.inj, { CurrentChat: chat, ChatMessages: messages, $stateParams: { id: 'c1' } });
+  scope.scroller = scroller;
+  return scope;
+}
+
+const enter = () => world.root.$broadcast('$stateChangeSuccess', { name: 'chat' }, { id: 'c1' });
+const paths = () => world.http.requests.map((r) => `${r.method} ${r.path}`);
+const ids = () => scope.messages.map((m) => m.id);
+const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  readQueries.length = 0;
+  keyboardHandlers.show.clear();
+  keyboardHandlers.hide.clear();
+  indexing.startView.mockClear();
+  indexing.endView.mockClear();
+  scroller.resize.mockClear();
+  scroller.scrollBottom.mockClear();
+  world = createChatWorld({
+    $device: createFakeDevice({ keyboard }),
+    NotificationService: { setReadByQuery: (q: unknown) => readQueries.push(q) },
+    IndexingService: indexing,
+  } as never);
+  world.login();
+  world.root.$state.current = { name: 'chat' };
+  world.root.$state.params = { id: 'c1' };
+  store().putToCache('c1', { id: 'c1', private: false, countOfUsers: 3 });
+  world.http.on('GET', '/chat/findById/c1', { body: { id: 'c1' } });
+  world.http.on('GET', '/chat/getNicknamesList/c1', { body: { u1: 'Me', u2: 'Fox' } });
+  world.http.on('GET', '/chat/queryMessages', { body: [] });
+});
+afterEach(() => vi.useRealTimers());
+
+describe('building the screen', () => {
+  it('a chat without id goes Home and shows nothing', () => {
+    open([]);
+    expect(world.logged('ChatCtrl. Could not find chat')).toHaveLength(1);
+    expect(world.root.alerts).toEqual([expect.objectContaining({ kind: 'alertError', level: 3 })]);
+    expect(scope.messages).toBeUndefined();
+  });
+
+  it.each([
+    [5, 5],
+    [0, 1],
+    [undefined, 1],
+  ])('a member count of %s shows %s', (count, shown) => {
+    open({ id: 'c1', countOfUsers: count });
+    expect(scope.countUsers.value).toBe(shown);
+  });
+
+  it('starts from the cached nicknames and shows every other member flag inactive', () => {
+    store().cacheAddNickname('u2', 'c1', 'Cat');
+    open(undefined, [msg('m1', '1'), msg('m2', '2', { user: 'u1' }), { id: 'info:1', createdAt: '3', content: 'x', type: 'info' }]);
+    expect(scope.nicknamesList).toEqual({ u2: 'Cat' });
+    expect(scope.messages.map((m) => m.flagImg)).toEqual([FLAG_INACTIVE, undefined, undefined]);
+  });
+});
+
+describe('entering', () => {
+  it('fetches nicknames, checks the chat, pulls newer then older messages and marks the chat read', async () => {
+    store().chatSetUnread('c1', true);
+    world.http.on('GET', '/chat/queryMessages', (req) => {
+      const where = JSON.parse(Object.fromEntries(req.query).where);
+      return { body: where.createdAt?.['<'] ? [msg('m0', '0')] : [msg('m5', '5')] };
+    });
+    open(undefined, [msg('m2', '2')]);
+    store().cacheMessages('c1', [msg('m2', '2')]);
+    enter();
+    expect(indexing.startView).toHaveBeenCalledWith({ name: 'chat' }, { messages: [expect.objectContaining({ id: 'm2' })], chatID: 'c1' });
+    expect(readQueries).toEqual([{ user: 'u1', type: 'new_message', isRead: false, 'payload.chat': 'c1' }]);
+    expect(store().getFromCache('c1')?.hasUnread).toBe(false);
+    expect(scope.isPullingMessages).toBe(true);
+    await tick();
+    expect(paths()).toEqual(['GET /chat/getNicknamesList/c1', 'GET /chat/findById/c1', 'GET /chat/queryMessages']);
+    expect(scope.nickname).toBe('Me');
+    expect(scope.nicknamesList).toEqual({ u1: 'Me', u2: 'Fox' });
+    expect(scope.isPullingMessages).toBe(false);
+    expect(ids()).toEqual(['m2', 'm5']);
+    await tick(300);
+    expect(scroller.scrollBottom).toHaveBeenCalledWith(true);
+    await tick(699);
+    expect(paths()).toHaveLength(3);
+    await tick(1);
+    expect(ids()).toEqual(['m0', 'm2', 'm5']);
+    expect(scope.isPullingMessages).toBe(false);
+  });
+
+  it('a failed nickname fetch leaves the own nickname empty', async () => {
+    world.http.on('GET', '/chat/getNicknamesList/c1', { networkError: true });
+    open();
+    enter();
+    await tick();
+    expect(scope.nickname).toBe('');
+  });
+
+  it('a failed pull of newer messages goes Home', async () => {
+    world.http.on('GET', '/chat/queryMessages', { status: 500, body: { err: 'x' } });
+    open();
+    enter();
+    await tick();
+    expect(world.logged('ChatCtrl :: pullMessages. Could not fetch messages.')).toHaveLength(1);
+    expect(world.root.alerts).toEqual([expect.objectContaining({ kind: 'alertError', level: 3 })]);
+  });
+
+  it.each([
+    ['an answer without id', { body: {} }, true],
+    ['not found', { status: 404, body: { err: 'gone' } }, true],
+    ['no answer at all', { networkError: true }, false],
+    ['a server error', { status: 500, body: { err: 'x' } }, false],
+  ])('the existence check with %s drops the chat: %s', async (_name, reply, gone) => {
+    world.http.on('GET', '/chat/findById/c1', reply);
+    store().cacheMessages('c1', [msg('m1', '1')]);
+    open();
+    enter();
+    await tick();
+    expect(Boolean(store().getFromCache('c1'))).toBe(!gone);
+    expect(Boolean(store().findMessageById('m1'))).toBe(!gone);
+    expect(world.root.$state.gone.map((g) => g.name)).toEqual(gone ? ['home'] : []);
+    expect(world.root.alerts.filter((a) => a.level === 3)).toHaveLength(gone ? 1 : 0);
+  });
+});
+
+describe('live entries', () => {
+  const live = (m: Partial<Message>) => world.root.$broadcast('chat:c1:message', m);
+
+  beforeEach(async () => {
+    open(undefined, [msg('m1', '1')]);
+    enter();
+    await tick();
+  });
+
+  it('a line that only carries a member count changes the count and adds no row', () => {
+    live({ id: 'info:1', type: 'info', countOfUsers: 7 });
+    expect(scope.countUsers.value).toBe(7);
+    expect(ids()).toEqual(['m1']);
+  });
+
+  it('a joined line replaces a trailing information line; a lock line is appended', () => {
+    live({ id: 'info:1', type: 'info', content: 'Wow!', type_event: 'user_unlock_chat' });
+    live({ id: 'info:2', type: 'info', content: 'User Fox joined', type_event: 'user_joined' });
+    expect(ids()).toEqual(['m1', 'info:2']);
+    live({ id: 'info:3', type: 'info', content: 'Oops!', type_event: 'user_lock_chat' });
+    expect(ids()).toEqual(['m1', 'info:2', 'info:3']);
+  });
+
+  it('a member message is appended once and scrolled to', () => {
+    live(msg('m2', '2'));
+    live(msg('m2', '2'));
+    expect(ids()).toEqual(['m1', 'm2']);
+    expect(scroller.scrollBottom).toHaveBeenCalledTimes(1);
+  });
+
+  it('two typing members show two lines; a missing nickname shows Anonymous; stop removes one', () => {
+    world.root.$broadcast('chat:c1:typing', { user: 'u2', nickname: 'Fox', chat: 'c1' });
+    world.root.$broadcast('chat:c1:typing', { user: 'u7', chat: 'c1' });
+    world.root.$broadcast('chat:c1:typing', { user: 'u2', nickname: 'Fox', chat: 'c1' });
+    expect(scope.typingUsers).toEqual(['Fox', 'ANONYMOUS']);
+    world.root.$broadcast('chat:c1:stop_typing', { user: 'u2', chat: 'c1' });
+    expect(scope.typingUsers).toEqual(['ANONYMOUS']);
+    world.root.$broadcast('chat:c1:stop_typing', { user: 'u7', chat: 'c1' });
+    expect(scope.typingUsers).toEqual([]);
+  });
+
+  it('a joined line while nothing is shown is appended', () => {
+    scope.messages.splice(0);
+    live({ id: 'info:9', type: 'info', content: 'User Fox joined', type_event: 'user_joined' });
+    expect(ids()).toEqual(['info:9']);
+  });
+});
+
+describe('writing', () => {
+  beforeEach(async () => {
+    open();
+    enter();
+    await tick(1100);
+    world.http.clear();
+  });
+
+  it('clears the input at once and shows the saved message once, though the socket echoes it', async () => {
+    world.http.on('POST', '/message/addMessage', { body: msg('m9', '9', { user: 'u1', content: 'hi' }) });
+    scope.message = 'hi';
+    scope.sendMessage();
+    expect(scope.message).toBe('');
+    scope.sendMessage();
+    await tick(50);
+    expect(paths()).toEqual(['POST /message/addMessage']);
+    world.socket.serverEmit('message', { chat: 'c1', message: msg('m9', '9', { user: 'u1' }) });
+    expect(ids()).toEqual(['m9']);
+    expect(store().getFromCache('c1')?.hasUnread).toBe(false);
+  });
+
+  it.each([
+    ['keeps an empty input', '', 'hi'],
+    ['leaves newer text alone', 'next', 'next'],
+  ])('a failed send alerts and %s', async (_name, typedMeanwhile, expected) => {
+    world.http.on('POST', '/message/addMessage', { status: 0, networkError: true });
+    scope.message = 'hi';
+    scope.sendMessage();
+    scope.message = typedMeanwhile;
+    await tick(50);
+    expect(scope.message).toBe(expected);
+    expect(world.root.alerts).toEqual([
+      expect.objectContaining({ kind: 'alertError', level: 2, title: 'ALERT_CHAT_ERROR_TITLE_COULD_NOT_SEND_MESSAGE', content: 'PLEASE_TRY_AGAIN' }),
+    ]);
+    expect(ids()).toEqual([]);
+  });
+
+  it('sends typing on every change and one stop 1000 ms after the last', async () => {
+    scope.updateTyping();
+    await tick(500);
+    scope.updateTyping();
+    await tick(999);
+    const data = { user: 'u1', nickname: 'Me', chat: 'c1' };
+    expect(world.socket.emitted).toEqual([
+      { name: 'typing', data },
+      { name: 'typing', data },
+    ]);
+    await tick(1 + 50);
+    expect(world.socket.emitted.at(-1)).toEqual({ name: 'stop_typing', data });
+    expect(world.socket.emitted).toHaveLength(3);
+  });
+
+  it('resume pulls newer messages only, and not while a pull runs', async () => {
+    const pull = vi.spyOn(store(), 'fetchNewMessages').mockImplementation(() => undefined);
+    const older = vi.spyOn(store(), 'fetchOldMessages');
+    world.root.$broadcast('app:resume');
+    world.root.$broadcast('app:resume');
+    await tick(2000);
+    expect(pull).toHaveBeenCalledTimes(1);
+    expect(older).not.toHaveBeenCalled();
+  });
+});
+
+describe('reports', () => {
+  beforeEach(() => {
+    open(undefined, [msg('m1', '1')]);
+  });
+
+  it.each([
+    ['a stored report', { body: { id: 'r1' } }, []],
+    ['a refused one', { body: { err: 'no' } }, ['ALERT_CHAT_ERROR_TITLE_COULD_NOT_REPORT']],
+  ])('the chat report with %s', async (_name, reply, errorTitles) => {
+    world.http.on('POST', '/report', reply);
+    scope.reportModal();
+    expect(world.root.modals).toEqual(['chat-report']);
+    scope.report();
+    expect(world.root.loadingCalls).toContain('on');
+    await tick(699);
+    expect(world.http.requests).toEqual([]);
+    await tick(401);
+    expect(world.root.alerts.filter((a) => a.level === 2).map((a) => a.title)).toEqual(errorTitles);
+    expect(world.root.tracked).toEqual(errorTitles.length ? [] : ['chatreport']);
+  });
+
+  it('a reported message shows its flag active', async () => {
+    world.http.on('POST', '/report', { body: { id: 'r1' } });
+    scope.reportMsgModal(scope.messages[0]);
+    expect(world.root.modals).toEqual(['message-report']);
+    scope.reportMsg();
+    await tick(1100);
+    expect(Object.fromEntries(world.http.requests[0].query)).toMatchObject({ type: 'message', message: 'm1' });
+    expect(scope.messages[0].flagImg).toBe(FLAG_ACTIVE);
+    expect(world.root.tracked).toEqual(['messagereport']);
+  });
+});
+
+describe('template helpers', () => {
+  it.each([
+    [1, 'u2', true],
+    [0, 'u2', false],
+    [1, 'u3', false],
+    [2, 'u2', false],
+    [-1, 'u2', false],
+  ])('isSameAuthorMessage with the entry at %s by %s is %s', (index, user, same) => {
+    open(undefined, [msg('m0', '0', { user: 'u3' }), msg('m1', '1'), { id: 'info:1', createdAt: '2', content: 'x', type: 'info', user: 'u2' }]);
+    expect(scope.isSameAuthorMessage(msg('mx', '9', { user }), index)).toBe(same);
+  });
+
+  it('names unknown members Anonymous', () => {
+    open();
+    expect(scope.getUserNickname('u9')).toBe('ANONYMOUS');
+    expect(scope.isMyMessage(msg('m', '1', { user: 'u1' }))).toBe(true);
+  });
+});
+
+describe('leaving the screen', () => {
+  it('removes its listeners, restores the view and marks the notifications read again', () => {
+    open();
+    enter();
+    for (const show of keyboardHandlers.show) show(300);
+    expect(scope.keyboardHeight).toBe(300);
+    scope.$destroy();
+    expect(keyboardHandlers.show.size + keyboardHandlers.hide.size).toBe(0);
+    expect(scope.keyboardHeight).toBe(0);
+    expect(indexing.endView).toHaveBeenCalled();
+    expect(readQueries).toHaveLength(2);
+    world.http.clear();
+    world.root.$broadcast('app:resume');
+    expect(world.http.requests).toEqual([]);
+  });
+});

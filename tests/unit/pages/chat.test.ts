@@ -1,0 +1,142 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { nextTick, reactive } from 'vue';
+import ChatPage from '../../../src/pages/chat.vue';
+import { SCREEN_KEY } from '../../../src/platform/screen';
+import { FLAG_INACTIVE, type ChatScope, type ShownMessage } from '../../../src/controllers/ChatCtrl';
+import { createTestRoot, type TestRoot } from '../../fakes/root';
+import { msg } from '../../fakes/chat';
+
+let root: TestRoot;
+
+// happy-dom lays nothing out: the list's viewport reports a phone-sized height instead.
+class FakeResizeObserver {
+  constructor(private readonly callback: (entries: unknown[]) => void) {}
+  observe(target: Element) {
+    queueMicrotask(() => this.callback([{ target, contentRect: { width: 360, height: 640 } }]));
+  }
+  unobserve() {}
+  disconnect() {}
+}
+
+function screenScope(members: Partial<ChatScope>): ChatScope {
+  const scope = root.$new<ChatScope>();
+  Object.assign(scope, {
+    chatPrivate: false,
+    messages: [],
+    nickname: '',
+    nicknamesList: { u2: 'Fox' },
+    countUsers: { value: 2 },
+    typingUsers: [],
+    message: '',
+    isPullingMessages: false,
+    keyboardHeight: 0,
+    scroller: null,
+    sendMessage: vi.fn(),
+    updateTyping: vi.fn(),
+    reportModal: vi.fn(),
+    reportMsgModal: vi.fn(),
+    isMyMessage: (m: ShownMessage) => m.user === 'u1',
+    isSameAuthorMessage: (m: ShownMessage, index: number) => {
+      const entry = scope.messages[index];
+      return Boolean(entry && m.user && entry.type !== 'info' && entry.user === m.user);
+    },
+    getUserNickname: (user: string) => scope.nicknamesList[user] ?? 'ANONYMOUS',
+    ...members,
+  });
+  return scope;
+}
+
+async function render(members: Partial<ChatScope> = {}) {
+  const scope = screenScope(members);
+  const wrapper = mount(ChatPage, { global: { provide: { [SCREEN_KEY as symbol]: { scope, root } } } });
+  await vi.advanceTimersByTimeAsync(20);
+  await nextTick();
+  return { scope, wrapper };
+}
+
+const texts = (wrapper: ReturnType<typeof mount>, selector: string) => wrapper.findAll(selector).map((w) => w.text());
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Object.assign(window, { ResizeObserver: FakeResizeObserver });
+  root = createTestRoot({ isSocketConnected: true });
+});
+afterEach(() => vi.useRealTimers());
+
+describe('the chat page', () => {
+  it('shows one row per entry with content, name lines in group chats, and markup as text', async () => {
+    const { wrapper } = await render({
+      messages: reactive([
+        msg('m1', '2024-01-01T10:05:00.000Z', { content: '<b>bold</b>', flagImg: FLAG_INACTIVE }),
+        msg('m2', '2024-01-01T10:06:00.000Z', { content: 'again' }),
+        { id: 'info:1', createdAt: '3', type: 'info', countOfUsers: 3 },
+        { id: 'info:2', createdAt: '4', type: 'info', content: 'User Cat joined' },
+        msg('m3', '5', { user: 'u1', content: 'mine' }),
+      ]),
+    });
+    expect(texts(wrapper, '.chat-text')).toEqual(['<b>bold</b>', 'again', 'mine']);
+    expect(wrapper.find('.chat-text b').exists()).toBe(false);
+    expect(texts(wrapper, '.chat-info')).toEqual(['User Cat joined']);
+    expect(texts(wrapper, '.chat-name')).toEqual(['Fox:', 'YOU:']);
+    expect(wrapper.findAll('.chat-flag')).toHaveLength(1);
+    expect(texts(wrapper, '.chat-time')[0]).toMatch(/^[A-Z][a-z]{2} \d{1,2}:05 (AM|PM)$/);
+  });
+
+  it('renders only the rows near the viewport of a long chat', async () => {
+    const long = Array.from({ length: 5000 }, (_, i) => msg(`m${i}`, String(i).padStart(5, '0')));
+    const { wrapper } = await render({ messages: reactive(long) });
+    const shown = wrapper.findAll('.chat-row').length;
+    expect(shown).toBeGreaterThan(0);
+    expect(shown).toBeLessThan(100);
+  });
+
+  it('shows no names in a private chat', async () => {
+    const { wrapper } = await render({ chatPrivate: true, messages: reactive([msg('m1', '1')]) });
+    expect(texts(wrapper, '.chat-text')).toEqual(['text m1']);
+    expect(wrapper.findAll('.chat-name')).toHaveLength(0);
+  });
+
+  it.each([
+    [1, 'THERE_IS_1_PARTICIPANT'],
+    [4, 'THERE_ARE 4 PARTICIPANTS'],
+  ])('a member count of %s reads "%s"', async (value, expected) => {
+    const { wrapper } = await render({ countUsers: { value } });
+    expect(wrapper.find('.chat-participants').text()).toBe(expected);
+  });
+
+  it('names the own nickname in group chats and lists who types', async () => {
+    const { wrapper } = await render({ nickname: 'Me', typingUsers: ['Fox', 'ANONYMOUS'] });
+    expect(wrapper.find('.chat-commenting-as').text()).toBe('YOU_ARE_COMMENTING_AS "Me"');
+    expect(texts(wrapper, '.chat-typing')).toEqual(['MESSAGE_USER Fox MESSAGE_TYPES ...', 'MESSAGE_USER ANONYMOUS MESSAGE_TYPES ...']);
+  });
+
+  it('Enter sends, typing reports each change, the send button is tracked', async () => {
+    const { wrapper, scope } = await render();
+    const input = wrapper.find('textarea');
+    await input.setValue('hello');
+    expect(scope.message).toBe('hello');
+    expect(scope.updateTyping).toHaveBeenCalledTimes(1);
+    await input.trigger('keydown', { key: 'Enter' });
+    await wrapper.find('.chat-send').trigger('click');
+    expect(scope.sendMessage).toHaveBeenCalledTimes(2);
+    expect(root.tracked).toEqual(['chatmessage']);
+  });
+
+  it('shows "Bad connection" while the socket is down, not in the first second', async () => {
+    root.isSocketConnected = false;
+    const { wrapper } = await render();
+    expect(wrapper.find('.socket-state').text()).toBe('');
+    await vi.advanceTimersByTimeAsync(1000);
+    await nextTick();
+    expect(wrapper.find('.socket-state').text()).toBe('Bad connection');
+  });
+
+  it('offers the controller a scroller while mounted', async () => {
+    const { wrapper, scope } = await render();
+    expect(scope.scroller).not.toBeNull();
+    wrapper.unmount();
+    expect(scope.scroller).toBeNull();
+  });
+});
