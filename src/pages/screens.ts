@@ -5,6 +5,8 @@ import home from './home.vue';
 import sidemenu from './sideMenu.vue';
 import login from './login.vue';
 import chat from './chat.vue';
+import newThought from './newThought.vue';
+import myMinds from './myMinds/myMinds.vue';
 
 export const screenTemplates: Record<string, Component> = {
   placeholder,
@@ -12,4 +14,6 @@ export const screenTemplates: Record<string, Component> = {
   sidemenu,
   login,
   chat,
+  newThought,
+  myMinds,
 };

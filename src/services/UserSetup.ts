@@ -25,13 +25,15 @@ interface HumanAnswer {
 VeloquinApp.factory('UserSetup', (inj) => {
   const root = inj.get('$rootScope');
 
-  function clearPreviousUser(): void {
+  function clearPreviousUser(isForce: boolean): void {
     peer(inj, 'ChatService')?.clearCache();
     peer(inj, 'NotificationService')?.clearCache();
     const thoughts = peer(inj, 'ThoughtService');
     thoughts?.clearCache?.('Thoughts');
     thoughts?.clearCache?.('Clusters');
-    thoughts?.cacheThought('');
+    // A new login drops the unsent text; a restart of the same login keeps it, or a reload
+    // would lose what the person was writing.
+    if (isForce) thoughts?.cacheThought('');
     // The previous person's matches must never show to the next one.
     inj.get('User').clearCache();
   }
@@ -77,7 +79,7 @@ VeloquinApp.factory('UserSetup', (inj) => {
     }
     // A token of the previous login must not serve this one while its own is asked for.
     root.publicToken = null;
-    clearPreviousUser();
+    clearPreviousUser(Boolean(isForce));
     applyUserLanguage(user);
     root.isUserDetailsWasSaved = true;
     void inj

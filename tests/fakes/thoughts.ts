@@ -7,7 +7,12 @@ import type { ServerConsole } from '../../src/factories/serverConsole';
 import type { RootScope } from '../../src/rootScope';
 import type { Thought, User } from '../../src/types';
 import { MOODS } from '../../src/types';
+import { getController } from '../../src/platform/screen';
+import type { Scope } from '../../src/platform/scope';
+import type { StateParams } from '../../src/platform/stateTypes';
+import { createFakeDevice } from './device';
 import { createFakeFetch, type FakeFetch, type RecordedRequest } from './fetch';
+import { createFakeUi, type FakeUi } from './ui';
 import { createTestRoot, type TestRoot } from './root';
 import { MemoryStorage } from './storage';
 import '../../src/factories/localStorage';
@@ -16,14 +21,17 @@ import '../../src/resources/NotAlone';
 import '../../src/resources/Report';
 import '../../src/resources/User';
 import '../../src/services/ThoughtService';
+import '../../src/services/ContentService';
 
 export const SERVER_URL = 'http://app.test';
+export const CONTENT_URL = 'http://content.test';
 
 export interface ThoughtWorld {
   inj: Injector;
   root: TestRoot;
   server: FakeFetch;
   storage: MemoryStorage;
+  ui: FakeUi;
   serverLog: { kind: 'log' | 'error'; parts: unknown[] }[];
   refreshes: number;
 }
@@ -34,7 +42,8 @@ export function createThoughtWorld(
   const server = createFakeFetch();
   const storage = new MemoryStorage();
   const serverLog: ThoughtWorld['serverLog'] = [];
-  const world = { server, storage, serverLog, refreshes: 0 } as ThoughtWorld;
+  const ui = createFakeUi();
+  const world = { server, storage, serverLog, ui, refreshes: 0 } as ThoughtWorld;
   const root = createTestRoot({
     user: options.user === undefined ? { id: 'u1' } : options.user,
     isCorrectMood: (mood: unknown) => typeof mood === 'string' && (MOODS as readonly string[]).includes(mood),
@@ -42,6 +51,7 @@ export function createThoughtWorld(
       world.refreshes++;
       cb?.(undefined, root.user ?? undefined);
     },
+    on_change_chacheThoughtLocalStorage: (text) => world.inj.get('ThoughtService').cacheThoughtLater(text, 1000),
     ...options.root,
   });
   const console: ServerConsole = {
@@ -57,9 +67,21 @@ export function createThoughtWorld(
     $cacheFactory: createCacheFactory(storage, () => undefined),
     $serverConsole: console,
     $state: root.$state,
+    $ui: ui,
+    $device: createFakeDevice(),
+    ContentServiceConfig: { baseUrl: CONTENT_URL, user: 'stub-user', password: 'stub-pass' },
     ...options.overrides,
   });
   return world;
+}
+
+/** Builds a screen as the router does: a child scope of the root, its controller run. */
+export function runScreen<S extends Scope>(world: ThoughtWorld, controller: string, params: StateParams = {}): S {
+  const run = getController(controller);
+  if (!run) throw new Error(`No controller ${controller}`);
+  const scope = world.root.$new<S>();
+  run(scope, world.inj, { $stateParams: params });
+  return scope;
 }
 
 /** The query of a recorded request as a record (the last value wins). */

@@ -53,6 +53,15 @@ describe('setLoggedUserDetails', () => {
     expect(w.serverLog()).toContain('User has entered. Login provider: email. Device: android. OS: 14');
   });
 
+  it('a restart of the same login keeps the unsent text; a new login drops it', () => {
+    const setup = w.inj.get('UserSetup');
+    setup.setLoggedUserDetails(w.root.user);
+    expect(w.peers.calls).toContain('ThoughtService.clearCache:Thoughts');
+    expect(w.peers.calls).not.toContain('ThoughtService.cacheThought:');
+    setup.setLoggedUserDetails(w.root.user, true);
+    expect(w.peers.calls).toContain('ThoughtService.cacheThought:');
+  });
+
   it('runs once per login unless forced, and not at all without a user id', () => {
     const setup = w.inj.get('UserSetup');
     setup.setLoggedUserDetails(w.root.user);

@@ -1,0 +1,420 @@
+// De Vevo: the user's own thoughts, newest first, shown from the caches at once, merged with
+// the server's answer and paged on scroll; a selected thought shows in a popover.
+import { markRaw, toRaw } from 'vue';
+import type { Injector } from '../platform/module';
+import type { OverlayHandle } from '../platform/ui/types';
+import { registerController, type Locals } from '../platform/screen';
+import { getTemplate } from '../pages/templates/registry';
+import type { StateParams } from '../platform/stateTypes';
+import type { Callback, Cluster, Thought } from '../types';
+import { installAnalyze, type AnalyzeScope } from './MyMindsAnalyze';
+
+export const FIRST_FETCH_SIZE = 8;
+export const PAGE_SIZE = 30;
+export const LOADER_HIDE_MS = 1000;
+export const NO_USER_LOADER_MS = 5000;
+export const POPOVER_REMOVE_MS = 300;
+export const SELECTED_POPOVER = 'pages/myMinds/popover-selected-thought';
+export const LIST_TEMPLATE = 'pages/myMinds/tmplt-list';
+export const THOUGHT_TEMPLATE = 'pages/myMinds/tmplt-thought';
+
+export type MyMindsTab = 'analyze' | 'thought';
+export type MyMindsMode = 'list' | 'thought';
+export type MergeType = 'Thoughts' | 'Clusters';
+
+export interface MergeResult<T> {
+  data: T[];
+  changed: boolean;
+}
+
+export interface MyMindsScope extends AnalyzeScope {
+  isLoading: boolean;
+  isFirstLoading: boolean;
+  tab: MyMindsTab;
+  currentTemplate: MyMindsMode | undefined;
+  pageTemplate: string | undefined;
+  myMindsList: Thought[];
+  myMindsClusters: Cluster[];
+  selectedThought: Thought | null;
+  processingThought: Thought | null;
+  fromNotification: boolean;
+  isMoreDataCanBeLoaded: boolean;
+  fetch_skip: number;
+  fetch_partSize: number;
+  /** The thought of the detail page. */
+  thought: Thought | null;
+
+  init(): void;
+  switchModeTo(mode: MyMindsMode): void;
+  openThought(thought: Thought): void;
+  getSelectedThought(id: string | undefined, callback: Callback<Thought>): void;
+  selectThought(thought: Thought): void;
+  deselectThought(): void;
+  openPopupSelectedThought(thought: Thought): void;
+  getThoughtsNClustersFromServer(callback?: (err?: unknown) => void): void;
+  getUserThoughts(): Promise<Thought[]>;
+  getUserClusters(): Promise<Cluster[]>;
+  prepareList(thoughts: Thought[], clusters: Cluster[], callback?: () => void): void;
+  mergeWithNewData(list: readonly object[] | undefined, type: 'Thoughts'): MergeResult<Thought>;
+  mergeWithNewData(list: readonly object[] | undefined, type: 'Clusters'): MergeResult<Cluster>;
+  loadMore(done?: () => void): void;
+  partialLoading(size: number, skip: number, callback?: (err?: unknown) => void): void;
+  getSortedMinds(list: readonly Thought[] | null | undefined): Thought[];
+  getNotAloneValue(thought: Thought): number | '0';
+  isCaseEmptyList(): boolean;
+  isCaseEmptyClusters(): boolean;
+  isCaseToEnableInfiniteScroll(): boolean;
+  isSelectedThought(thought: Thought): boolean;
+  /** A tap on the content while a thought is selected closes the popover. */
+  onContentTap(): void;
+  loaderShow(): void;
+  loaderHide(): void;
+  newThought(): void;
+  parseProcessingThought(text: string): void;
+}
+
+function timeOf(thought: Thought): number {
+  const time = Date.parse(thought.createdAt);
+  return Number.isNaN(time) ? -Infinity : time;
+}
+
+function keyOf(item: object, type: MergeType): string | undefined {
+  const key = type === 'Thoughts' ? (item as Partial<Thought>).id : (item as Partial<Cluster>).createdAt;
+  return typeof key === 'string' && key !== '' ? key : undefined;
+}
+
+function isObject(value: unknown): value is object {
+  return typeof value === 'object' && value !== null;
+}
+
+export function MyMindsCtrl(scope: MyMindsScope, inj: Injector, params: StateParams): void {
+  const root = inj.get('$rootScope');
+  const thoughts = inj.get('ThoughtService');
+  const serverLog = () => inj.get('$serverConsole');
+  // Set when a detail entry found its thought: the tab then counts as holding something.
+  let detailShown = false;
+
+  scope.isLoading = true;
+  scope.isFirstLoading = true;
+  scope.tab = 'analyze';
+  scope.currentTemplate = undefined;
+  scope.pageTemplate = undefined;
+  scope.myMindsList = [];
+  scope.myMindsClusters = [];
+  scope.selectedThought = null;
+  scope.processingThought = null;
+  scope.fromNotification = false;
+  scope.isMoreDataCanBeLoaded = true;
+  scope.fetch_skip = FIRST_FETCH_SIZE;
+  scope.fetch_partSize = PAGE_SIZE;
+  scope.userid = '';
+  scope.thought = null;
+  installAnalyze(scope, inj);
+
+  const loggedUserId = () => root.user?.id || undefined;
+
+  scope.loaderShow = () => {
+    scope.isLoading = true;
+  };
+  scope.loaderHide = () => {
+    setTimeout(() => {
+      scope.isLoading = false;
+    }, LOADER_HIDE_MS);
+  };
+
+  scope.newThought = () => void root.$state.go('newThought');
+
+  scope.switchModeTo = (mode) => {
+    scope.currentTemplate = mode;
+    scope.pageTemplate = mode === 'list' ? LIST_TEMPLATE : THOUGHT_TEMPLATE;
+    if (mode === 'list') root.$state.setSearch('page', null);
+  };
+
+  scope.openThought = (thought) => {
+    scope.thought = thought;
+    scope.switchModeTo('thought');
+    root.$state.setSearch('page', 'thought');
+  };
+
+  scope.getSortedMinds = (list) => {
+    if (!Array.isArray(list) || list.length === 0) return [];
+    return [...list].sort((a, b) => timeOf(b) - timeOf(a));
+  };
+
+  scope.getNotAloneValue = (thought) => (Array.isArray(thought.notAlones) ? thought.notAlones.length : '0');
+
+  scope.isCaseEmptyList = () =>
+    !detailShown && (!scope.myMindsList || (scope.myMindsList.length === 0 && !scope.processingThought));
+  scope.isCaseEmptyClusters = () => !scope.myMindsClusters || scope.myMindsClusters.length === 0;
+  scope.isCaseToEnableInfiniteScroll = () =>
+    scope.isMoreDataCanBeLoaded && Array.isArray(scope.myMindsList) && scope.myMindsList.length > 0;
+  scope.isSelectedThought = (thought) => Boolean(scope.selectedThought) && scope.selectedThought?.id !== thought.id;
+
+  function mergeWithNewData(list: readonly object[] | undefined, type: MergeType): MergeResult<Thought | Cluster> {
+    const held: (Thought | Cluster)[] = type === 'Thoughts' ? scope.myMindsList : scope.myMindsClusters;
+    const known = new Map<string, Thought | Cluster>();
+    for (const item of held) {
+      const key = keyOf(item, type);
+      if (key) known.set(key, item);
+    }
+    let changed = false;
+    for (const item of Array.isArray(list) ? list : []) {
+      if (!isObject(item)) continue;
+      const key = keyOf(item, type);
+      if (!key) continue;
+      const mine = known.get(key);
+      if (!mine) {
+        held.push(item as Thought | Cluster);
+        known.set(key, item as Thought | Cluster);
+        changed = true;
+      } else if (type === 'Thoughts') {
+        (mine as Thought).notAlones = (item as Thought).notAlones;
+      }
+    }
+    return { data: held, changed };
+  }
+  scope.mergeWithNewData = mergeWithNewData as MyMindsScope['mergeWithNewData'];
+
+  scope.prepareList = (newThoughts, newClusters, callback) => {
+    const mergedThoughts = scope.mergeWithNewData(newThoughts, 'Thoughts').data;
+    const mergedClusters = scope.mergeWithNewData(newClusters, 'Clusters').data;
+    scope.myMindsList = scope.getSortedMinds(mergedThoughts);
+    scope.myMindsClusters = mergedClusters;
+    thoughts.updateCache(scope.myMindsList, 'Thoughts');
+    thoughts.updateCache(scope.myMindsClusters, 'Clusters');
+    callback?.();
+  };
+
+  scope.getUserThoughts = () => {
+    const id = loggedUserId();
+    if (!id) {
+      root.alertError(0);
+      return Promise.resolve([]);
+    }
+    return inj.get('Thought').query<Thought>({ user: id, sort: '_id desc', limit: scope.fetch_skip });
+  };
+
+  scope.getUserClusters = () => {
+    if (!loggedUserId()) {
+      root.alertError(0);
+      return Promise.resolve([]);
+    }
+    return inj
+      .get('User')
+      .getUserClusters<{ data?: unknown }>()
+      .then(
+        (reply) => (Array.isArray(reply.data) ? (reply.data as Cluster[]) : []),
+        (err: unknown) => {
+          console.log('MyMindsCtrl :: getUserClusters. Could not get clusters.', err);
+          root.alertError(3);
+          return [];
+        },
+      );
+  };
+
+  scope.getThoughtsNClustersFromServer = (callback) => {
+    Promise.all([scope.getUserThoughts(), scope.getUserClusters()]).then(
+      ([newThoughts, newClusters]) => scope.prepareList(newThoughts, newClusters, () => callback?.()),
+      (err: unknown) => {
+        // The cached list stays as it is; the caller still ends its first load.
+        void serverLog().error('MyMindsCtrl :: getThoughtsNClustersFromServer. Could not get thoughts.', String(err));
+        callback?.(err);
+      },
+    );
+  };
+
+  scope.partialLoading = (size, skip, callback) => {
+    scope.fetch_skip += size;
+    const id = loggedUserId();
+    if (!id) {
+      void serverLog().error('MyMindsCtrl :: partialLoading. User is not defined');
+      callback?.('User is not defined');
+      return;
+    }
+    thoughts.fetchMyMinds(id, skip, size, (err, page) => {
+      if (err || !Array.isArray(page) || page.length === 0) {
+        scope.isMoreDataCanBeLoaded = false;
+        callback?.(err);
+        return;
+      }
+      const merged = scope.mergeWithNewData(page, 'Thoughts');
+      if (merged.changed) {
+        scope.myMindsList = scope.getSortedMinds(merged.data);
+        thoughts.updateCache(scope.myMindsList, 'Thoughts');
+      }
+      callback?.();
+    });
+  };
+
+  scope.loadMore = (done) => {
+    scope.partialLoading(scope.fetch_partSize, scope.fetch_skip, () => done?.());
+  };
+
+  scope.getSelectedThought = (id, callback) => {
+    if (!id) {
+      callback('Thought ID is not defined');
+      return;
+    }
+    inj
+      .get('Thought')
+      .findById<Thought>({ id })
+      .then(
+        (thought) => callback(undefined, thought),
+        (err: unknown) => callback(err),
+      );
+  };
+
+  scope.openPopupSelectedThought = (thought) => {
+    const template = getTemplate(SELECTED_POPOVER);
+    if (!template) {
+      console.error(`MyMindsCtrl :: openPopupSelectedThought. No template ${SELECTED_POPOVER}.`);
+      return;
+    }
+    inj
+      .get('$ui')
+      .createPopover(template, scope, { onTap: () => scope.deselectThought() })
+      .then(
+        (handle) => {
+          // Closed again, or another thought chosen, before the popover was ready.
+          if (!scope.selectedThought || toRaw(scope.selectedThought) !== toRaw(thought) || scope.$$destroyed) {
+            handle.remove();
+            return;
+          }
+          root.popover = markRaw(handle);
+          void handle.show();
+        },
+        (err: unknown) => console.error('MyMindsCtrl :: openPopupSelectedThought. Could not open.', err),
+      );
+  };
+
+  scope.selectThought = (thought) => {
+    scope.selectedThought = thought;
+    scope.openPopupSelectedThought(thought);
+  };
+
+  scope.deselectThought = () => {
+    scope.selectedThought = null;
+    setTimeout(() => {
+      const popover = root.popover as OverlayHandle | null;
+      if (!popover) return;
+      popover.remove();
+      root.popover = null;
+    }, POPOVER_REMOVE_MS);
+  };
+
+  scope.onContentTap = () => {
+    if (scope.selectedThought) scope.deselectThought();
+  };
+
+  scope.parseProcessingThought = (text) => {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch (err) {
+      console.log('MyMindsCtrl :: parseProcessingThought. Could not parse the thought.', err);
+      return;
+    }
+    if (!isObject(parsed) || Array.isArray(parsed)) {
+      console.log('MyMindsCtrl :: parseProcessingThought. Not a thought.', text);
+      return;
+    }
+    const now = new Date();
+    scope.processingThought = {
+      ...(parsed as Thought),
+      id: String(now.getTime()),
+      createdAt: now.toISOString(),
+      notAlones: [],
+    };
+  };
+
+  function detailEntry(id: string | undefined): void {
+    scope.fromNotification = true;
+    if (!id) {
+      void serverLog().error('MyMindsCtrl :: init. No thought to show.');
+      void root.$state.go('home');
+      return;
+    }
+    inj
+      .get('Thought')
+      .findById<Thought>({ id })
+      .then(
+        (thought) => {
+          if (!thought.id) {
+            void serverLog().error('MyMindsCtrl :: init. Could not find the thought.', id);
+            void root.$state.go('home');
+            return;
+          }
+          detailShown = true;
+          scope.openThought(thought);
+          scope.isFirstLoading = false;
+        },
+        (err: unknown) => {
+          void serverLog().error('MyMindsCtrl :: init. Could not get the thought.', id, String(err));
+          scope.isFirstLoading = false;
+        },
+      );
+  }
+
+  function listEntry(): void {
+    scope.switchModeTo('list');
+    const cachedClusters = thoughts.getAllFromCache<Cluster>('Clusters') ?? [];
+    const cachedThoughts = scope
+      .getSortedMinds(thoughts.getAllFromCache<Thought>('Thoughts'))
+      .slice(0, scope.fetch_skip + 1);
+
+    if (params.thought) {
+      scope.getSelectedThought(params.thought, (err, thought) => {
+        if (err) {
+          console.log('Could not get selected thought', err);
+          return;
+        }
+        if (thought?.id && !scope.$$destroyed) scope.selectThought(thought);
+      });
+    }
+
+    scope.prepareList(cachedThoughts, cachedClusters);
+    if (params.processingThought) scope.parseProcessingThought(params.processingThought);
+
+    let fetches = 0;
+    const fetch = () => {
+      fetches++;
+      scope.getThoughtsNClustersFromServer((err) => {
+        if (!err && params.thought && fetches < 2 && scope.isCaseEmptyList() && scope.isCaseEmptyClusters()) {
+          fetch();
+          return;
+        }
+        scope.isFirstLoading = false;
+      });
+    };
+    fetch();
+  }
+
+  scope.init = () => {
+    scope.isLoading = true;
+    if (root.user) scope.userid = root.user.id;
+    else setTimeout(scope.loaderHide, NO_USER_LOADER_MS);
+    scope.getData();
+    if (params.fromNotification) {
+      detailEntry(params.id);
+      return;
+    }
+    listEntry();
+  };
+
+  scope.$on('$destroy', () => {
+    if (root.popover && scope.selectedThought) {
+      (root.popover as OverlayHandle).remove();
+      root.popover = null;
+    }
+  });
+}
+
+function paramsOf(locals: Locals): StateParams {
+  const given = locals.$stateParams;
+  return isObject(given) ? (given as StateParams) : {};
+}
+
+registerController<MyMindsScope>('MyMindsCtrl', (scope, inj, locals) => {
+  MyMindsCtrl(scope, inj, paramsOf(locals));
+  scope.init();
+});

@@ -1,0 +1,166 @@
+// Writing a thought: text, mood and intensity on one page, then posting it and, once the
+// content web service has processed it, showing it in De Vevo.
+import type { Injector } from '../platform/module';
+import type { Scope } from '../platform/scope';
+import { registerController } from '../platform/screen';
+import { isSuccessStatus } from '../platform/http';
+import type { Mood } from '../types';
+
+export const MAX_LENGTH = 450;
+export const BACK_DELAY_MS = 10;
+export const INTENSITIES = [1, 2, 3, 4, 5] as const;
+/** Two rows of three, as the grid shows them. */
+export const MOOD_ROWS: readonly (readonly Mood[])[] = [
+  ['happy', 'peaceful', 'neutral'],
+  ['sad', 'nervous', 'mad'],
+];
+export const MOOD_COLORS: Record<Mood, string> = {
+  happy: '#F68200',
+  peaceful: '#00B0DC',
+  neutral: '#556F7C',
+  sad: '#724DAC',
+  nervous: '#85B23F',
+  mad: '#E24B58',
+};
+export const MOOD_LABELS: Record<Mood, string> = {
+  happy: 'HAPPY',
+  peaceful: 'PEACEFUL',
+  neutral: 'NEUTRAL',
+  sad: 'SAD',
+  nervous: 'NERVOUS',
+  mad: 'MAD',
+};
+
+export interface NewThoughtRecord {
+  user?: string;
+  content: string;
+  mood: string;
+  intensity: number;
+}
+
+export interface NewThoughtScope extends Scope {
+  thought: NewThoughtRecord | null;
+  /** Px the scrolling content is raised while the keyboard is open. */
+  contentBottom: number;
+  charactersLeft(): number;
+  /** Mood and intensity can be chosen only once something is written. */
+  hasText(): boolean;
+  canPost(): boolean;
+  isMoodSelected(mood: string): boolean;
+  isIntensitySelected(value: number): boolean;
+  /** Background of an intensity picture: the chosen mood's colour when it is the chosen one. */
+  intensityColor(value: number): string;
+  intensityPicture(value: number): string;
+  onTextChange(text: string): void;
+  selectMood(mood: Mood): void;
+  selectIntensity(value: number): void;
+  post(): void;
+  leavePage(): void;
+}
+
+export function NewThoughtCtrl(scope: NewThoughtScope, inj: Injector): void {
+  const root = inj.get('$rootScope');
+  const thoughts = inj.get('ThoughtService');
+  const keyboard = inj.get('$device').keyboard;
+  const isMood = (mood: string): mood is Mood => Object.prototype.hasOwnProperty.call(MOOD_COLORS, mood);
+
+  scope.thought = {
+    user: root.user?.id,
+    content: thoughts.get_cachedThought(),
+    mood: '',
+    intensity: 0,
+  };
+  scope.contentBottom = 0;
+
+  // After a post the form starts a new record from the first change.
+  function record(): NewThoughtRecord {
+    if (!scope.thought) scope.thought = { content: '', mood: '', intensity: 0 };
+    return scope.thought;
+  }
+
+  scope.charactersLeft = () => MAX_LENGTH - (scope.thought?.content?.length ?? 0);
+  scope.hasText = () => Boolean(scope.thought?.content);
+  scope.canPost = () => {
+    const t = scope.thought;
+    return Boolean(t && t.content && t.mood && t.intensity);
+  };
+  scope.isMoodSelected = (mood) => Boolean(scope.thought && scope.thought.mood === mood);
+  scope.isIntensitySelected = (value) => Boolean(scope.thought && scope.thought.intensity === value);
+  scope.intensityColor = (value) => {
+    const mood = scope.thought?.mood ?? '';
+    return scope.isIntensitySelected(value) && isMood(mood) ? MOOD_COLORS[mood] : '';
+  };
+  scope.intensityPicture = (value) => {
+    const mood = scope.thought?.mood ?? '';
+    return `img/moods/new/intensity/${isMood(mood) ? mood : ''}${value}.png`;
+  };
+
+  scope.onTextChange = (text) => {
+    const content = (text ?? '').slice(0, MAX_LENGTH);
+    record().content = content;
+    root.on_change_chacheThoughtLocalStorage(content);
+  };
+
+  scope.selectMood = (mood) => {
+    if (!scope.hasText()) return;
+    root.trackEvent('moodclick');
+    record().mood = mood;
+  };
+
+  scope.selectIntensity = (value) => {
+    if (!scope.hasText()) return;
+    root.trackEvent('intensityclick');
+    record().intensity = value;
+  };
+
+  scope.post = () => {
+    const thought = scope.thought;
+    if (!thought || !scope.canPost()) return;
+    root.loadingOn();
+    root.refreshUser();
+    thoughts.createThought({ ...thought }, (err) => {
+      if (err) {
+        // The unsent text stays stored, so nothing written is lost.
+        console.error('NewThoughtCtrl :: post. Could not create thought.', err);
+        root.alertError(3);
+        return;
+      }
+      thoughts.cacheThought('');
+      const processing = inj.get('ContentService').process(root.user?.id ?? '');
+      scope.thought = null;
+      void processing.then((reply) => {
+        root.loadingOff();
+        const status = (reply.body as { status?: unknown } | null)?.status;
+        if (isSuccessStatus(reply.status) && status === 'Ok') void root.$state.go('myMinds');
+      });
+    });
+  };
+
+  scope.leavePage = () => {
+    const trained = Boolean(inj.get('$localStorage').get('trained'));
+    setTimeout(() => {
+      if (trained && root.$state.hasBack()) void root.$state.back();
+      else void root.$state.go('home');
+    }, BACK_DELAY_MS);
+  };
+
+  const unsubscribe = [
+    keyboard?.onShow((height) => {
+      scope.contentBottom = height / 3;
+    }),
+    keyboard?.onHide(() => {
+      scope.contentBottom = 0;
+    }),
+  ];
+
+  scope.$on('$destroy', () => {
+    for (const off of unsubscribe) off?.();
+    keyboard?.close().catch((err: unknown) => console.error('NewThoughtCtrl :: leave. Could not close the keyboard.', err));
+    scope.thought = null;
+  });
+
+  root.showTabs = true;
+  root.setStyleHeaderBar?.();
+}
+
+registerController<NewThoughtScope>('NewThoughtCtrl', (scope, inj) => NewThoughtCtrl(scope, inj));

@@ -1,0 +1,80 @@
+// Where the ANALYZE charts put their shapes, from the chart data and the room they have.
+import { DONUT_SLICES, type LinePoint } from '../../controllers/MyMindsAnalyze';
+
+export const DONUT_SHARE = 0.55;
+export const RING_WIDTH = 30;
+export const LINE_STEP = 70;
+export const LINE_HEIGHT = 300;
+const LINE_PLOT_HEIGHT = LINE_HEIGHT - 30;
+const BANDS = 6;
+
+export interface DonutSlice {
+  color: string;
+  /** Share of the ring before this slice and of this slice, 0 to 1, clockwise from the top. */
+  start: number;
+  share: number;
+}
+
+export interface DonutGeometry {
+  size: number;
+  center: number;
+  outer: number;
+  inner: number;
+  slices: DonutSlice[];
+  text: { x: number; y: number };
+}
+
+export function donutGeometry(blockWidth: number, values: readonly number[]): DonutGeometry {
+  const size = DONUT_SHARE * blockWidth;
+  const outer = size / 2;
+  const sum = values.reduce((a, b) => a + b, 0);
+  let start = 0;
+  const slices: DonutSlice[] = [];
+  DONUT_SLICES.forEach(({ color }, i) => {
+    const share = sum > 0 ? (values[i] ?? 0) / sum : 0;
+    slices.push({ color, start, share });
+    start += share;
+  });
+  return {
+    size,
+    center: outer,
+    outer,
+    inner: Math.max(0, outer - RING_WIDTH),
+    slices,
+    text: { x: outer - 25, y: outer + 5 },
+  };
+}
+
+export interface LineGeometry {
+  width: number;
+  height: number;
+  plotHeight: number;
+  bands: { y: number; height: number; fill: string }[];
+  points: { x: number; y: number; label: string; level: number | null }[];
+  segments: { x1: number; y1: number; x2: number; y2: number }[];
+}
+
+export function lineGeometry(points: readonly LinePoint[], windowWidth: number): LineGeometry {
+  const n = points.length;
+  const wide = LINE_STEP * n > windowWidth;
+  const width = wide ? LINE_STEP * n : windowWidth;
+  const plotWidth = wide ? LINE_STEP * n : (windowWidth * n) / (n + 1) + 40;
+  const h = LINE_PLOT_HEIGHT;
+  const bands = Array.from({ length: BANDS }, (_, i) => ({
+    y: (i * h) / BANDS,
+    height: h / BANDS,
+    fill: i % 2 === 0 ? 'rgb(248, 248, 248)' : '#ffffff',
+  }));
+  const placed = points.map((point, i) => ({
+    x: ((plotWidth - 30) / n) * (i + 1),
+    y: point.level === null ? h : (h * (BANDS - point.level)) / BANDS - h / (2 * BANDS),
+    label: point.label,
+    level: point.level,
+  }));
+  const segments: LineGeometry['segments'] = [];
+  for (let i = 1; i < placed.length; i++) {
+    const [a, b] = [placed[i - 1], placed[i]];
+    if (a.level !== null && b.level !== null) segments.push({ x1: a.x, y1: a.y, x2: b.x, y2: b.y });
+  }
+  return { width, height: LINE_HEIGHT, plotHeight: h, bands, points: placed, segments };
+}

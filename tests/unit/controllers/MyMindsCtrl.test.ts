@@ -1,0 +1,337 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent } from 'vue';
+import fc from 'fast-check';
+import '../../../src/controllers/MyMindsCtrl';
+import { SELECTED_POPOVER, type MyMindsScope } from '../../../src/controllers/MyMindsCtrl';
+import { registerTemplate } from '../../../src/pages/templates/registry';
+import type { ContentServiceApi } from '../../../src/services/ContentService';
+import type { Cluster, Thought } from '../../../src/types';
+import type { RecordedRequest } from '../../fakes/fetch';
+import { createThoughtWorld, makeThought, queryOf, requestsTo, runScreen, type ThoughtWorld } from '../../fakes/thoughts';
+
+const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
+
+let world: ThoughtWorld;
+const open = (params: Record<string, string> = {}) => runScreen<MyMindsScope>(world, 'MyMindsCtrl', params);
+const ids = (list: Thought[]) => list.map((t) => t.id);
+const thoughtQueries = () => requestsTo(world.server, 'GET', '/thought').map(queryOf);
+
+/** The server keeps `stored` (newest first) and answers pages of it. */
+function serveThoughts(stored: Thought[]): void {
+  world.server.on('GET', '/thought', (req: RecordedRequest) => {
+    const q = queryOf(req);
+    const skip = Number(q.skip ?? 0);
+    return { body: stored.slice(skip, skip + Number(q.limit)) };
+  });
+}
+
+function serveClusters(clusters: Cluster[]): void {
+  world.server.on('GET', '/user/getUserClusters', { body: { data: clusters } });
+}
+
+function cacheThoughts(list: Thought[]): void {
+  world.inj.get('ThoughtService').updateCache(list, 'Thoughts');
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  world = createThoughtWorld();
+  registerTemplate(SELECTED_POPOVER, defineComponent({ render: () => null }));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('entry', () => {
+  it('starts on ANALYZE with the list view, loaders up and the address without page', () => {
+    world.root.$state.query.page = 'thought';
+    const scope = open();
+    expect(scope).toMatchObject({
+      tab: 'analyze',
+      isLoading: true,
+      isFirstLoading: true,
+      currentTemplate: 'list',
+      pageTemplate: 'pages/myMinds/tmplt-list',
+      userid: 'u1',
+      fetch_skip: 8,
+      fetch_partSize: 30,
+    });
+    expect(world.root.$state.query).toEqual({});
+  });
+
+  it('shows the 9 newest cached thoughts at once, then adds what the first fetch of 8 brings', async () => {
+    const cached = Array.from({ length: 20 }, (_, i) => makeThought(i * 10 + 10));
+    cacheThoughts(cached);
+    const fresh = [makeThought(1), makeThought(2), ...cached.slice(0, 6)];
+    serveThoughts(fresh);
+    serveClusters([]);
+    const scope = open();
+    expect(ids(scope.myMindsList)).toEqual(ids(cached.slice(0, 9)));
+    await settle();
+    expect(thoughtQueries()).toEqual([{ limit: '8', sort: '_id desc', user: 'u1' }]);
+    expect(ids(scope.myMindsList)).toEqual(['t1', 't2', ...ids(cached.slice(0, 9))]);
+    expect(scope.isFirstLoading).toBe(false);
+    scope.loadMore();
+    await settle();
+    expect(thoughtQueries()[1]).toEqual({ limit: '30', skip: '8', sort: '_id desc', user: 'u1' });
+  });
+
+  it('the profile reply hides the top loader 1000 ms later', async () => {
+    world.server.on('GET', '/profile', { body: { words: { calm: 1, Zebra: 2, apple: 1 }, moodplot: { '2026-12-30': 'sad' } } });
+    const scope = open();
+    await settle();
+    const [profile] = requestsTo(world.server, 'GET', '/profile');
+    expect(profile.url).toBe('http://content.test/profile?user=u1');
+    expect(scope.words.map(([word]) => word)).toEqual(['Zebra', 'apple', 'calm']);
+    expect(scope.thoughts).toEqual([['2026-12-30', 'sad']]);
+    await settle(999);
+    expect(scope.isLoading).toBe(true);
+    await settle(1);
+    expect(scope.isLoading).toBe(false);
+  });
+
+  it('without a user asks no lists, asks the profile for an empty user and drops an unanswered loader at 6000 ms', async () => {
+    world.root.user = null;
+    const profile = vi.fn(() => new Promise<never>(() => undefined));
+    world.inj.set('ContentService', { profile } as unknown as ContentServiceApi);
+    const scope = open();
+    await settle();
+    expect(profile).toHaveBeenCalledWith('');
+    expect(world.server.requests).toEqual([]);
+    expect(scope.isFirstLoading).toBe(false);
+    expect(scope.isCaseEmptyList()).toBe(true);
+    await settle(5999);
+    expect(scope.isLoading).toBe(true);
+    await settle(1);
+    expect(scope.isLoading).toBe(false);
+  });
+});
+
+describe('merging the server answer', () => {
+  it('keeps a thought the server no longer has and takes only the new notAlones of a known one', async () => {
+    const gone = makeThought(50, { id: 'gone' });
+    const known = makeThought(40, { id: 'known', content: 'as cached', notAlones: [] });
+    cacheThoughts([gone, known]);
+    serveThoughts([{ ...known, content: 'changed on the server', notAlones: [{ author: 'u2', thought: 'known', recipient: 'u1' }] }]);
+    serveClusters([]);
+    const scope = open();
+    await settle();
+    expect(ids(scope.myMindsList)).toEqual(['known', 'gone']);
+    expect(scope.myMindsList[0]).toMatchObject({ content: 'as cached' });
+    expect(scope.getNotAloneValue(scope.myMindsList[0])).toBe(1);
+    const cachedNow = world.inj.get('ThoughtService').getAllFromCache<Thought>('Thoughts') ?? [];
+    expect(ids(cachedNow).sort()).toEqual(['gone', 'known']);
+    expect(cachedNow.find((t) => t.id === 'known')?.notAlones).toHaveLength(1);
+  });
+
+  it('never drops a held thought, never repeats one, and keeps the newest first, whatever the pages bring', () => {
+    const scope = open();
+    const page = fc.array(fc.integer({ min: 1, max: 60 }).map((minutes) => makeThought(minutes)), { maxLength: 12 });
+    fc.assert(
+      fc.property(fc.array(page, { maxLength: 5 }), (pages) => {
+        scope.myMindsList = [];
+        const seen = new Set<string>();
+        for (const list of pages) {
+          scope.prepareList(list, []);
+          list.forEach((t) => seen.add(t.id));
+          const held = ids(scope.myMindsList);
+          expect(new Set(held)).toEqual(seen);
+          expect(held).toHaveLength(seen.size);
+          expect(held).toEqual(ids(scope.getSortedMinds(scope.myMindsList)));
+        }
+      }),
+    );
+  });
+
+  it('appends unseen clusters by createdAt and keeps known ones as held', () => {
+    const scope = open();
+    scope.myMindsClusters = [{ createdAt: 'c1', summary_text: 'held' }];
+    const result = scope.mergeWithNewData(
+      [{ createdAt: 'c1', summary_text: 'new' }, { createdAt: 'c2' }, { createdAt: '' }],
+      'Clusters',
+    );
+    expect(result.changed).toBe(true);
+    expect(result.data).toEqual([{ createdAt: 'c1', summary_text: 'held' }, { createdAt: 'c2' }]);
+    expect(scope.mergeWithNewData([{ createdAt: 'c2' }], 'Clusters').changed).toBe(false);
+  });
+
+  it('with a thought to select and nothing anywhere, fetches exactly once more', async () => {
+    serveThoughts([]);
+    serveClusters([]);
+    world.server.on('GET', '/thought/t9', { body: {} });
+    const scope = open({ thought: 't9' });
+    await settle();
+    expect(thoughtQueries()).toHaveLength(2);
+    expect(requestsTo(world.server, 'GET', '/user/getUserClusters')).toHaveLength(2);
+    expect(scope.isFirstLoading).toBe(false);
+  });
+
+  it('without a thought to select, fetches once even when empty', async () => {
+    serveThoughts([]);
+    serveClusters([]);
+    open();
+    await settle();
+    expect(thoughtQueries()).toHaveLength(1);
+  });
+
+  it('a refused thoughts request ends the first load and keeps the cached list', async () => {
+    cacheThoughts([makeThought(5)]);
+    world.server.on('GET', '/thought', { status: 500, body: { err: 'down' } });
+    serveClusters([]);
+    const scope = open();
+    await settle();
+    expect(scope.isFirstLoading).toBe(false);
+    expect(ids(scope.myMindsList)).toEqual(['t5']);
+    expect(world.serverLog).toHaveLength(1);
+  });
+
+  it.each([
+    ['a refused clusters request sends the user Home', { body: [] }, [3]],
+    ['a clusters reply without data counts as none', { body: { err: 'x' } }, []],
+  ])('%s', async (_case, reply, levels) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    serveThoughts([makeThought(1)]);
+    world.server.on('GET', '/user/getUserClusters', reply);
+    const scope = open();
+    await settle();
+    expect(world.root.alerts.map((a) => a.level)).toEqual(levels);
+    expect(scope.myMindsClusters).toEqual([]);
+    expect(ids(scope.myMindsList)).toEqual(['t1']);
+  });
+});
+
+describe('paging', () => {
+  it('asks limit 8, then 30 from 8, 38 and 68, shows all 40 newest first and stops at the empty page', async () => {
+    const stored = Array.from({ length: 40 }, (_, i) => makeThought(i + 1));
+    serveThoughts(stored);
+    serveClusters([]);
+    const scope = open();
+    await settle();
+    const done = vi.fn();
+    while (scope.isCaseToEnableInfiniteScroll()) {
+      scope.loadMore(done);
+      await settle();
+    }
+    expect(thoughtQueries().map((q) => [q.skip, q.limit])).toEqual([
+      [undefined, '8'],
+      ['8', '30'],
+      ['38', '30'],
+      ['68', '30'],
+    ]);
+    expect(ids(scope.myMindsList)).toEqual(ids(stored));
+    expect(done).toHaveBeenCalledTimes(3);
+    expect(scope.fetch_skip).toBe(98);
+  });
+
+  it('a failed page ends paging and keeps the list', async () => {
+    serveThoughts([makeThought(1)]);
+    serveClusters([]);
+    const scope = open();
+    await settle();
+    world.server.on('GET', '/thought', { status: 500, body: { err: 'down' } });
+    const done = vi.fn();
+    scope.loadMore(done);
+    await settle();
+    expect(scope.isMoreDataCanBeLoaded).toBe(false);
+    expect(scope.isCaseToEnableInfiniteScroll()).toBe(false);
+    expect(ids(scope.myMindsList)).toEqual(['t1']);
+    expect(done).toHaveBeenCalledOnce();
+  });
+
+  it('without a user, logs and calls back with an error', () => {
+    world.root.user = null;
+    const scope = open();
+    const callback = vi.fn();
+    scope.partialLoading(30, 8, callback);
+    expect(callback).toHaveBeenCalledWith('User is not defined');
+    expect(world.serverLog.at(-1)?.parts).toEqual(['MyMindsCtrl :: partialLoading. User is not defined']);
+  });
+});
+
+describe('what the tab shows', () => {
+  it.each([
+    ['no thoughts, no clusters', [], [], true, true, false],
+    ['clusters only', [], [{ createdAt: 'c1' }], true, false, false],
+    ['thoughts', [makeThought(1)], [], false, true, true],
+  ])('%s', (_case, list, clusters, emptyList, emptyClusters, scroll) => {
+    const scope = open();
+    scope.myMindsList = list;
+    scope.myMindsClusters = clusters;
+    expect([scope.isCaseEmptyList(), scope.isCaseEmptyClusters(), scope.isCaseToEnableInfiniteScroll()]).toEqual([
+      emptyList,
+      emptyClusters,
+      scroll,
+    ]);
+  });
+
+  it('a parsable processing thought keeps the list from counting as empty; a broken one is ignored', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const broken = open({ processingThought: '{not json' });
+    expect(broken.processingThought).toBeNull();
+    const scope = open({ processingThought: JSON.stringify({ content: 'new', mood: 'sad' }) });
+    expect(scope.processingThought).toMatchObject({ content: 'new', mood: 'sad', notAlones: [] });
+    expect(scope.processingThought?.id).toBe(String(Date.now()));
+    expect(scope.isCaseEmptyList()).toBe(false);
+  });
+
+  it('counts notAlones, "0" without a list, and sorts newest first', () => {
+    const scope = open();
+    expect(scope.getNotAloneValue({ ...makeThought(1), notAlones: undefined })).toBe('0');
+    expect(ids(scope.getSortedMinds([makeThought(9), makeThought(2), makeThought(5)]))).toEqual(['t2', 't5', 't9']);
+    expect(scope.getSortedMinds(undefined)).toEqual([]);
+  });
+});
+
+describe('the selected thought', () => {
+  it('opens the popover for a found thought, and a tap closes it 300 ms later', async () => {
+    world.server.on('GET', '/thought/t7', { body: makeThought(7) });
+    const scope = open({ thought: 't7' });
+    await settle();
+    expect(scope.selectedThought?.id).toBe('t7');
+    const [popover] = world.ui.overlays;
+    expect(popover).toMatchObject({ kind: 'popover', shown: true, scope });
+    expect(world.root.popover).not.toBeNull();
+    expect(scope.isSelectedThought(makeThought(8))).toBe(true);
+    expect(scope.isSelectedThought(makeThought(7))).toBe(false);
+    scope.onContentTap();
+    expect(scope.selectedThought).toBeNull();
+    await settle(299);
+    expect(popover.removed).toBe(false);
+    await settle(1);
+    expect(popover.removed).toBe(true);
+    expect(world.root.popover).toBeNull();
+  });
+
+  it.each([
+    ['a reply without id', { body: { err: 'gone' } }],
+    ['a refused lookup', { body: [] }],
+  ])('opens nothing for %s', async (_case, reply) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    world.server.on('GET', '/thought/t7', reply);
+    const scope = open({ thought: 't7' });
+    await settle();
+    expect(scope.selectedThought).toBeNull();
+    expect(world.ui.overlays).toHaveLength(0);
+  });
+});
+
+describe('detail entry', () => {
+  it('shows the found thought instead of the list and loads no list', async () => {
+    world.server.on('GET', '/thought/t3', { body: makeThought(3) });
+    const scope = open({ fromNotification: 'true', id: 't3' });
+    await settle();
+    expect(scope).toMatchObject({ fromNotification: true, currentTemplate: 'thought', isFirstLoading: false });
+    expect(scope.thought?.id).toBe('t3');
+    expect(scope.isCaseEmptyList()).toBe(false);
+    expect(world.root.$state.query).toEqual({ page: 'thought' });
+    expect(thoughtQueries()).toEqual([]);
+  });
+
+  it('goes Home for a removed thought', async () => {
+    world.server.on('GET', '/thought/t3', { status: 404, body: { err: 'not found' } });
+    open({ fromNotification: 'true', id: 't3' });
+    await settle();
+    expect(world.root.$state.gone.map((g) => g.name)).toEqual(['home']);
+    expect(world.serverLog).toHaveLength(1);
+  });
+});

@@ -1,0 +1,210 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '../../../src/controllers/NewThoughtCtrl';
+import type { NewThoughtScope } from '../../../src/controllers/NewThoughtCtrl';
+import type { KeyboardPlugin } from '../../../src/platform/device/types';
+import { createFakeDevice } from '../../fakes/device';
+import { createThoughtWorld, queryOf, requestsTo, runScreen, type ThoughtWorld } from '../../fakes/thoughts';
+
+const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
+
+let world: ThoughtWorld;
+const open = () => runScreen<NewThoughtScope>(world, 'NewThoughtCtrl');
+const draft = () => world.inj.get('ThoughtService').get_cachedThought();
+
+function fillIn(scope: NewThoughtScope, text = 'I feel fine'): void {
+  scope.onTextChange(text);
+  scope.selectMood('peaceful');
+  scope.selectIntensity(4);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  world = createThoughtWorld();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the form', () => {
+  it('starts from the stored unsent text and shows the tab bar', () => {
+    world.inj.get('ThoughtService').cacheThought('twelve chars');
+    const scope = open();
+    expect(scope.thought).toEqual({ user: 'u1', content: 'twelve chars', mood: '', intensity: 0 });
+    expect(scope.charactersLeft()).toBe(438);
+    expect(world.root.showTabs).toBe(true);
+  });
+
+  it('counts down to 0 at 450 characters and never holds a 451st', () => {
+    const scope = open();
+    expect(scope.charactersLeft()).toBe(450);
+    scope.onTextChange('x'.repeat(451));
+    expect(scope.thought?.content).toHaveLength(450);
+    expect(scope.charactersLeft()).toBe(0);
+  });
+
+  it.each([
+    ['text, mood and intensity', true, 'hi', 'sad', 2],
+    ['no intensity', false, 'hi', 'sad', 0],
+    ['no mood', false, 'hi', '', 2],
+    ['no text', false, '', 'sad', 2],
+  ])('Post with %s: enabled %s', (_case, expected, content, mood, intensity) => {
+    const scope = open();
+    scope.thought = { content, mood, intensity };
+    expect(scope.canPost()).toBe(expected);
+  });
+
+  it('takes no mood or intensity before something is written', () => {
+    const scope = open();
+    scope.selectMood('happy');
+    scope.selectIntensity(3);
+    expect(scope.thought).toMatchObject({ mood: '', intensity: 0 });
+    expect(world.root.tracked).toEqual([]);
+  });
+
+  it('tracks the taps and shows the chosen mood\'s pictures and colour', () => {
+    const scope = open();
+    expect(scope.intensityPicture(2)).toBe('img/moods/new/intensity/2.png');
+    fillIn(scope);
+    expect(world.root.tracked).toEqual(['moodclick', 'intensityclick']);
+    expect(scope.isMoodSelected('peaceful')).toBe(true);
+    expect(scope.intensityPicture(2)).toBe('img/moods/new/intensity/peaceful2.png');
+    expect(scope.intensityColor(4)).toBe('#00B0DC');
+    expect(scope.intensityColor(3)).toBe('');
+  });
+
+  it('stores the text 1000 ms after the last change, even after the screen is left', () => {
+    const scope = open();
+    scope.onTextChange('a');
+    vi.advanceTimersByTime(400);
+    scope.onTextChange('ab');
+    scope.$destroy();
+    vi.advanceTimersByTime(999);
+    expect(draft()).toBe('');
+    vi.advanceTimersByTime(1);
+    expect(draft()).toBe('ab');
+  });
+});
+
+describe('posting', () => {
+  beforeEach(() => {
+    world.server.on('POST', '/thought', { body: { id: 'n1', content: 'I feel fine' } });
+  });
+
+  it('saves the record, keeps the draft until then, asks /process and opens De Vevo on "Ok"', async () => {
+    world.server.on('GET', '/process', { body: { status: 'Ok' } });
+    const scope = open();
+    fillIn(scope);
+    vi.advanceTimersByTime(1000);
+    scope.post();
+    expect(world.root.loadingCalls).toEqual(['on']);
+    expect(draft()).toBe('I feel fine');
+    await settle();
+    const [save] = requestsTo(world.server, 'POST', '/thought');
+    expect(queryOf(save)).toEqual({ content: 'I feel fine', intensity: '4', mood: 'peaceful', user: 'u1' });
+    const [processing] = requestsTo(world.server, 'GET', '/process');
+    expect(processing.url).toBe('http://content.test/process?user=u1');
+    expect(processing.headers.authorization).toMatch(/^Basic /);
+    expect(draft()).toBe('');
+    expect(world.refreshes).toBe(2);
+    expect(world.root.loadingCalls).toEqual(['on', 'off']);
+    expect(world.root.$state.gone).toEqual([{ name: 'myMinds', params: {}, options: undefined }]);
+  });
+
+  it('empties the form at once, before /process answers', async () => {
+    world.server.on('GET', '/process', { body: { status: 'Ok' } });
+    const scope = open();
+    fillIn(scope);
+    scope.post();
+    await vi.waitFor(() => expect(requestsTo(world.server, 'GET', '/process')).toHaveLength(1));
+    expect(scope.thought).toBeNull();
+    expect(scope.charactersLeft()).toBe(450);
+    expect(scope.canPost()).toBe(false);
+  });
+
+  it('a typing after a post starts a new record of text only', async () => {
+    const scope = open();
+    fillIn(scope);
+    scope.post();
+    await settle();
+    scope.onTextChange('again');
+    expect(scope.thought).toEqual({ content: 'again', mood: '', intensity: 0 });
+  });
+
+  it.each([
+    ['another spelling', { body: { status: 'OK' } }],
+    ['an empty answer', { body: {} }],
+    ['a server error', { status: 500, body: { status: 'Ok' } }],
+    ['no connection', { networkError: true }],
+  ])('stays on the emptied screen with %s', async (_case, reply) => {
+    world.server.on('GET', '/process', reply);
+    const scope = open();
+    fillIn(scope);
+    scope.post();
+    await settle();
+    expect(world.root.loadingCalls).toEqual(['on', 'off']);
+    expect(world.root.$state.gone).toEqual([]);
+    expect(scope.thought).toBeNull();
+    expect(draft()).toBe('');
+  });
+
+  it('a failed save goes Home, asks no /process and keeps the draft', async () => {
+    world.server.on('POST', '/thought', { status: 500, body: { err: 'down' } });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const scope = open();
+    fillIn(scope, 'keep me');
+    scope.post();
+    await settle(1000);
+    expect(world.root.alerts).toEqual([expect.objectContaining({ kind: 'alertError', level: 3 })]);
+    expect(requestsTo(world.server, 'GET', '/process')).toHaveLength(0);
+    expect(draft()).toBe('keep me');
+  });
+
+  it('does nothing while Post is disabled', () => {
+    const scope = open();
+    scope.onTextChange('only text');
+    scope.post();
+    expect(world.server.requests).toHaveLength(0);
+    expect(world.root.loadingCalls).toEqual([]);
+  });
+});
+
+describe('leaving', () => {
+  it.each([
+    ['after the tutorial was left', true, { backs: 1, gone: [] as string[] }],
+    ['before the tutorial was ever left', false, { backs: 0, gone: ['home'] }],
+  ])('back %s', (_case, trained, expected) => {
+    world.root.$state.go('home');
+    world.root.$state.go('newThought');
+    world.root.$state.gone.length = 0;
+    if (trained) world.inj.get('$localStorage').set('trained', true);
+    const scope = open();
+    scope.leavePage();
+    vi.advanceTimersByTime(9);
+    expect(world.root.$state.backs + world.root.$state.gone.length).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(world.root.$state.backs).toBe(expected.backs);
+    expect(world.root.$state.gone.map((g) => g.name)).toEqual(expected.gone);
+  });
+
+  it('follows the keyboard while it exists and closes it when the screen goes', () => {
+    let show: ((height: number) => void) | undefined;
+    let hide: (() => void) | undefined;
+    const off = vi.fn();
+    const keyboard: KeyboardPlugin = {
+      disableScroll: () => Promise.resolve(),
+      close: vi.fn(() => Promise.resolve()),
+      onShow: (handler) => ((show = handler), off),
+      onHide: (handler) => ((hide = handler), off),
+    };
+    world.inj.set('$device', createFakeDevice({ keyboard }));
+    const scope = open();
+    show?.(300);
+    expect(scope.contentBottom).toBe(100);
+    hide?.();
+    expect(scope.contentBottom).toBe(0);
+    scope.$destroy();
+    expect(keyboard.close).toHaveBeenCalledOnce();
+    expect(off).toHaveBeenCalledTimes(2);
+    expect(scope.thought).toBeNull();
+  });
+});

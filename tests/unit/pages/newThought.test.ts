@@ -1,0 +1,52 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import '../../../src/controllers/NewThoughtCtrl';
+import type { NewThoughtScope } from '../../../src/controllers/NewThoughtCtrl';
+import { SCREEN_KEY } from '../../../src/platform/screen';
+import NewThought from '../../../src/pages/newThought.vue';
+import { createThoughtWorld, runScreen, type ThoughtWorld } from '../../fakes/thoughts';
+
+let world: ThoughtWorld;
+
+function mountScreen() {
+  const scope = runScreen<NewThoughtScope>(world, 'NewThoughtCtrl');
+  const wrapper = mount(NewThought, {
+    global: {
+      provide: { [SCREEN_KEY as symbol]: { scope, root: world.root } },
+      directives: { focusMe: {}, attachBottomIfKeyboardOpen: {} },
+    },
+  });
+  return { scope, wrapper };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  world = createThoughtWorld();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('New Thought page', () => {
+  it('keeps moods and intensities out of reach until something is written', async () => {
+    const { wrapper } = mountScreen();
+    expect(wrapper.get('.mood-area').classes()).toContain('inactive');
+    expect(wrapper.get('.counter').text()).toBe('450 CHARACTERS LEFT');
+    await wrapper.get('textarea').setValue('hello');
+    expect(wrapper.get('.mood-area').classes()).not.toContain('inactive');
+    expect(wrapper.get('.counter').text()).toBe('445 CHARACTERS LEFT');
+    expect(wrapper.get('textarea').attributes('maxlength')).toBe('450');
+  });
+
+  it('enables Post once a mood and an intensity are chosen, and colours the chosen tile', async () => {
+    const { wrapper } = mountScreen();
+    await wrapper.get('textarea').setValue('hello');
+    expect(wrapper.get('.post-button').attributes('disabled')).toBeDefined();
+    await wrapper.get('[data-mood="mad"]').trigger('click');
+    await wrapper.get('[data-intensity="5"]').trigger('click');
+    expect(wrapper.get('.post-button').attributes('disabled')).toBeUndefined();
+    expect(wrapper.get('[data-mood="mad"]').attributes('style')).toContain('color: #ffffff');
+    expect(wrapper.get('[data-intensity="5"] img').attributes('src')).toBe('img/moods/new/intensity/mad5.png');
+  });
+});

@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest';
+import { createThoughtWorld } from '../../fakes/thoughts';
+
+describe('thought, not-alone and report clients', () => {
+  it.each([
+    ['Thought', 'save', {}, 'POST', 'http://app.test/thought'],
+    ['Thought', 'findById', { id: 't 1' }, 'GET', 'http://app.test/thought/t%201'],
+    ['Thought', 'addGuide', { id: 't1', guide: 'g1' }, 'GET', 'http://app.test/thought/addGuide?guide=g1&id=t1'],
+    ['Thought', 'query', { user: 'u1', sort: '_id desc', limit: 8 }, 'GET', 'http://app.test/thought?limit=8&sort=_id+desc&user=u1'],
+    ['NotAlone', 'save', { thought: 't1' }, 'POST', 'http://app.test/notAlone?thought=t1'],
+    ['Report', 'save', { type: 'chat', chat: 'c1' }, 'POST', 'http://app.test/report?chat=c1&type=chat'],
+    ['Report', 'findById', { id: 'r1' }, 'GET', 'http://app.test/report/r1'],
+  ] as const)('%s.%s goes out as %s', async (client, action, params, method, url) => {
+    const world = createThoughtWorld();
+    world.server.on(method, /.*/, { body: action === 'query' ? [] : {} });
+    const resource = world.inj.get(client) as unknown as Record<string, (p: object) => Promise<unknown>>;
+    await resource[action](params);
+    expect(world.server.last()).toMatchObject({ method, url });
+  });
+});
