@@ -1,64 +1,11 @@
-// npm run bench (chat part): the built app in Chromium at 4x CPU slowdown, served from this
+// npm run bench, chat part: the built app in Chromium at 4x CPU slowdown, served from this
 // machine, as for the start-up figure. A chat of 50 and one of 5,000 messages are opened once
 // (so the device holds their messages), then each is opened again 5 times from Home; the
 // median time from the address change to its newest message on screen is printed.
-import { spawnSync } from 'node:child_process';
-import { createServer } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { startStub } from '../stub/server.mjs';
-import { appEnv, findChromium, STUB_HOST } from './lib/appEnv.mjs';
+import { benchPage, CPU_SLOWDOWN, median, READY_TIMEOUT_MS, RUNS, withBenchApp } from './lib/benchKit.mjs';
 
-const RUNS = 5;
-const CPU_SLOWDOWN = 4;
 const SIZES = [50, 5000];
 const ALLOWED_RATIO = 1.5;
-const READY_TIMEOUT_MS = 60_000;
-
-const root = new URL('../', import.meta.url);
-const rootPath = fileURLToPath(root);
-const outDir = fileURLToPath(new URL('.bench/dist', root));
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8' };
-
-function build(env) {
-  const result = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: rootPath,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-  if (result.status !== 0) throw new Error('vite build failed');
-}
-
-async function isFile(path) {
-  try {
-    return (await stat(path)).isFile();
-  } catch {
-    return false;
-  }
-}
-
-async function serve(dir) {
-  const server = createServer(async (req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://bench.invalid').pathname);
-    const file = normalize(join(dir, path));
-    const target = file.startsWith(dir + sep) && (await isFile(file)) ? file : join(dir, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[extname(target)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
-    res.end(await readFile(target));
-  });
-  await new Promise((resolve) => server.listen(0, STUB_HOST, resolve));
-  return {
-    url: `http://${STUB_HOST}:${server.address().port}/`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
-  };
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 async function testApi(stubUrl, path, body) {
   const response = await fetch(`${stubUrl}/__test/${path}`, {
@@ -114,13 +61,7 @@ async function measure(browser, app, stubUrl, { chats, cookie }) {
   const context = await browser.newContext();
   await context.addCookies([{ ...cookie, url: stubUrl }]);
   await context.addInitScript(() => localStorage.setItem('trained', 'true'));
-  const page = await context.newPage();
-  await page.route('**/*', (route) => {
-    const host = new URL(route.request().url()).hostname;
-    return host === STUB_HOST || host === '127.0.0.1' ? route.continue() : route.abort();
-  });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const page = await benchPage(context);
   await page.goto(`${app.url}#/home`);
   await page.waitForSelector('.home-screen', { timeout: READY_TIMEOUT_MS });
 
@@ -141,32 +82,15 @@ async function measure(browser, app, stubUrl, { chats, cookie }) {
   return figures;
 }
 
-async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error("No Chromium: install Debian's chromium or set CHROME_PATH.");
-  const stub = await startStub({ quiet: true });
-  const stubUrl = `http://${STUB_HOST}:${stub.ports.app}`;
-  let app;
-  let browser;
-  try {
-    build(appEnv(root, stub));
-    app = await serve(outDir);
-    browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
+/** Resolves true when the long chat opens within the allowed ratio of the short one. */
+export function benchChat() {
+  return withBenchApp(async ({ browser, app, stubUrl }) => {
     const figures = await measure(browser, app, stubUrl, await seed(stubUrl));
     for (const size of SIZES) {
       console.log(`chat open, ${size} cached messages: median ${figures[size].toFixed(0)} ms of ${RUNS} at ${CPU_SLOWDOWN}x CPU slowdown`);
     }
     const ratio = figures[SIZES[1]] / figures[SIZES[0]];
     console.log(`chat open, ${SIZES[1]} vs ${SIZES[0]} messages: ${ratio.toFixed(2)}x (allowed ${ALLOWED_RATIO}x)`);
-    if (ratio > ALLOWED_RATIO) process.exitCode = 1;
-  } finally {
-    await browser?.close();
-    await app?.close();
-    await stub.close();
-  }
+    return ratio <= ALLOWED_RATIO;
+  });
 }
-
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});

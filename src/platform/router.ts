@@ -17,13 +17,15 @@ export interface LocationPort {
 }
 
 export function hashLocation(win: Window = window): LocationPort {
-  let written: string | null = null;
   const read = () => win.location.hash.replace(/^#/, '');
+  // The last address the router wrote or followed: a change of the hash fires both popstate
+  // and hashchange, and the second must not be followed again.
+  let known = read();
   return {
     read,
     write(address, replace) {
+      known = address;
       if (read() === address) return;
-      written = address;
       const url = `${win.location.pathname}${win.location.search}#${address}`;
       if (replace) win.history.replaceState(win.history.state, '', url);
       else win.history.pushState(win.history.state, '', url);
@@ -31,8 +33,8 @@ export function hashLocation(win: Window = window): LocationPort {
     listen(handler) {
       const onChange = () => {
         const address = read();
-        if (address === written) return;
-        written = null;
+        if (address === known) return;
+        known = address;
         handler(address);
       };
       win.addEventListener('hashchange', onChange);
@@ -223,7 +225,11 @@ export function createRouter(options: { states: StateDef[]; inj: Injector; locat
     const toParams = paramsOf(state, given);
     const same = state === current && JSON.stringify(toParams) === JSON.stringify(params);
     if (same && !opts.reload) {
-      if (kind === 'outside') writeAddress(href(name, toParams), true);
+      // Staying where we are still cancels a change that is waiting for its resolves.
+      // and an address left by that change points back at the screen that shows.
+      transition++;
+      const address = href(name, toParams);
+      if (splitAddress(location.read()).path !== address) writeAddress(address, true);
       return true;
     }
     const id = ++transition;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Injector } from '../../../src/platform/module';
 import { createRootScope, type Scope } from '../../../src/platform/scope';
-import { createRouter, memoryLocation, type MemoryLocation, type Router } from '../../../src/platform/router';
+import { createRouter, hashLocation, memoryLocation, type MemoryLocation, type Router } from '../../../src/platform/router';
 import { registerController } from '../../../src/platform/screen';
 import type { StateDef } from '../../../src/platform/stateTypes';
 import type { RootScope } from '../../../src/rootScope';
@@ -237,5 +237,44 @@ describe('history and the address query', () => {
     await router.go('chat', { id: 'c1' });
     router.setSearch('page', '2');
     expect(addresses).toEqual(['/chat/c1', '/chat/c1?page=2']);
+  });
+});
+
+describe('redirects and the window address', () => {
+  it('a resolve that sends back to the current screen cancels the change it was resolving', async () => {
+    built.length = 0;
+    root = createRootScope<RootScope>();
+    loc = memoryLocation('/chat/c1');
+    const inj = new Injector({ $rootScope: root });
+    const table = states();
+    table[0] = { ...table[0], resolve: { redirect: () => void router.go('chat', { id: 'c1' }) } };
+    router = createRouter({ states: table, inj, location: loc });
+    await router.start();
+    loc.visit('/somewhere');
+    await vi.waitFor(() => expect(loc.read()).toBe('/chat/c1'));
+    await Promise.resolve();
+    expect(router.current.name).toBe('chat');
+    expect(built.some((b) => b.name === 'LoginCtrl')).toBe(false);
+  });
+
+  it('follows one change of the hash once, although the window reports it twice', () => {
+    const listeners: Record<string, (() => void)[]> = {};
+    const win = {
+      location: { hash: '#/home', pathname: '/', search: '' },
+      history: { state: null, pushState: vi.fn(), replaceState: vi.fn() },
+      addEventListener: (name: string, fn: () => void) => (listeners[name] ??= []).push(fn),
+      removeEventListener: vi.fn(),
+    };
+    const location = hashLocation(win as unknown as Window);
+    const followed: string[] = [];
+    location.listen((address) => followed.push(address));
+    win.location.hash = '#/chat/c1';
+    listeners.popstate.forEach((fn) => fn());
+    listeners.hashchange.forEach((fn) => fn());
+    location.write('/thought/t1', false);
+    win.location.hash = '#/thought/t1';
+    listeners.hashchange.forEach((fn) => fn());
+    expect(followed).toEqual(['/chat/c1']);
+    expect(win.history.pushState).toHaveBeenCalledWith(null, '', '/#/thought/t1');
   });
 });

@@ -1,30 +1,25 @@
-// npm run bench (accounts part): the built app in Chromium at 4x CPU slowdown, served from
-// this machine. Prints the median of 5 cold starts to an interactive login screen and the
-// gzip size of the JavaScript those starts loaded.
+// What both benchmarks share: the app built against a fresh stub, served from this machine,
+// and Chromium at 4x CPU slowdown with every outside host cut off.
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { startStub } from '../stub/server.mjs';
-import { appEnv, findChromium, STUB_HOST } from './lib/appEnv.mjs';
+import { startStub } from '../../stub/server.mjs';
+import { appEnv, findChromium, STUB_HOST } from './appEnv.mjs';
 
-const RUNS = 5;
-const CPU_SLOWDOWN = 4;
-const READY_TIMEOUT_MS = 60_000;
-// The guest button is the login screen's last control to appear; hydrated means it reacts.
-const LOGIN_READY = '.login-use-as-guest.hydrated';
+export const RUNS = 5;
+export const CPU_SLOWDOWN = 4;
+export const READY_TIMEOUT_MS = 60_000;
 
-const root = new URL('../', import.meta.url);
-const rootPath = fileURLToPath(root);
+const root = new URL('../../', import.meta.url);
 const outDir = fileURLToPath(new URL('.bench/dist', root));
 const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8' };
 
 function build(env) {
   const result = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: rootPath,
+    cwd: fileURLToPath(root),
     env: { ...process.env, ...env },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
@@ -54,35 +49,27 @@ async function serve(dir) {
   };
 }
 
-function median(values) {
+export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-async function coldStart(browser, url) {
-  const context = await browser.newContext();
+/** A page whose requests stay on this machine, with the CPU slowed down. */
+export async function benchPage(context) {
   const page = await context.newPage();
-  // Everything comes from this machine; anything else would measure someone's network.
+  // Anything from elsewhere would measure someone's network.
   await page.route('**/*', (route) => {
     const host = new URL(route.request().url()).hostname;
     return host === STUB_HOST || host === '127.0.0.1' ? route.continue() : route.abort();
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const scripts = [];
-  page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') scripts.push(response.body().then((body) => gzipSync(body).length, () => 0));
-  });
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForSelector(LOGIN_READY, { state: 'visible', timeout: READY_TIMEOUT_MS });
-  const ms = await page.evaluate(() => performance.now());
-  const gzipBytes = (await Promise.all(scripts)).reduce((sum, size) => sum + size, 0);
-  await context.close();
-  return { ms, gzipBytes };
+  return page;
 }
 
-async function main() {
+/** Starts the stub, builds and serves the app, opens Chromium, runs the measurement, cleans up. */
+export async function withBenchApp(measure) {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("No Chromium: install Debian's chromium or set CHROME_PATH.");
   const stub = await startStub({ quiet: true });
@@ -91,21 +78,11 @@ async function main() {
   try {
     build(appEnv(root, stub));
     app = await serve(outDir);
-    browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
-    const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await coldStart(browser, app.url));
-    const ms = median(runs.map((r) => r.ms));
-    const kb = median(runs.map((r) => r.gzipBytes)) / 1024;
-    console.log(`login screen interactive: median ${ms.toFixed(0)} ms of ${RUNS} cold starts at ${CPU_SLOWDOWN}x CPU slowdown`);
-    console.log(`JavaScript loaded: ${kb.toFixed(1)} KB gzip`);
+    browser = await chromium.launch({ executablePath });
+    return await measure({ browser, app, stubUrl: `http://${STUB_HOST}:${stub.ports.app}` });
   } finally {
     await browser?.close();
     await app?.close();
     await stub.close();
   }
 }
-
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
