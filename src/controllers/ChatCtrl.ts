@@ -116,9 +116,10 @@ export function ChatCtrl(scope: ChatScope, inj: Injector, locals: Locals): void 
   scope.scroller = null;
   console.log('Chat ID: ', chatId);
 
-  scope.initFlagImg = (message) => {
-    if (!message.flagImg && !isInfo(message) && !scope.isMyMessage(message)) message.flagImg = FLAG_INACTIVE;
-  };
+  function initFlag(message: ShownMessage, me: string | undefined): void {
+    if (!message.flagImg && !isInfo(message) && idOf(message.user) !== me) message.flagImg = FLAG_INACTIVE;
+  }
+  scope.initFlagImg = (message) => initFlag(message, ownId());
   scope.isMyMessage = (message) => Boolean(message) && idOf(message.user) === ownId();
   scope.isSameAuthorMessage = (message, index) => {
     const entry = scope.messages[index];
@@ -131,12 +132,14 @@ export function ChatCtrl(scope: ChatScope, inj: Injector, locals: Locals): void 
   };
 
   // Every addition to the shown list skips a message it already shows.
+  // Long histories pass through here on every entry: the own id is read once, not per message.
   function fresh(list: ShownMessage[]): ShownMessage[] {
     const out: ShownMessage[] = [];
+    const me = ownId();
     for (const message of list) {
       if (!message || (message.id && shownIds.has(message.id))) continue;
       if (message.id) shownIds.add(message.id);
-      scope.initFlagImg(message);
+      initFlag(message, me);
       out.push(message);
     }
     return out;
