@@ -84,6 +84,16 @@ describe('the chat page', () => {
     expect(texts(wrapper, '.chat-time')[0]).toMatch(/^[A-Z][a-z]{2} \d{1,2}:05 (AM|PM)$/);
   });
 
+  it('shows messages added and replaced after it opened', async () => {
+    const { scope, wrapper } = await render({ messages: [msg('m1', '1', { content: 'first' })] });
+    scope.messages.push(msg('m2', '2', { content: 'live' }));
+    await nextTick();
+    expect(texts(wrapper, '.chat-text')).toEqual(['first', 'live']);
+    scope.messages.splice(1, 1, msg('m3', '3', { content: 'replaced' }));
+    await nextTick();
+    expect(texts(wrapper, '.chat-text')).toEqual(['first', 'replaced']);
+  });
+
   it('renders only the rows near the viewport of a long chat', async () => {
     const long = Array.from({ length: 5000 }, (_, i) => msg(`m${i}`, String(i).padStart(5, '0')));
     const { wrapper } = await render({ messages: reactive(long) });
