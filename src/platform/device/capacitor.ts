@@ -9,7 +9,7 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import type { DevicePort, FacebookPlugin, GooglePlugin, Unsubscribe, WebAnalyticsPlugin } from './types';
+import type { DevicePort, FacebookPlugin, PushMessage, GooglePlugin, Unsubscribe, WebAnalyticsPlugin } from './types';
 
 function listener(pending: Promise<PluginListenerHandle>): Unsubscribe {
   return () => {
@@ -32,6 +32,25 @@ interface AnalyticsNative {
   trackView(o: { title: string }): Promise<void>;
 }
 
+interface PushNotice {
+  title?: string;
+  body?: string;
+  data?: Record<string, unknown>;
+}
+
+// The payload may come as JSON text; the app reads it as a record.
+function pushMessage(n: PushNotice, foreground: boolean): PushMessage {
+  const data = { ...(n.data ?? {}) };
+  if (typeof data.payload === 'string') {
+    try {
+      data.payload = JSON.parse(data.payload);
+    } catch {
+      // Not JSON: kept as the text it is.
+    }
+  }
+  return { title: n.title, message: n.body, additionalData: { ...data, foreground } };
+}
+
 function has(name: string): boolean {
   return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable(name);
 }
@@ -43,7 +62,9 @@ function facebook(): FacebookPlugin | undefined {
     async login(permissions) {
       const result = await native.login({ permissions });
       const token = result.accessToken;
-      return token ? { accessToken: token.token, userId: token.userId } : null;
+      // The plug-in answers a cancel with no token; the app treats a cancel as a refusal.
+      if (!token) throw new Error('Facebook login cancelled');
+      return { accessToken: token.token, userId: token.userId };
     },
     logout: () => native.logout(),
   };
@@ -130,12 +151,19 @@ export function createCapacitorDevice(): DevicePort {
         await PushNotifications.register();
       },
       onRegistration: (handler) => listener(PushNotifications.addListener('registration', (t) => handler(t.value))),
-      onNotification: (handler) =>
-        listener(
-          PushNotifications.addListener('pushNotificationReceived', (n) =>
-            handler({ title: n.title, message: n.body, additionalData: { ...n.data, foreground: true } }),
-          ),
-        ),
+      // A push that arrives while the app shows, and one the person tapped in the background.
+      onNotification: (handler) => {
+        const received = listener(
+          PushNotifications.addListener('pushNotificationReceived', (n) => handler(pushMessage(n, true))),
+        );
+        const tapped = listener(
+          PushNotifications.addListener('pushNotificationActionPerformed', (a) => handler(pushMessage(a.notification, false))),
+        );
+        return () => {
+          received();
+          tapped();
+        };
+      },
       onError: (handler) => listener(PushNotifications.addListener('registrationError', handler)),
     };
   }
