@@ -79,3 +79,10 @@ export async function settle(rounds = 40): Promise<void> {
 export function msg(id: string, createdAt: string, extra: Record<string, unknown> = {}) {
   return { id, createdAt, content: `text ${id}`, user: 'u2', chat: 'c1', ...extra };
 }
+
+/** Collects what the root scope hears of one event. */
+export function heardOnRoot(world: ChatWorld, name: string): unknown[] {
+  const seen: unknown[] = [];
+  world.root.$on(name, (_e, data) => seen.push(data));
+  return seen;
+}

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { createChatWorld, msg, settle, type ChatWorld } from '../../fakes/chat';
+import { createChatWorld, heardOnRoot, msg, settle, type ChatWorld } from '../../fakes/chat';
 import type { Message } from '../../../src/types';
 
 let world: ChatWorld;
@@ -12,11 +12,7 @@ function queryOf(index = -1) {
   return req ? Object.fromEntries(req.query) : undefined;
 }
 
-function events(name: string) {
-  const seen: unknown[] = [];
-  world.root.$on(name, (_e, data) => seen.push(data));
-  return seen;
-}
+const events = (name: string) => heardOnRoot(world, name);
 
 beforeEach(() => {
   world = createChatWorld();

@@ -1,14 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createChatWorld, msg, settle, type ChatWorld } from '../../fakes/chat';
+import { createChatWorld, heardOnRoot, msg, settle, type ChatWorld } from '../../fakes/chat';
 
 let world: ChatWorld;
 const store = () => world.inj.get('ChatService');
 
-function events(name: string) {
-  const seen: unknown[] = [];
-  world.root.$on(name, (_e, data) => seen.push(data));
-  return seen;
-}
+const events = (name: string) => heardOnRoot(world, name);
 
 beforeEach(() => {
   world = createChatWorld();
