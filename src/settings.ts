@@ -18,7 +18,6 @@ export interface Settings {
   googleAuthId: string;
   googleAnalyticsId: string;
   mixpanelToken: string;
-  mixpanelLibUrl: string;
   webAppUrl: string;
   androidAppId: string;
   soundcloudClientId: string;
@@ -46,7 +45,6 @@ export const settings: Settings = {
   googleAuthId: read('VITE_GOOGLE_AUTH_ID'),
   googleAnalyticsId: read('VITE_GOOGLE_ANALYTICS_ID'),
   mixpanelToken: read('VITE_MIXPANEL_APP_TOKEN'),
-  mixpanelLibUrl: read('VITE_MIXPANEL_CUSTOM_LIB_URL'),
   webAppUrl: read('VITE_WEB_APP_URL'),
   androidAppId: read('VITE_ANDROID_APP_ID'),
   soundcloudClientId: read('VITE_SOUNDCLOUD_CLIENT_ID'),
