@@ -5,16 +5,14 @@ import '../../src/resources/User';
 import '../../src/resources/Report';
 import '../../src/services/ChatService';
 import '../../src/services/SocketService';
-import { Injector, type Registry } from '../../src/platform/module';
-import { createHttp } from '../../src/platform/http';
-import { createCacheFactory } from '../../src/platform/cache';
+import type { Injector, Registry } from '../../src/platform/module';
+import { createServiceInjector } from './services';
 import type { ServerConsole } from '../../src/factories/serverConsole';
 import type { User } from '../../src/types';
 import { createFakeFetch, type FakeFetch } from './fetch';
 import { createFakeSocket, type FakeSocket } from './socket';
 import { MemoryStorage } from './storage';
 import { createTestRoot, type TestRoot } from './root';
-import { createFakeDevice } from './device';
 
 export const SERVER = 'http://server.test';
 
@@ -44,17 +42,7 @@ export function createChatWorld(overrides: Partial<Registry> = {}, storage = new
     log: (...parts) => void serverLog.push({ kind: 'log', parts }) as undefined,
     error: (...parts) => void serverLog.push({ kind: 'error', parts }) as undefined,
   };
-  const inj = new Injector({
-    ServerUrl: SERVER,
-    $rootScope: root,
-    $http: createHttp(http.fetch, () => undefined),
-    $storage: storage,
-    $cacheFactory: createCacheFactory(storage, () => undefined),
-    $socket: socket,
-    $serverConsole,
-    $device: createFakeDevice(),
-    ...overrides,
-  });
+  const inj = createServiceInjector({ serverUrl: SERVER, http, storage, root }, { $socket: socket, $serverConsole, ...overrides });
   return {
     inj,
     root,

@@ -5,8 +5,6 @@ import '../../../src/resources/Notification';
 import '../../../src/services/NotificationService';
 import { DEVICE_TOKEN_KEY, LOOK_BACK_MS, PUSH_EVENTS } from '../../../src/services/NotificationService';
 import { Injector } from '../../../src/platform/module';
-import { createHttp } from '../../../src/platform/http';
-import { createCacheFactory } from '../../../src/platform/cache';
 import type { DevicePort } from '../../../src/platform/device/types';
 import type { AppNotification, User } from '../../../src/types';
 import { createFakeFetch, type FakeFetch } from '../../fakes/fetch';
@@ -14,6 +12,7 @@ import { MemoryStorage } from '../../fakes/storage';
 import { createTestRoot, type TestRoot } from '../../fakes/root';
 import { createFakeDevice } from '../../fakes/device';
 import { createRecordingConsole, type RecordingConsole } from '../../fakes/injector';
+import { createServiceInjector } from '../../fakes/services';
 import { createFakePush, type FakePush } from '../../fakes/push';
 
 const SERVER = 'http://app.test';
@@ -44,15 +43,7 @@ function createWorld({ notificationsOn = true, withPush = true } = {}): World {
     ...(withPush ? { push } : {}),
   });
   const serverConsole = createRecordingConsole();
-  const inj = new Injector({
-    ServerUrl: SERVER,
-    $rootScope: root,
-    $http: createHttp(http.fetch, () => undefined),
-    $storage: storage,
-    $cacheFactory: createCacheFactory(storage, () => undefined),
-    $device: device,
-    $serverConsole: serverConsole,
-  });
+  const inj = createServiceInjector({ serverUrl: SERVER, http, storage, root }, { $device: device, $serverConsole: serverConsole });
   return { inj, root, http, storage, device, serverConsole, push };
 }
 
