@@ -168,10 +168,16 @@ export function createRouter(options: { states: StateDef[]; inj: Injector; locat
     return null;
   }
 
+  // The last address announced; one set from outside is already in place when the router
+  // writes it, and still has to be announced once.
+  let announced = '';
+
   function writeAddress(address: string, replace: boolean): void {
-    const previous = location.read();
     location.write(address, replace);
-    if (previous !== address) root().$broadcast('$locationChangeSuccess', address, previous);
+    if (address === announced) return;
+    const previous = announced;
+    announced = address;
+    root().$broadcast('$locationChangeSuccess', address, previous);
   }
 
   function buildView(state: StateDef, parentScope: Scope, locals: Locals): ActiveView {

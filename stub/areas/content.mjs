@@ -49,6 +49,9 @@ export function register({ content, test, store, helpers }) {
       moodplot[thought.createdAt.slice(0, 10)] = thought.mood;
       for (const word of thought.content.toLowerCase().match(/\p{L}{4,}/gu) ?? []) words[word] = (words[word] ?? 0) + 1;
     }
+    // Weights as the service gives them, around 1 (the app draws a word at weight x 19 px).
+    const most = Math.max(1, ...Object.values(words));
+    for (const word of Object.keys(words)) words[word] = Math.round((0.6 + words[word] / most) * 100) / 100;
     return { blog: {}, moodquote: {}, words, moodplot };
   });
 

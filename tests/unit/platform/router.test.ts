@@ -236,7 +236,7 @@ describe('history and the address query', () => {
     await router.start();
     await router.go('chat', { id: 'c1' });
     router.setSearch('page', '2');
-    expect(addresses).toEqual(['/chat/c1', '/chat/c1?page=2']);
+    expect(addresses).toEqual(['/home', '/chat/c1', '/chat/c1?page=2']);
   });
 });
 
@@ -276,5 +276,18 @@ describe('redirects and the window address', () => {
     listeners.hashchange.forEach((fn) => fn());
     expect(followed).toEqual(['/chat/c1']);
     expect(win.history.pushState).toHaveBeenCalledWith(null, '', '/#/thought/t1');
+  });
+});
+
+describe('address announcements', () => {
+  it('announces an address typed from outside once, like one the router wrote', async () => {
+    setup('/home');
+    const addresses: unknown[] = [];
+    root.$on('$locationChangeSuccess', (_e, address) => addresses.push(address));
+    await router.start();
+    loc.visit('/chat/c2');
+    await vi.waitFor(() => expect(router.current.name).toBe('chat'));
+    await router.go('thought', { id: 't1' });
+    expect(addresses).toEqual(['/home', '/chat/c2', '/thought/t1']);
   });
 });
