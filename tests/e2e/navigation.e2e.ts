@@ -82,3 +82,17 @@ test('a thought address in a fresh browser without a session ends on the login s
   await nobody.open('/thought/t1');
   await onScreen(nobody.page, 'login');
 });
+
+test('an address typed into the browser moves the tab mark as a tap does', async ({ person }) => {
+  const { page } = person;
+  await person.open('/home');
+  await onScreen(page, 'home');
+  await page.evaluate(() => (location.hash = '#/myminds////'));
+  await onScreen(page, 'myMinds');
+  await expect.poll(() => page.locator('.tab-item.active').allTextContents()).toEqual(['Me']);
+  // A one-segment address would open login (and so Home again); a thought has two.
+  await page.evaluate(() => (location.hash = '#/thought/t1'));
+  await onScreen(page, 'thought');
+  await expect.poll(() => page.locator('.tab-item.active').count()).toBe(0);
+  expect(await page.locator('.tab-bar').isVisible()).toBe(true);
+});
