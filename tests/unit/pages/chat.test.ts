@@ -7,6 +7,7 @@ import { SCREEN_KEY } from '../../../src/platform/screen';
 import { FLAG_INACTIVE, type ChatScope, type ShownMessage } from '../../../src/controllers/ChatCtrl';
 import { createTestRoot, type TestRoot } from '../../fakes/root';
 import { msg } from '../../fakes/chat';
+import { tooltip } from '../../../src/directives/tooltip';
 
 let root: TestRoot;
 
@@ -50,7 +51,12 @@ function screenScope(members: Partial<ChatScope>): ChatScope {
 
 async function render(members: Partial<ChatScope> = {}) {
   const scope = screenScope(members);
-  const wrapper = mount(ChatPage, { global: { provide: { [SCREEN_KEY as symbol]: { scope, root } } } });
+  const wrapper = mount(ChatPage, {
+    global: {
+      provide: { [SCREEN_KEY as symbol]: { scope, root } },
+      directives: { tooltip: tooltip({ trackEvent: (key) => root.trackEvent(key), stateName: () => 'chat' }) },
+    },
+  });
   await vi.advanceTimersByTimeAsync(20);
   await nextTick();
   return { scope, wrapper };
@@ -134,13 +140,16 @@ describe('the chat page', () => {
     expect(root.tracked).toEqual(['chatmessage']);
   });
 
-  it('shows "Bad connection" while the socket is down, not in the first second', async () => {
+  it('carries the socket warning, and the more button opens the report and tracks it', async () => {
     root.isSocketConnected = false;
-    const { wrapper } = await render();
-    expect(wrapper.find('.socket-state').text()).toBe('');
+    const reportModal = vi.fn();
+    const { wrapper } = await render({ reportModal });
     await vi.advanceTimersByTimeAsync(1000);
     await nextTick();
-    expect(wrapper.find('.socket-state').text()).toBe('Bad connection');
+    expect(wrapper.find('.button-socket-connection').text()).toBe('Bad connection');
+    await wrapper.find('.more-button').trigger('click');
+    expect(reportModal).toHaveBeenCalledTimes(1);
+    expect(root.tracked).toEqual(['chatmenu']);
   });
 
   it('offers the controller a scroller while mounted', async () => {
