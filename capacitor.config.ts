@@ -12,6 +12,8 @@ const config: CapacitorConfig = {
     CapacitorCookies: { enabled: true },
     SplashScreen: { launchAutoHide: false },
     Keyboard: { resize: KeyboardResize.None },
+    // Pushes show as alerts, without badge or sound, also while the app is open.
+    PushNotifications: { presentationOptions: ['alert'] },
   },
 };
 

@@ -164,6 +164,7 @@ export function MyMindsCtrl(scope: MyMindsScope, inj: Injector, params: StatePar
       if (!key) continue;
       const mine = known.get(key);
       if (!mine) {
+        // A key repeated within one answer is taken once, so no row shows twice.
         held.push(item as Thought | Cluster);
         known.set(key, item as Thought | Cluster);
         changed = true;

@@ -122,7 +122,7 @@ VeloquinApp.factory('ThoughtService', (inj) => {
         content: thought.content,
         mood: thought.mood,
         intensity: thought.intensity,
-        user: idOf(thought.user) ?? userId(),
+        user: idOf(thought.user) || userId(),
       };
       const failed = (detail: unknown) => {
         void serverLog().error(SAVE_FAILED_TEXT, detail);

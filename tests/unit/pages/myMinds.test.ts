@@ -70,4 +70,14 @@ describe('De Vevo page', () => {
     expect(wrapper.findAll('.line-point')).toHaveLength(1);
     expect(wrapper.findAll('.line-label').map((l) => l.text())).toEqual(['Dec 30', 'Dec 31']);
   });
+
+  it('shows the shared back button only on a detail entry', async () => {
+    world.server.on('GET', '/thought/t3', { body: makeThought(3) });
+    expect(mountScreen().wrapper.find('button.button-back').exists()).toBe(false);
+    const { wrapper } = mountScreen({ fromNotification: 'true', id: 't3' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(wrapper.get('h1').text()).toBe('THOUGHT');
+    await wrapper.get('button.button-back').trigger('click');
+    expect(world.root.$state.backs).toBe(1);
+  });
 });

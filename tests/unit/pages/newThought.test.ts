@@ -49,4 +49,11 @@ describe('New Thought page', () => {
     expect(wrapper.get('[data-mood="mad"]').attributes('style')).toContain('color: #ffffff');
     expect(wrapper.get('[data-intensity="5"] img').attributes('src')).toBe('img/moods/new/intensity/mad5.png');
   });
+
+  it('the shared back button leaves by the back rule', async () => {
+    const { wrapper } = mountScreen();
+    await wrapper.get('button.button-back').trigger('click');
+    vi.advanceTimersByTime(10);
+    expect(world.root.$state.gone.map((g) => g.name)).toEqual(['home']);
+  });
 });

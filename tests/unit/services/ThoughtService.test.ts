@@ -57,11 +57,15 @@ describe('createThought', () => {
     expect(callback).toHaveBeenCalledWith(undefined, expect.objectContaining({ id: 'n1' }));
   });
 
-  it('keeps an author given by the caller', async () => {
+  it.each([
+    ['a user record', { id: 'u9' }, 'u9'],
+    ['a user id', 'u9', 'u9'],
+    ['an empty id', '', 'u1'],
+  ])('takes the author from %s, else the logged-in user', async (_case, user, expected) => {
     world.server.on('POST', '/thought', { body: { id: 'n1' } });
-    service().createThought({ content: 'hi', mood: 'mad', intensity: 5, user: { id: 'u9' } });
+    service().createThought({ content: 'hi', mood: 'mad', intensity: 5, user });
     await settle();
-    expect(queryOf(world.server.last()).user).toBe('u9');
+    expect(queryOf(world.server.last()).user).toBe(expected);
   });
 
   it.each([
