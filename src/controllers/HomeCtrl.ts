@@ -1,10 +1,12 @@
-// Home's frame duties: the tab bar shows while Home is built, and the menu opens from here.
+// Home's frame duties: the tab bar shows while Home is built, the kit's element animations
+// go off for the rest of the run, and the menu opens from here.
 import type { Injector } from '../platform/module';
 import type { Scope } from '../platform/scope';
 import { registerController } from '../platform/screen';
 
 export function HomeCtrl(_scope: Scope, inj: Injector): void {
   inj.get('$rootScope').showTabs = true;
+  inj.get('$ui').disableAnimations();
 }
 
 registerController('HomeCtrl', (scope, inj) => HomeCtrl(scope, inj));

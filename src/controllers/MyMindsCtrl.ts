@@ -89,6 +89,8 @@ function isObject(value: unknown): value is object {
 
 export function MyMindsCtrl(scope: MyMindsScope, inj: Injector, params: StateParams): void {
   const root = inj.get('$rootScope');
+  // Like Home, De Vevo turns the kit's element animations off for the rest of the run.
+  inj.get('$ui').disableAnimations();
   const thoughts = inj.get('ThoughtService');
   const serverLog = () => inj.get('$serverConsole');
   // Set when a detail entry found its thought: the tab then counts as holding something.

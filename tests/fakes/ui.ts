@@ -20,6 +20,7 @@ export interface RecordedOverlay {
 }
 
 export interface FakeUi extends UiPort {
+  animationsOff: boolean;
   popups: RecordedPopup[];
   overlays: RecordedOverlay[];
   openPopups(): RecordedPopup[];
@@ -45,7 +46,11 @@ export function createFakeUi(): FakeUi {
     });
   }
 
-  return {
+  const ui: FakeUi = {
+    animationsOff: false,
+    disableAnimations: () => {
+      ui.animationsOff = true;
+    },
     popups,
     overlays,
     openPopups: () => popups.filter((p) => !p.closed),
@@ -70,4 +75,5 @@ export function createFakeUi(): FakeUi {
     createModal: (template, scope, options) => overlay('modal', template, scope, options),
     createPopover: (template, scope, options) => overlay('popover', template, scope, options),
   };
+  return ui;
 }

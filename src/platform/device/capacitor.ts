@@ -23,7 +23,7 @@ interface FacebookNative {
   logout(): Promise<void>;
 }
 interface GoogleNative {
-  signIn(o: { webClientId: string }): Promise<{ authentication?: { accessToken: string }; id?: string } | null>;
+  signIn(o: { webClientId: string; offline: boolean }): Promise<{ authentication?: { accessToken: string }; id?: string } | null>;
   signOut(): Promise<void>;
 }
 interface AnalyticsNative {
@@ -75,7 +75,8 @@ function google(): GooglePlugin | undefined {
   const native = registerPlugin<GoogleNative>('GoogleAuth');
   return {
     async login(webClientId) {
-      const result = await native.signIn({ webClientId });
+      // Offline access, so the server can use the sign-in on its own side.
+      const result = await native.signIn({ webClientId, offline: true });
       const token = result?.authentication?.accessToken;
       return token ? { accessToken: token, userId: result?.id ?? '' } : null;
     },

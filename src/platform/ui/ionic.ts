@@ -21,12 +21,20 @@ function slideFromTop(ms: number, leaving: boolean) {
 }
 
 /** Overlays through Ionic's controllers; templates are Vue components mounted into them. */
+interface IonicGlobal {
+  Ionic?: { config?: { set(key: 'animated', value: boolean): void } };
+}
+
 export function createIonicUi(): UiPort {
   // The controllers create these elements; they work only once defined.
   defineAlert();
   defineModal();
   definePopover();
   return {
+    disableAnimations() {
+      // The kit keeps its live configuration on the window once it is initialised.
+      (window as unknown as IonicGlobal).Ionic?.config?.set('animated', false);
+    },
     popup(options: PopupOptions): PopupHandle {
       let closed = false;
       let element: HTMLIonAlertElement | null = null;

@@ -40,4 +40,6 @@ export interface UiPort {
   popup(options: PopupOptions): PopupHandle;
   createModal(template: Component, scope: Scope, options: ModalOptions): Promise<OverlayHandle>;
   createPopover(template: Component, scope: Scope, options: PopoverOptions): Promise<OverlayHandle>;
+  /** Switches the kit's element animations off for the rest of the run. */
+  disableAnimations(): void;
 }

@@ -46,6 +46,7 @@ describe('entry', () => {
   it('starts on ANALYZE with the list view, loaders up and the address without page', () => {
     world.root.$state.query.page = 'thought';
     const scope = open();
+    expect(world.ui.animationsOff).toBe(true);
     expect(scope).toMatchObject({
       tab: 'analyze',
       isLoading: true,
