@@ -111,6 +111,19 @@ describe('entering', () => {
     expect(scope.isPullingMessages).toBe(false);
   });
 
+  it('a chat whose only cached message came live shows its history in front of it', async () => {
+    world.http.on('GET', '/chat/queryMessages', (req) => {
+      const where = JSON.parse(Object.fromEntries(req.query).where);
+      if (where.createdAt?.['<'] === '5') return { body: [msg('m1', '1'), msg('m2', '2')] };
+      return { body: where.createdAt?.['>'] === '5' ? [] : [msg('m1', '1'), msg('m2', '2'), msg('m5', '5')] };
+    });
+    store().add_messageToChat('c1', msg('m5', '5'));
+    open(undefined, store().getAllChatMessagesFromCache('c1'));
+    enter();
+    await tick(1000);
+    expect(ids()).toEqual(['m1', 'm2', 'm5']);
+  });
+
   it('a failed nickname fetch leaves the own nickname empty', async () => {
     world.http.on('GET', '/chat/getNicknamesList/c1', { networkError: true });
     open();

@@ -8,6 +8,7 @@ import { FLAG_INACTIVE, type ChatScope, type ShownMessage } from '../../../src/c
 import { createTestRoot, type TestRoot } from '../../fakes/root';
 import { msg } from '../../fakes/chat';
 import { tooltip } from '../../../src/directives/tooltip';
+import { ngEnter } from '../../../src/directives/ngEnter';
 
 let root: TestRoot;
 
@@ -54,7 +55,10 @@ async function render(members: Partial<ChatScope> = {}) {
   const wrapper = mount(ChatPage, {
     global: {
       provide: { [SCREEN_KEY as symbol]: { scope, root } },
-      directives: { tooltip: tooltip({ trackEvent: (key) => root.trackEvent(key), stateName: () => 'chat' }) },
+      directives: {
+        tooltip: tooltip({ trackEvent: (key) => root.trackEvent(key), stateName: () => 'chat' }),
+        ngEnter: ngEnter(),
+      },
     },
   });
   await vi.advanceTimersByTimeAsync(20);
@@ -128,12 +132,14 @@ describe('the chat page', () => {
     expect(texts(wrapper, '.chat-typing')).toEqual(['MESSAGE_USER Fox MESSAGE_TYPES ...', 'MESSAGE_USER ANONYMOUS MESSAGE_TYPES ...']);
   });
 
-  it('Enter sends, typing reports each change, the send button is tracked', async () => {
+  it('Enter sends, but not while composing or with Shift; typing reports each change; the send button is tracked', async () => {
     const { wrapper, scope } = await render();
     const input = wrapper.find('textarea');
     await input.setValue('hello');
     expect(scope.message).toBe('hello');
     expect(scope.updateTyping).toHaveBeenCalledTimes(1);
+    await input.trigger('keydown', { key: 'Enter', isComposing: true });
+    await input.trigger('keydown', { key: 'Enter', shiftKey: true });
     await input.trigger('keydown', { key: 'Enter' });
     await wrapper.find('.chat-send').trigger('click');
     expect(scope.sendMessage).toHaveBeenCalledTimes(2);

@@ -115,6 +115,15 @@ describe('newer and older messages', () => {
     expect(JSON.parse(queryOf()?.where ?? '')).toEqual({ chat: 'c1', createdAt: { '>': '2024-01-02T00:00:00.000Z' } });
   });
 
+  it('anchors newer messages of a chat no fetch has reached on its last cached message', async () => {
+    store().add_messageToChat('c1', msg('m5', '5'));
+    store().add_messageToChat('c1', { countOfUsers: 2, content: 'x' }, 'info');
+    world.http.on('GET', '/chat/queryMessages', { body: [] });
+    store().fetchNewMessages('c1', () => undefined);
+    await settle();
+    expect(JSON.parse(queryOf()?.where ?? '')).toEqual({ chat: 'c1', createdAt: { '>': '5' } });
+  });
+
   it('anchors older messages on the first cached message that is no information line', async () => {
     store().cacheMessages('c1', [{ id: 'info:x', createdAt: '1' }, msg('m2', '2'), msg('m3', '3')]);
     world.http.on('GET', '/chat/queryMessages', { body: [] });
