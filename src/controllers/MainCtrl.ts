@@ -1,5 +1,5 @@
 // The body's controller: the app-wide messages, overlays and input rules every screen uses.
-import { markRaw } from 'vue';
+import { markRaw, type Component } from 'vue';
 import type { Injector } from '../platform/module';
 import type { Scope } from '../platform/scope';
 import type { OverlayHandle } from '../platform/ui/types';
@@ -24,6 +24,36 @@ export const INPUT_PATTERNS: InputPatterns = {
 
 interface TrackerApi {
   trackEvent(key: string): void;
+}
+
+/**
+ * Loads the shared template of one overlay kind. Every load or cancel counts, and an overlay
+ * that finishes loading after a newer one was asked for, or after a close, is dropped: only
+ * one of each kind is ever on screen.
+ */
+function overlayLoader(kind: 'modal' | 'popover') {
+  const caller = kind === 'modal' ? 'openModal' : 'openPopover';
+  let count = 0;
+  return {
+    cancel(): void {
+      count++;
+    },
+    load(name: string, create: (template: Component) => Promise<OverlayHandle>, shown: (handle: OverlayHandle) => void): void {
+      const template = getTemplate(`${kind}-${name}`);
+      if (!template) {
+        console.error(`${caller} :: no template ${kind}-${name}.`);
+        return;
+      }
+      const ticket = ++count;
+      create(template).then(
+        (handle) => {
+          if (ticket === count) shown(handle);
+          else handle.remove();
+        },
+        (err) => console.error(`${caller} :: ${kind}-${name} failed.`, err),
+      );
+    },
+  };
 }
 
 export function MainCtrl(scope: Scope, inj: Injector): void {
@@ -116,32 +146,22 @@ export function MainCtrl(scope: Scope, inj: Injector): void {
     }
   };
 
-  // Each open counts; a modal or popover that finishes loading after a newer open is dropped,
-  // so only one is ever on screen.
-  let modalOpens = 0;
+  const modals = overlayLoader('modal');
   root.openModal = (name, modalScope) => {
     if (!name) return;
     root.closeModal();
-    const template = getTemplate(`modal-${name}`);
-    if (!template) {
-      console.error(`openModal :: no template modal-${name}.`);
-      return;
-    }
-    const ticket = ++modalOpens;
-    ui.createModal(template, modalScope ?? scope, {
-      enterMs: MODAL_ENTER_MS,
-      leaveMs: MODAL_LEAVE_MS,
-      onBackdropTap: () => root.closeModal(),
-    }).then(
+    modals.load(
+      name,
+      (template) =>
+        ui.createModal(template, modalScope ?? scope, {
+          enterMs: MODAL_ENTER_MS,
+          leaveMs: MODAL_LEAVE_MS,
+          onBackdropTap: () => root.closeModal(),
+        }),
       (handle) => {
-        if (ticket !== modalOpens) {
-          handle.remove();
-          return;
-        }
         root.modal = markRaw(handle);
         void handle.show();
       },
-      (err) => console.error(`openModal :: modal-${name} failed.`, err),
     );
   };
 
@@ -151,30 +171,22 @@ export function MainCtrl(scope: Scope, inj: Injector): void {
       event.stopPropagation();
       event.preventDefault();
     }
+    modals.cancel();
     const handle = root.modal as OverlayHandle | null;
     if (!handle) return;
-    modalOpens++;
     void handle.hide();
     root.modal = null;
     setTimeout(() => handle.remove(), MODAL_REMOVE_DELAY_MS);
   };
 
-  let popoverOpens = 0;
+  const popovers = overlayLoader('popover');
   root.openPopover = (name, duration) => {
     if (!name) return;
     root.closePopover();
-    const template = getTemplate(`popover-${name}`);
-    if (!template) {
-      console.error(`openPopover :: no template popover-${name}.`);
-      return;
-    }
-    const ticket = ++popoverOpens;
-    ui.createPopover(template, scope, { onTap: () => root.closePopover() }).then(
+    popovers.load(
+      name,
+      (template) => ui.createPopover(template, scope, { onTap: () => root.closePopover() }),
       (handle) => {
-        if (ticket !== popoverOpens) {
-          handle.remove();
-          return;
-        }
         root.popover = markRaw(handle);
         void handle.show();
         setTimeout(() => {
@@ -182,12 +194,11 @@ export function MainCtrl(scope: Scope, inj: Injector): void {
           if (root.popover === handle) root.popover = null;
         }, duration ?? POPOVER_DEFAULT_MS);
       },
-      (err) => console.error(`openPopover :: popover-${name} failed.`, err),
     );
   };
 
   root.closePopover = () => {
-    popoverOpens++;
+    popovers.cancel();
     const handle = root.popover as OverlayHandle | null;
     if (!handle) return;
     handle.remove();

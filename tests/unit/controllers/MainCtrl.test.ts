@@ -212,6 +212,15 @@ describe('the one modal and the one popover', () => {
     expect(k.ui.overlays[1]).toMatchObject({ shown: true, scope: k.scope });
   });
 
+  it('a modal closed while it still loads never shows', async () => {
+    const k = start();
+    k.root.openModal('report');
+    k.root.closeModal();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(k.ui.overlays[0]).toMatchObject({ shown: false, removed: true });
+    expect(k.root.modal).toBeNull();
+  });
+
   it('without a name nothing opens', () => {
     const k = start();
     k.root.openModal();
