@@ -4,7 +4,7 @@
 import { markRaw, shallowReactive, type Component } from 'vue';
 import type { Injector } from './module';
 import type { Scope } from './scope';
-import { getController, type Locals } from './screen';
+import { getController, VIEW_ENTER_EVENT, type Locals } from './screen';
 import type { GoOptions, StateDef, StateParams, StateService } from './stateTypes';
 
 /** Where the address lives: the window's hash in the app, memory in tests. */
@@ -268,6 +268,9 @@ export function createRouter(options: { states: StateDef[]; inj: Injector; locat
     else history[history.length - 1] = { name, params: toParams };
     writeAddress(href(name, toParams), kind === 'outside' ? true : replace);
     rootScope.$broadcast('$stateChangeSuccess', state, toParams, from, fromParams);
+    // The entered screen runs its entry steps now that its address and history are settled.
+    const entered = state.parent ? views.mainContent : views.top;
+    entered?.scope.$broadcast(VIEW_ENTER_EVENT, state, toParams);
     return true;
   }
 

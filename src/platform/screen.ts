@@ -8,16 +8,31 @@ import type { RootScope } from '../rootScope';
 /** What a resolve handed to the screen, by the resolve's name, plus `$stateParams`. */
 export type Locals = Record<string, unknown>;
 
-export type Controller<S extends object = object> = (
+/** The locals of a state whose resolves give `R` and whose address has the parameters `P`. */
+export type ScreenLocals<P extends string = never, R extends object = object> = R & {
+  $stateParams: Record<P, string>;
+};
+
+/**
+ * Broadcast on a screen's own scope once the router has entered it (address and history
+ * settled). A screen's entry steps (`init`) run on it, so a reload runs them again.
+ */
+export const VIEW_ENTER_EVENT = '$viewEnter';
+
+export type Controller<S extends object = object, L extends object = Locals> = (
   scope: S & Scope,
   inj: Injector,
-  locals: Locals,
+  locals: L,
 ) => void;
 
-const controllers = new Map<string, Controller<never>>();
+const controllers = new Map<string, Controller<never, never>>();
 
-export function registerController<S extends object>(name: string, controller: Controller<S>): void {
-  controllers.set(name, controller as Controller<never>);
+/** Registers a screen's controller under the name its state gives. */
+export function registerController<S extends object, L extends object = Locals>(
+  name: string,
+  controller: Controller<S, L>,
+): void {
+  controllers.set(name, controller as unknown as Controller<never, never>);
 }
 
 export function getController(name: string): Controller | undefined {

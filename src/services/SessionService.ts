@@ -2,6 +2,7 @@ import { VeloquinApp } from '../platform/module';
 import type { ScopeEvent } from '../platform/scope';
 import type { StateDef, StateParams } from '../platform/stateTypes';
 import type { Callback, User } from '../types';
+import { hasId } from '../platform/outcome';
 
 export interface SessionServiceApi {
   getLoggedUser(callback: (user?: User) => void): void;
@@ -14,6 +15,22 @@ export interface SessionServiceApi {
     fromParams: StateParams,
   ): void;
   isAdmin(): boolean;
+  /** Which login a request is sent for; hand it to `adoptUser` with the reply. */
+  ticket(): LoginTicket;
+  /**
+   * The one writer of `root.user`: a reply with an `id` replaces the user. With a ticket, the
+   * reply is taken only while the login that sent the request is still the current one.
+   * Answers true when the user was replaced.
+   */
+  adoptUser(reply: unknown, ticket?: LoginTicket): reply is User;
+  /** Nobody is logged in any more; replies asked for before now are no longer taken. */
+  clearUser(): void;
+}
+
+/** The login a request belongs to: the user's id and how many times the user was cleared. */
+export interface LoginTicket {
+  readonly userId: string | undefined;
+  readonly generation: number;
 }
 
 declare module '../platform/module' {
@@ -33,6 +50,7 @@ VeloquinApp.factory('SessionService', (inj) => {
   const root = inj.get('$rootScope');
   const http = inj.get('$http');
   const serverUrl = inj.get('ServerUrl');
+  let generation = 0;
 
   const service: SessionServiceApi = {
     getLoggedUser(callback) {
@@ -41,7 +59,7 @@ VeloquinApp.factory('SessionService', (inj) => {
 
     refreshUser(callback) {
       service.getLoggedUser((user) => {
-        root.user = user ?? null;
+        if (!service.adoptUser(user)) service.clearUser();
         callback?.(undefined, user);
       });
     },
@@ -53,7 +71,7 @@ VeloquinApp.factory('SessionService', (inj) => {
       service.getLoggedUser((user) => {
         const $state = inj.get('$state');
         if (user) {
-          root.user = user;
+          service.adoptUser(user);
           root.setLoggedUserDetails(user);
           void $state.go(toState.name, toParams);
           return;
@@ -61,6 +79,22 @@ VeloquinApp.factory('SessionService', (inj) => {
         if (fromState?.name) void $state.go(fromState.name, fromParams);
         else void $state.go('login');
       });
+    },
+
+    ticket() {
+      return { userId: root.user?.id, generation };
+    },
+
+    adoptUser(reply, ticket): reply is User {
+      if (!hasId(reply)) return false;
+      if (ticket && (ticket.generation !== generation || ticket.userId !== root.user?.id)) return false;
+      root.user = reply as User;
+      return true;
+    },
+
+    clearUser() {
+      generation++;
+      root.user = null;
     },
 
     isAdmin() {
