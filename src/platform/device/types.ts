@@ -87,6 +87,50 @@ export interface WebAnalyticsPlugin {
   trackView(name: string): Promise<void>;
 }
 
+export interface InAppBrowserOptions {
+  /** The address bar. */
+  location: boolean;
+  toolbar: boolean;
+  clearCache?: boolean;
+  /** Android's back button closes the browser. */
+  hardwareBack?: boolean;
+}
+
+export interface InAppBrowserWindow {
+  /** Each page's address as it starts loading. */
+  onLoadStart(handler: (url: string) => void): Unsubscribe;
+  close(): void;
+}
+
+export interface InAppBrowserPlugin {
+  open(url: string, options: InAppBrowserOptions): InAppBrowserWindow;
+}
+
+export interface SocialSharingPlugin {
+  /** Facebook's paste form: the message goes to the clipboard, with a hint shown to the person. */
+  shareViaFacebookWithPasteMessageHint(message: string, image: string | null, url: string | null, hint: string | null): Promise<void>;
+  shareViaTwitter(message: string, image: string | null, url: string | null): Promise<void>;
+}
+
+export interface MediaPlayer {
+  play(): void;
+  pause(): void;
+  /** The position in seconds, delivered asynchronously. */
+  getCurrentPosition(success: (seconds: number) => void, error: (err: unknown) => void): void;
+  /** The duration in seconds as last reported; -1 while unknown. */
+  getDuration(): number;
+  release(): void;
+}
+
+export interface MediaPlugin {
+  create(src: string, onError: (err: unknown) => void): MediaPlayer;
+}
+
+export interface DeepLinkPlugin {
+  /** Starts the link session; the handler receives each opened link's data. */
+  initSession(handler: (data: Record<string, unknown>) => void): Promise<void>;
+}
+
 export interface DevicePort {
   /** The device bridge exists: a native app rather than a desktop browser. */
   isNative: boolean;
@@ -108,4 +152,8 @@ export interface DevicePort {
   facebook?: FacebookPlugin;
   google?: GooglePlugin;
   webAnalytics?: WebAnalyticsPlugin;
+  inAppBrowser?: InAppBrowserPlugin;
+  socialSharing?: SocialSharingPlugin;
+  media?: MediaPlugin;
+  deepLinks?: DeepLinkPlugin;
 }
