@@ -1,12 +1,295 @@
-// Home's frame duties: the tab bar shows while Home is built, the kit's element animations
-// go off for the rest of the run, and the menu opens from here.
+// Home: the user's own thoughts as a paged feed that the content web service composes, each
+// with its marks, a quote, the similar minds waiting to talk, an article, a video and a track;
+// the entry to New Thought, the menu, and the badge of notifications not yet read.
 import type { Injector } from '../platform/module';
 import type { Scope } from '../platform/scope';
-import { registerController } from '../platform/screen';
+import { registerController, VIEW_ENTER_EVENT } from '../platform/screen';
+import type { StateDef } from '../platform/stateTypes';
+import { hasId, idOf, isFailedExchange, isSuccessStatus } from '../platform/outcome';
+import { httpUrl } from '../platform/outside/contentChecks';
+import { videoPlayerSrc } from '../platform/outside/videoPlayer';
+import { dateMindFormat } from '../filters/dateMindFormat';
+import { ANIMALS, avatarPicture, type Animal } from './animals';
+import { moodPicture } from './thoughtCards';
+import type { Mood } from '../types';
 
-export function HomeCtrl(_scope: Scope, inj: Injector): void {
-  inj.get('$rootScope').showTabs = true;
-  inj.get('$ui').disableAnimations();
+export const ARTICLE_DELAY_MS = 300;
+export const VIDEO_QUERY = { autoplay: 0, enablejsapi: 1 } as const;
+/** Where the speech box's pointer stands under the first to the sixth avatar of a row. */
+export const POINTER_POSITIONS = [14, 29, 45, 60, 76, 92] as const;
+/** Avatars per row: each is 14 % of the card's width, so six fit beside each other. */
+export const AVATARS_PER_ROW = POINTER_POSITIONS.length;
+export const HOME_MOOD_COLORS: Record<Mood, string> = {
+  happy: '#F68200',
+  peaceful: '#179EC0',
+  neutral: '#556F7C',
+  sad: '#724DAC',
+  nervous: '#85B23F',
+  mad: '#D64A57',
+};
+
+export interface FeedThought {
+  id?: string;
+  mood?: string;
+  intensity?: number;
+  content?: string;
+  createdAt?: string;
 }
 
-registerController('HomeCtrl', (scope, inj) => HomeCtrl(scope, inj));
+export interface FeedSimilarMind {
+  /** Id of the other person's thought. */
+  thought?: string;
+  /** Id of its author. */
+  user?: string;
+  mood?: string;
+  content?: string;
+  /** The animal of its avatar, drawn once per visit. */
+  randImg?: Animal;
+}
+
+export interface FeedArticle {
+  img?: string;
+  url?: string;
+  content?: string;
+  src?: string;
+}
+
+export interface FeedItem {
+  thought?: FeedThought;
+  yana?: number;
+  quote?: { content?: string; author?: string };
+  simminds?: FeedSimilarMind[];
+  blog?: FeedArticle;
+  video?: { videoid?: string };
+  audio?: { url?: string };
+  pagenum?: number;
+  /** Index of the selected similar mind. */
+  selectedSimMind: number;
+  /** The audio widget's checked player address; null once looked up without one. */
+  audioSrc?: string | null;
+}
+
+export interface HomeScope extends Scope {
+  thoughts: FeedItem[];
+  /** The page last asked for. */
+  pageNum: number;
+  /** The first item's `pagenum`; undefined when it carries none. */
+  totalPageCount: number | undefined;
+  isLoading: boolean;
+  notificationCnt: number;
+  init(done?: (ok: boolean) => void): void;
+  /** The trigger's call: the next page. */
+  loadMore(done: (ok: boolean) => void): void;
+  hasMorePages(): boolean;
+  isShown(item: FeedItem): boolean;
+  moodPicture(item: FeedItem): string;
+  moodColor(item: FeedItem): string;
+  dateOf(item: FeedItem): string;
+  showsHeart(item: FeedItem): boolean;
+  quoteOf(item: FeedItem): { content: string; author: string } | null;
+  simMinds(item: FeedItem): FeedSimilarMind[];
+  selectedSimMind(item: FeedItem): FeedSimilarMind | undefined;
+  selectSimMind(item: FeedItem, index: number): void;
+  avatar(mind: FeedSimilarMind): string;
+  /** Left edge of the pointer, in % of the card's width. */
+  pointerLeft(item: FeedItem): number;
+  connect(item: FeedItem): void;
+  articleOf(item: FeedItem): FeedArticle | null;
+  showBlogArticle(url: string | undefined): void;
+  videoSrc(item: FeedItem): string | undefined;
+  hasAudio(item: FeedItem): boolean;
+  loadAudio(item: FeedItem): void;
+  openThought(): void;
+  newThought(): void;
+  openNotifications(): void;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** A page count as the first item gives it; anything but a whole number above 0 is none. */
+function pageCountOf(value: unknown): number | undefined {
+  const count = Number(value);
+  return value !== null && value !== '' && Number.isInteger(count) && count > 0 ? count : undefined;
+}
+
+/** The items of a `/home` answer; undefined for a failed exchange or a body that is no list. */
+export function feedPage(reply: { status: number; body: unknown }): FeedItem[] | undefined {
+  if (!isSuccessStatus(reply.status) || !Array.isArray(reply.body)) return undefined;
+  return reply.body.filter(isRecord).map((item) => ({ ...item, selectedSimMind: 0 }) as FeedItem);
+}
+
+export function HomeCtrl(scope: HomeScope, inj: Injector): void {
+  const root = inj.get('$rootScope');
+  const content = () => inj.get('ContentService');
+  const serverLog = () => inj.get('$serverConsole');
+  const userId = () => root.user?.id || undefined;
+  /** Set when a first item without `pagenum` was followed by an empty page. */
+  let pagingEnded = false;
+  let pageCountKnown = true;
+
+  root.showTabs = true;
+  inj.get('$ui').disableAnimations();
+
+  scope.thoughts = [];
+  scope.pageNum = 1;
+  scope.totalPageCount = 1;
+  scope.isLoading = false;
+  scope.notificationCnt = 0;
+
+  function countUnread(): void {
+    inj.get('NotificationService').getNotifications(userId(), (err, list) => {
+      if (err || !Array.isArray(list) || isFailedExchange(list)) {
+        scope.notificationCnt = 0;
+        return;
+      }
+      scope.notificationCnt = list.filter((record) => isRecord(record) && !record.isRead).length;
+    });
+  }
+
+  function drawAvatars(item: FeedItem): void {
+    for (const mind of scope.simMinds(item)) mind.randImg = ANIMALS[Math.floor(Math.random() * ANIMALS.length)];
+  }
+
+  scope.init = (done) => {
+    const page = scope.pageNum;
+    scope.isLoading = true;
+    countUnread();
+    void content().home(page, userId() ?? '').then((reply) => {
+      const items = feedPage(reply);
+      if (!items) {
+        // Asked again at the next trigger: the trigger stays, and a new scroll to the end retries.
+        console.error('HomeCtrl :: init. Could not get page', page, reply.status);
+        scope.pageNum = page - 1;
+      } else {
+        for (const item of items) {
+          drawAvatars(item);
+          scope.thoughts.push(item);
+        }
+        if (scope.thoughts.length > 0) {
+          scope.totalPageCount = pageCountOf(scope.thoughts[0].pagenum);
+          pageCountKnown = scope.totalPageCount !== undefined;
+        }
+        if (!pageCountKnown && items.length === 0) pagingEnded = true;
+      }
+      scope.isLoading = false;
+      done?.(Boolean(items));
+    });
+  };
+
+  scope.loadMore = (done) => {
+    if (scope.isLoading) {
+      done(false);
+      return;
+    }
+    scope.pageNum += 1;
+    scope.init(done);
+  };
+
+  scope.hasMorePages = () => !pagingEnded && scope.pageNum !== scope.totalPageCount;
+
+  scope.isShown = (item) => isRecord(item.thought);
+  scope.moodPicture = (item) => moodPicture(item.thought);
+  scope.moodColor = (item) => {
+    const mood = item.thought?.mood;
+    return mood && mood in HOME_MOOD_COLORS ? HOME_MOOD_COLORS[mood as Mood] : HOME_MOOD_COLORS.neutral;
+  };
+  scope.dateOf = (item) => dateMindFormat(item.thought?.createdAt);
+  scope.showsHeart = (item) => Number(item.yana) > 0;
+  scope.quoteOf = (item) => {
+    const quote = item.quote;
+    if (!isRecord(quote) || !text(quote.content)) return null;
+    return { content: text(quote.content), author: text(quote.author) };
+  };
+  scope.simMinds = (item) => (Array.isArray(item.simminds) ? item.simminds.filter(isRecord) : []);
+  scope.selectedSimMind = (item) => scope.simMinds(item)[item.selectedSimMind];
+  scope.selectSimMind = (item, index) => {
+    if (index >= 0 && index < scope.simMinds(item).length) item.selectedSimMind = index;
+  };
+  scope.avatar = (mind) => avatarPicture(mind.randImg ?? ANIMALS[0], mind.mood);
+  // From the seventh avatar on the row starts again, and so does the pointer.
+  scope.pointerLeft = (item) => POINTER_POSITIONS[item.selectedSimMind % AVATARS_PER_ROW];
+
+  scope.connect = (item) => {
+    const mind = scope.selectedSimMind(item);
+    const thought = item.thought;
+    if (!mind?.thought) return;
+    root.loadingOn();
+    const me = userId();
+    if (!mind.user || !me) {
+      void serverLog().error('HomeCtrl :: connect. Could not start a chat. User is not defined. Similar mind: ', mind.thought);
+      root.alertError(3);
+      return;
+    }
+    if (idOf(mind.user) === me) {
+      root.alertError(0);
+      return;
+    }
+    if (!thought?.id) {
+      void serverLog().error('HomeCtrl :: connect. Could not start a chat. Thought is not defined.');
+      root.alertError(3);
+      return;
+    }
+    const query = { owner: me, aboutThought: thought.id, aboutSimilarThought: mind.thought };
+    inj.get('ChatService').findAndConnectChats(query, { id: thought.id }, true, (err, chat) => {
+      if (err || !hasId(chat)) {
+        void serverLog().error('HomeCtrl :: connect. Could not find Chat. Chat: ', idOf(chat) ?? chat ?? null, err ?? null);
+        root.alertError(3);
+        return;
+      }
+      void root.$state.go('chat', { id: chat.id });
+    });
+  };
+
+  scope.articleOf = (item) => {
+    const blog = item.blog;
+    if (!isRecord(blog)) return null;
+    const article: FeedArticle = {
+      img: httpUrl(blog.img),
+      url: httpUrl(blog.url),
+      content: text(blog.content) || undefined,
+      src: text(blog.src) || undefined,
+    };
+    return article.img || article.content ? article : null;
+  };
+
+  scope.showBlogArticle = (url) => {
+    const address = httpUrl(url);
+    if (!address) return;
+    setTimeout(() => {
+      const browser = inj.get('$device').inAppBrowser;
+      if (!browser) {
+        console.log('HomeCtrl :: showBlogArticle. The in-app browser plug-in is missing.');
+        return;
+      }
+      browser.open(address, { location: false, toolbar: true, clearCache: false, hardwareBack: true });
+    }, ARTICLE_DELAY_MS);
+  };
+
+  scope.videoSrc = (item) => (isRecord(item.video) ? videoPlayerSrc(item.video.videoid, VIDEO_QUERY) : undefined);
+  scope.hasAudio = (item) => isRecord(item.audio) && Boolean(httpUrl(item.audio.url));
+  scope.loadAudio = (item) => {
+    if (item.audioSrc !== undefined || !scope.hasAudio(item)) return;
+    item.audioSrc = null;
+    void inj
+      .get('$audioWidget')
+      .playerSrc(item.audio?.url)
+      .then((src) => {
+        item.audioSrc = src ?? null;
+      });
+  };
+
+  scope.openThought = () => root.trackEvent('openThought');
+  scope.newThought = () => void root.$state.go('newThought');
+  scope.openNotifications = () => void root.$state.go('notifications');
+
+  scope.$on(VIEW_ENTER_EVENT, (_event, state) => {
+    // Only a Home that the app has just opened is announced.
+    if (!root.$backState?.name) inj.get('IndexingService').startView(state as StateDef);
+    scope.init();
+  });
+  scope.$on('$destroy', () => inj.get('IndexingService').endView());
+}
+
+registerController<HomeScope>('HomeCtrl', (scope, inj) => HomeCtrl(scope, inj));

@@ -1,5 +1,5 @@
 // The page template of each state; states whose page comes later show the placeholder.
-import type { Component } from 'vue';
+import { defineAsyncComponent, type Component } from 'vue';
 import placeholder from './placeholder.vue';
 import home from './home.vue';
 import sidemenu from './sideMenu.vue';
@@ -7,6 +7,11 @@ import login from './login.vue';
 import chat from './chat.vue';
 import newThought from './newThought.vue';
 import myMinds from './myMinds/myMinds.vue';
+
+// Pages the login screen does not need come in their own chunks, loaded when first shown.
+const similarMinds = defineAsyncComponent(() => import('./similarMinds.vue'));
+const wonderingMinds = defineAsyncComponent(() => import('./wonderingMinds.vue'));
+const thought = defineAsyncComponent(() => import('./thought.vue'));
 
 export const screenTemplates: Record<string, Component> = {
   placeholder,
@@ -16,4 +21,7 @@ export const screenTemplates: Record<string, Component> = {
   chat,
   newThought,
   myMinds,
+  similarMinds,
+  wonderingMinds,
+  thought,
 };

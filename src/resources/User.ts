@@ -1,5 +1,6 @@
 import { VeloquinApp } from '../platform/module';
 import { createResource, type ResourceClient } from '../platform/resource';
+import { isSuccessStatus } from '../platform/http';
 import type { Callback, SimilarMind } from '../types';
 
 const actions = {
@@ -39,6 +40,24 @@ declare module '../platform/module' {
 
 const SIMILAR_MINDS = 'SimilarMinds';
 
+/**
+ * The list as the device keeps it. The other person's thought arrives with its author's whole
+ * user record (e-mail, names, provider); of it only the id is kept, so nobody else's personal
+ * data is stored on the device or handed on.
+ */
+export function keptSimilarMinds(list: readonly unknown[]): SimilarMind[] {
+  return list.map((entry) => {
+    if (typeof entry !== 'object' || entry === null) return entry as SimilarMind;
+    const mind = entry as SimilarMind;
+    const thought = mind.thought as unknown;
+    if (typeof thought !== 'object' || thought === null) return mind;
+    const author = (thought as { user?: unknown }).user;
+    if (typeof author !== 'object' || author === null) return mind;
+    const id = (author as { id?: unknown }).id;
+    return { ...mind, thought: { ...mind.thought, user: { id: typeof id === 'string' ? id : String(id ?? '') } } };
+  });
+}
+
 VeloquinApp.factory('User', (inj) => {
   const http = inj.get('$http');
   const serverUrl = inj.get('ServerUrl');
@@ -47,8 +66,8 @@ VeloquinApp.factory('User', (inj) => {
 
   function refreshSimilarMinds(userId: string, callback?: Callback<SimilarMind[]>): void {
     void http.get(`${serverUrl}/user/getSimilarMinds/${encodeURIComponent(userId)}`).then((reply) => {
-      if (Array.isArray(reply.body)) {
-        const list = reply.body as SimilarMind[];
+      if (isSuccessStatus(reply.status) && Array.isArray(reply.body)) {
+        const list = keptSimilarMinds(reply.body);
         cache().put(SIMILAR_MINDS, list);
         callback?.(undefined, list);
         return;
@@ -62,11 +81,16 @@ VeloquinApp.factory('User', (inj) => {
   return Object.assign(client, {
     refreshSimilarMinds,
     putSimilarMindsToCache(list: SimilarMind[]) {
-      cache().put(SIMILAR_MINDS, list);
+      cache().put(SIMILAR_MINDS, keptSimilarMinds(list));
     },
     getSimilarMindsFromCache(userId?: string): Promise<SimilarMind[] | undefined> {
       const cached = cache().get<SimilarMind[]>(SIMILAR_MINDS);
-      if (Array.isArray(cached)) return Promise.resolve(cached);
+      if (Array.isArray(cached)) {
+        // A list stored by an earlier version may still hold whole user records.
+        const kept = keptSimilarMinds(cached);
+        if (JSON.stringify(kept) !== JSON.stringify(cached)) cache().put(SIMILAR_MINDS, kept);
+        return Promise.resolve(kept);
+      }
       if (!userId) return Promise.resolve([]);
       return new Promise((resolve) => {
         refreshSimilarMinds(userId, (err, list) => resolve(err ? undefined : list));

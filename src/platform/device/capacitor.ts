@@ -9,6 +9,7 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { capacitorInAppBrowser } from './inAppBrowser';
 import type { DevicePort, FacebookPlugin, PushMessage, GooglePlugin, Unsubscribe, WebAnalyticsPlugin } from './types';
 
 function listener(pending: Promise<PluginListenerHandle>): Unsubscribe {
@@ -169,7 +170,10 @@ export function createCapacitorDevice(): DevicePort {
     };
   }
   if (has('Share')) port.share = { share: async (o) => void (await Share.share(o)) };
-  if (has('Browser')) port.browser = { open: (url) => Browser.open({ url }) };
+  if (has('Browser')) {
+    port.browser = { open: (url) => Browser.open({ url }) };
+    port.inAppBrowser = capacitorInAppBrowser();
+  }
   port.facebook = facebook();
   port.google = google();
   port.webAnalytics = webAnalytics();

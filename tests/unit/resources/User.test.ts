@@ -142,3 +142,47 @@ describe('cache operations', () => {
     expect(cachedMinds()).toBeUndefined();
   });
 });
+
+describe('other people\'s records', () => {
+  const stranger = { id: 'u9', email: 'someone@example.test', firstname: 'Some', lastname: 'One', login_provider: 'google' };
+  const withAuthor = (createdAt: string): SimilarMind => ({ ...mind(createdAt), thought: { ...thought(`o${createdAt}`), user: stranger } });
+  const stored = () => [...storage.items.values()].join('');
+
+  it.each([
+    ['a refresh', async () => {
+      server.on('GET', '/user/getSimilarMinds/u1', { body: [withAuthor('1')] });
+      const callback = vi.fn();
+      user().refreshSimilarMinds('u1', callback);
+      await settle();
+      return callback.mock.calls[0][1] as SimilarMind[];
+    }],
+    ['a stored list', async () => {
+      user().putSimilarMindsToCache([withAuthor('1')]);
+      return (await user().getSimilarMindsFromCache('u1')) as SimilarMind[];
+    }],
+  ])('after %s only the author\'s id is kept and handed on', async (_case, run) => {
+    const list = await run();
+    expect(list[0].thought.user).toEqual({ id: 'u9' });
+    expect(cachedMinds()).toEqual([{ ...withAuthor('1'), thought: { ...withAuthor('1').thought, user: { id: 'u9' } } }]);
+    expect(stored()).not.toContain('someone@example.test');
+    expect(stored()).not.toContain('Some');
+  });
+
+  it('a list an earlier version stored whole is trimmed when read', async () => {
+    build().get('$cacheFactory').get('LoggedUser').put('SimilarMinds', [withAuthor('1')]);
+    expect(stored()).toContain('someone@example.test');
+    const list = await user().getSimilarMindsFromCache('u1');
+    expect(list?.[0].thought.user).toEqual({ id: 'u9' });
+    expect(stored()).not.toContain('someone@example.test');
+  });
+
+  it('a list answered with an error status is not cached', async () => {
+    user().putSimilarMindsToCache([mind('old')]);
+    server.on('GET', '/user/getSimilarMinds/u1', { status: 500, body: [mind('new')] });
+    const callback = vi.fn();
+    user().refreshSimilarMinds('u1', callback);
+    await settle();
+    expect(callback.mock.calls[0][0]).toBeTruthy();
+    expect(cachedMinds()).toEqual([mind('old')]);
+  });
+});
