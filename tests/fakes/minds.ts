@@ -47,7 +47,14 @@ export interface MindsWorld extends TestKit {
   socketCalls(url: string): Record<string, unknown>[];
 }
 
-export function createMindsWorld(options: { user?: User | null; overrides?: Partial<Registry> } = {}): MindsWorld {
+export interface MindsWorldOptions {
+  user?: User | null;
+  /** Ms every server reply takes to come back after the request is recorded. */
+  latencyMs?: number;
+  overrides?: Partial<Registry>;
+}
+
+export function createMindsWorld(options: MindsWorldOptions = {}): MindsWorld {
   const server = createFakeFetch();
   const socket = createFakeSocket();
   const storage = new MemoryStorage();
@@ -70,7 +77,11 @@ export function createMindsWorld(options: { user?: User | null; overrides?: Part
   });
   const kit = createTestKit({
     $rootScope: root,
-    $http: createHttp(server.fetch, () => undefined),
+    $http: createHttp(async (input, init) => {
+      const reply = await server.fetch(input, init);
+      if (options.latencyMs) await new Promise((resolve) => setTimeout(resolve, options.latencyMs));
+      return reply;
+    }, () => undefined),
     $storage: storage,
     $cacheFactory: createCacheFactory(storage, () => undefined),
     $socket: socket,
