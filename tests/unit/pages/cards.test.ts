@@ -13,7 +13,7 @@ const LEAVE_MS = 300;
 function mountDeck(cards: Card[], lockMove = false) {
   return mount(SwipeCards, {
     props: { cards, label: 'Thought', lockMove },
-    slots: { default: ({ card }: { card: Card }) => h('p', { class: 'face' }, card.id) },
+    slots: { default: (props: { card: unknown }) => h('p', { class: 'face' }, (props.card as Card).id) },
     attachTo: document.body,
   });
 }
