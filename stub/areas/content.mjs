@@ -21,7 +21,14 @@ const pageOf = (list, pageNumber, size) => {
 
 export function register({ content, test, store, helpers }) {
   const data = store.area('content', () => ({ canned: new Map(), answers: [] }));
-  const serve = (path, answer) => content.get(path, (req) => (data.canned.has(path) ? data.canned.get(path) : answer(req)));
+  // A canned answer for one page wins over one for the whole path.
+  const cannedKey = (path, page) => (page === undefined ? path : `${path}?page=${page}`);
+  const serve = (path, answer) =>
+    content.get(path, (req) => {
+      const paged = cannedKey(path, req.params.page);
+      if (req.params.page !== undefined && data.canned.has(paged)) return data.canned.get(paged);
+      return data.canned.has(path) ? data.canned.get(path) : answer(req);
+    });
 
   serve('/chat', () => ({ status: 'Ok' }));
 
@@ -74,7 +81,7 @@ export function register({ content, test, store, helpers }) {
 
   test.post('/__test/content', (req) => {
     if (typeof req.body.path !== 'string') return helpers.reply(400, { err: 'path is required' });
-    data.canned.set(req.body.path, req.body.body);
+    data.canned.set(cannedKey(req.body.path, req.body.page), req.body.body);
     return {};
   });
 }

@@ -25,7 +25,7 @@ export function httpListener({ name, store, log, handle }) {
         isTest: isTestPath(path),
         responseHeaders: {},
       };
-      const result = await handle(request);
+      const result = (!request.isTest && store.takeFailure?.(name, request)) || (await handle(request));
       if (entry) entry.status = result.status;
       sendReply(res, { ...result, headers: { ...result.headers, ...request.responseHeaders } });
     } catch (error) {

@@ -83,15 +83,17 @@ test('a thought address in a fresh browser without a session ends on the login s
   await onScreen(nobody.page, 'login');
 });
 
-test('an address typed into the browser moves the tab mark as a tap does', async ({ person }) => {
+test('an address typed into the browser moves the tab mark as a tap does', async ({ person, stub }) => {
   const { page } = person;
+  // The Thought screen opens Home for a thought the server does not have.
+  const thought = await stub.seedThought({ user: person.user!.id });
   await person.open('/home');
   await onScreen(page, 'home');
   await page.evaluate(() => (location.hash = '#/myminds////'));
   await onScreen(page, 'myMinds');
   await expect.poll(() => page.locator('.tab-item.active').allTextContents()).toEqual(['Me']);
   // A one-segment address would open login (and so Home again); a thought has two.
-  await page.evaluate(() => (location.hash = '#/thought/t1'));
+  await page.evaluate((id) => (location.hash = `#/thought/${id}`), thought.id);
   await onScreen(page, 'thought');
   await expect.poll(() => page.locator('.tab-item.active').count()).toBe(0);
   expect(await page.locator('.tab-bar').isVisible()).toBe(true);

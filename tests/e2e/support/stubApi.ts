@@ -49,6 +49,17 @@ export interface LogEntry {
   message: unknown[];
 }
 
+export interface StubFailure {
+  server?: 'app' | 'content' | 'media';
+  method?: string;
+  path: string;
+  /** Query fields the request must carry. */
+  query?: Record<string, string | number>;
+  status?: number;
+  body?: unknown;
+  times?: number;
+}
+
 export type RequestFilter = Partial<Pick<RecordedRequest, 'server' | 'transport' | 'kind' | 'method' | 'path' | 'name'>>;
 
 export interface StubApi {
@@ -64,7 +75,10 @@ export interface StubApi {
   sendMessage(chatId: string, user: string, content: string): Promise<unknown>;
   seedNotification(fields: Record<string, unknown> & { user: string }): Promise<unknown>;
   setSettings(record: Record<string, unknown>): Promise<void>;
-  setContent(path: string, body: unknown): Promise<void>;
+  /** A canned answer of the content web service for `path`, or only for one `page` of it. */
+  setContent(path: string, body: unknown, page?: number): Promise<void>;
+  /** The next matching requests (`times`, 1 by default) are answered with a failure instead. */
+  failNext(failure: StubFailure): Promise<void>;
   requests(filter?: RequestFilter): Promise<RecordedRequest[]>;
   clearRequests(): Promise<void>;
   logs(): Promise<LogEntry[]>;
@@ -93,7 +107,8 @@ export function createStubApi(stubUrl: string): StubApi {
     sendMessage: (chatId, user, content) => post(`/__test/chats/${encodeURIComponent(chatId)}/messages`, { user, content }),
     seedNotification: (fields) => post('/__test/notifications', fields),
     setSettings: (record) => post('/__test/settings', record),
-    setContent: (path, body) => post('/__test/content', { path, body }),
+    setContent: (path, body, page) => post('/__test/content', { path, body, page }),
+    failNext: (failure) => post('/__test/failures', failure),
     requests: (filter = {}) => {
       const query = new URLSearchParams(Object.entries(filter).filter((pair): pair is [string, string] => typeof pair[1] === 'string'));
       return call('GET', `/__test/requests${query.size ? `?${query}` : ''}`);
