@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ARTICLE_DELAY_MS, HomeCtrl, POINTER_POSITIONS, type FeedItem, type HomeScope } from '../../../src/controllers/HomeCtrl';
+import { ARTICLE_DELAY_MS, HomeCtrl, POINTER_POSITIONS, type HomeScope } from '../../../src/controllers/HomeCtrl';
 import { LOOK_BACK_MS } from '../../../src/services/NotificationService';
 import type { InAppBrowserOptions } from '../../../src/platform/device/types';
 import { createTestKit } from '../../fakes/injector';
@@ -13,7 +13,8 @@ const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
 const open = () => world.open<HomeScope>('HomeCtrl', {}, { name: 'home' });
 const pages = () => world.content('/home').map((q) => q.page);
 
-function item(n: number, extra: Partial<FeedItem> = {}): Record<string, unknown> {
+/** A feed item as the service may answer it: any fields, of any shape. */
+function item(n: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     thought: { id: `t${n}`, mood: 'sad', intensity: 2, content: `thought ${n}`, createdAt: NOW.toISOString() },
     yana: 0,
@@ -157,7 +158,7 @@ describe('paging', () => {
   });
 
   it('answers of the wrong shape never throw: non-records are dropped, items without thought are not drawn', async () => {
-    serveFeed({ 1: { body: [null, 7, 'x', { yana: 3 }, item(1, { simminds: 'many' as never, quote: 'q' as never, blog: [] as never })] } });
+    serveFeed({ 1: { body: [null, 7, 'x', { yana: 3 }, item(1, { simminds: 'many', quote: 'q', blog: [] })] } });
     const scope = open();
     await settle();
     expect(scope.thoughts).toHaveLength(2);
@@ -324,7 +325,7 @@ describe('START CHAT', () => {
   const mind = { thought: 'o1', user: 'u5', mood: 'sad', content: 'hi' };
 
   async function openWith(simminds: unknown[]): Promise<HomeScope> {
-    serveFeed({ 1: { body: [item(1, { simminds: simminds as FeedItem['simminds'] })] } });
+    serveFeed({ 1: { body: [item(1, { simminds })] } });
     const scope = open();
     await settle();
     return scope;
