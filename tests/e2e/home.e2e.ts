@@ -10,7 +10,7 @@ const GUEST = { anonymous: true, login_provider: 'anonymous', email: '' };
 const MARKUP = '<img src=x onerror=alert(1)>';
 const WIDGET = 'https://w.soundcloud.com/player/?url=https%3A%2F%2Fapi.soundcloud.com%2Ftracks%2F1&auto_play=false';
 const TRACK = 'https://soundcloud.com/someone/a-track';
-// The Part's mood colours on Home, and the pale opacity of avatars not selected.
+// Home draws each thought in its mood's fixed colour; the scan lets those colours pass.
 const HOME_COLOURS = ['#f68200', '#179ec0', '#556f7c', '#724dac', '#85b23f', '#d64a57'];
 
 const home = (page: Page) => page.locator('.ion-page[data-state=home]');
