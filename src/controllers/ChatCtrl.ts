@@ -2,7 +2,6 @@
 import type { Injector } from '../platform/module';
 import type { Scope, ScopeEvent } from '../platform/scope';
 import { registerController, type Locals } from '../platform/screen';
-import type { StateService } from '../platform/stateTypes';
 import type { Chat, Message } from '../types';
 import { chatEventName, EVENTS } from '../services/chat/events';
 import { errOf, hasId, idOf, isFailedStatus } from '../services/chat/replies';
@@ -56,18 +55,6 @@ export interface ChatScope extends Scope {
   makeAllNotificationsAboutThisChatRead(): void;
   init(): void;
   init_watchers(): void;
-}
-
-interface IndexingApi {
-  startView(state: StateService['current'], extra?: Record<string, unknown>): void;
-  endView(): void;
-}
-interface NotificationReadApi {
-  setReadByQuery(query: Record<string, unknown>, callback?: (err?: unknown) => void): void;
-}
-
-function optional<T>(inj: Injector, name: string): T | undefined {
-  return inj.has(name) ? (inj.get(name as never) as T) : undefined;
 }
 
 const isInfo = (message: Partial<Message> | undefined): boolean =>
@@ -304,7 +291,7 @@ export function ChatCtrl(scope: ChatScope, inj: Injector, locals: Locals): void 
   scope.makeAllNotificationsAboutThisChatRead = () => {
     const user = ownId();
     if (!user) return;
-    optional<NotificationReadApi>(inj, 'NotificationService')?.setReadByQuery({
+    inj.get('NotificationService').setReadByQuery({
       user,
       type: 'new_message',
       isRead: false,
@@ -349,7 +336,7 @@ export function ChatCtrl(scope: ChatScope, inj: Injector, locals: Locals): void 
   scope.init = () => {
     if (entered) return;
     entered = true;
-    optional<IndexingApi>(inj, 'IndexingService')?.startView(root.$state.current, { messages: resolved, chatID: chatId });
+    inj.get('IndexingService').startView(root.$state.current, { messages: resolved, chatID: chatId });
     scope.init_watchers();
     scope.fetchNicknamesList();
     scope.checkExistsChat();
@@ -364,7 +351,7 @@ export function ChatCtrl(scope: ChatScope, inj: Injector, locals: Locals): void 
     if ((toState as { name?: string } | undefined)?.name === 'chat') scope.init();
   });
   scope.$on('$destroy', () => {
-    optional<IndexingApi>(inj, 'IndexingService')?.endView();
+    inj.get('IndexingService').endView();
     stopResume();
     stopEnter();
     scope.makeAllNotificationsAboutThisChatRead();

@@ -4,7 +4,7 @@ import { registerController } from '../platform/screen';
 import type { Injector } from '../platform/module';
 import { statusOf } from '../platform/resource';
 import { isSuccessStatus } from '../platform/http';
-import type { AuthForm, LoginCallback, LoginOperation } from '../services/AuthService';
+import type { AuthForm, AuthServiceApi, LoginCallback, LoginOperation } from '../services/AuthService';
 import type { User } from '../types';
 
 export type LoginMode = 'index' | 'login_email' | 'login_warning' | 'forgot_password' | 'new_password';
@@ -83,6 +83,16 @@ function wholeMatch(pattern: string, value: string): boolean {
   } catch {
     return false;
   }
+}
+
+function loginOperation(auth: AuthServiceApi, provider: LoginProvider): LoginOperation {
+  const operations: Record<LoginProvider, LoginOperation> = {
+    anonymous: auth.login_anonymous,
+    email: auth.login_email,
+    facebook: auth.login_facebook,
+    google: auth.login_google,
+  };
+  return operations[provider];
 }
 
 function errorText(err: unknown): string {
@@ -219,12 +229,7 @@ registerController<LoginScope>('LoginCtrl', (scope, inj: Injector, locals) => {
 
   scope.login = (provider) => {
     root.loadingOn(`Login by ${provider}`, true);
-    const auth = inj.get('AuthService') as unknown as Record<string, LoginOperation | undefined>;
-    const operation = auth[`login_${provider}`];
-    if (typeof operation !== 'function') {
-      root.loadingOff();
-      return;
-    }
+    const operation = loginOperation(inj.get('AuthService'), provider);
     if (scope.mode === 'identificationAnonymous') scope.authUser.identificationAnonymous = true;
     scope.askBeforeMergeAnonymousAccount(scope.authUser, (yes) => {
       if (!yes) {

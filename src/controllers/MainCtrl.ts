@@ -22,10 +22,6 @@ export const INPUT_PATTERNS: InputPatterns = {
     '[a-zA-Z0-9_.\\-]{3,}(\\.[a-zA-Z0-9_\\-]+)*@([a-zA-Z0-9_\\-]+\\.)*[a-zA-Z0-9_][a-zA-Z0-9_\\-]{0,66}\\.[a-z]{2,6}(\\.[a-z]{2})?',
 };
 
-interface TrackerApi {
-  trackEvent(key: string): void;
-}
-
 /**
  * Loads the shared template of one overlay kind. Every load or cancel counts, and an overlay
  * that finishes loading after a newer one was asked for, or after a close, is dropped: only
@@ -212,7 +208,7 @@ export function MainCtrl(scope: Scope, inj: Injector): void {
   root.isCorrectMood = (mood) => typeof mood === 'string' && (MOODS as readonly string[]).includes(mood);
 
   root.trackEvent = (key) => {
-    if (inj.has('Analytics')) (inj.get('Analytics' as never) as TrackerApi).trackEvent(key);
+    inj.get('Analytics').trackEvent(key);
   };
 }
 

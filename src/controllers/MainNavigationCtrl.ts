@@ -25,11 +25,6 @@ export interface ShellScope extends Scope {
   versionLine(): string;
 }
 
-interface SharePopupApi {
-  shareclick(): void;
-  connectclick(): void;
-}
-
 const nextTick = (fn: () => void) => setTimeout(fn, 0);
 
 /** Items shown to this user, in menu order. */
@@ -62,13 +57,13 @@ export function MainNavigationCtrl(scope: ShellScope, inj: Injector): void {
   const root = inj.get('$rootScope');
   const menu = inj.get('$sideMenu');
   const t = (key: string) => root.translate(key);
-  const share = () => (inj.has('SharePopup') ? (inj.get('SharePopup' as never) as SharePopupApi) : undefined);
+  const share = () => inj.get('SharePopup');
 
   scope.isShowMenu = false;
   scope.isShowFader = false;
   scope.getScreenWidth = () => (typeof window === 'undefined' ? 0 : window.innerWidth);
-  scope.shareclick = () => share()?.shareclick();
-  scope.connectclick = () => share()?.connectclick();
+  scope.shareclick = () => share().shareclick();
+  scope.connectclick = () => share().connectclick();
 
   const go = (name: string, params?: Record<string, string>) => () => void root.$state.go(name, params);
   scope.items = [
@@ -120,7 +115,7 @@ export function MainNavigationCtrl(scope: ShellScope, inj: Injector): void {
       });
     });
     const watch = (pageOpen: boolean) => {
-      optional(inj)?.trackView('sidemenu');
+      inj.get('Analytics').trackView('sidemenu');
       if (pageOpen && !scope.isShowFader) scope.isShowFader = true;
     };
     const stop = menu.onChange(watch);
@@ -134,10 +129,6 @@ export function MainNavigationCtrl(scope: ShellScope, inj: Injector): void {
       if (menu.isPageOpen()) menu.togglePage();
     });
   };
-}
-
-function optional(inj: Injector): { trackView(name: string): void } | undefined {
-  return inj.has('Analytics') ? (inj.get('Analytics' as never) as { trackView(name: string): void }) : undefined;
 }
 
 registerController<ShellScope>('MainNavigationCtrl', (scope, inj) => MainNavigationCtrl(scope, inj));

@@ -3,7 +3,6 @@ import { VeloquinApp } from '../platform/module';
 import type { Params } from '../platform/wire';
 import { readFeed } from '../platform/outside/facebookGraph';
 import type { User } from '../types';
-import { peer } from './accountPeers';
 
 export interface AuthForm {
   email?: string;
@@ -84,7 +83,7 @@ VeloquinApp.factory('AuthService', (inj) => {
   }
 
   const login_anonymous: LoginOperation = (_form, callback) => {
-    peer(inj, 'ChatService')?.clearCache();
+    inj.get('ChatService').clearCache();
     const failed = t('LOGIN_ERROR_FAILED_CREATE_ANONYMOUS_USER');
     user()
       .loginAnonymous<LoginReply>()
@@ -106,7 +105,7 @@ VeloquinApp.factory('AuthService', (inj) => {
   };
 
   const login_email: LoginOperation = (form, callback) => {
-    peer(inj, 'ChatService')?.clearCache();
+    inj.get('ChatService').clearCache();
     user()
       .loginEmail<LoginReply>(form as Params)
       .then(
@@ -141,7 +140,7 @@ VeloquinApp.factory('AuthService', (inj) => {
   }
 
   const login_facebook: LoginOperation = (_form, callback) => {
-    peer(inj, 'ChatService')?.clearCache();
+    inj.get('ChatService').clearCache();
     const facebook = device().facebook;
     if (!facebook) {
       callback(t('LOGIN_ERROR_FACEBOOK_PLUGIN_IS_NOT_DEFINED'));
@@ -161,7 +160,7 @@ VeloquinApp.factory('AuthService', (inj) => {
             (reply) =>
               handleReply('login_facebook', reply, callback, (u) => {
                 fb_getLastStatus((_err, text) => {
-                  if (text) peer(inj, 'ThoughtService')?.cacheThought(text);
+                  if (text) inj.get('ThoughtService').cacheThought(text);
                   callback(undefined, u);
                 });
               }),
@@ -183,7 +182,7 @@ VeloquinApp.factory('AuthService', (inj) => {
   };
 
   const login_google: LoginOperation = (_form, callback) => {
-    peer(inj, 'ChatService')?.clearCache();
+    inj.get('ChatService').clearCache();
     const google = device().google;
     if (!google) {
       callback(t('LOGIN_ERROR_GOOGLE_PLUGIN_IS_NOT_DEFINED'));
@@ -223,22 +222,22 @@ VeloquinApp.factory('AuthService', (inj) => {
   function cleanUp(userId: string): void {
     root.user = null;
     try {
-      peer(inj, 'ChatService')?.clearCache();
-      peer(inj, 'NotificationService')?.clearCache();
+      inj.get('ChatService').clearCache();
+      inj.get('NotificationService').clearCache();
       user().clearCache();
-      const thoughts = peer(inj, 'ThoughtService');
-      thoughts?.cacheThought('');
-      thoughts?.clearCache?.('Thoughts');
-      thoughts?.clearCache?.('Clusters');
-      thoughts?.setLastViewedThought?.('');
-      thoughts?.setFirstViewedThought?.('');
+      const thoughts = inj.get('ThoughtService');
+      thoughts.cacheThought('');
+      thoughts.clearCache('Thoughts');
+      thoughts.clearCache('Clusters');
+      thoughts.setLastViewedThought('');
+      thoughts.setFirstViewedThought('');
     } catch (err) {
       serverLog('AuthService :: logout. Could not clear the device.', messageOf(err));
     }
     user()
       .logout()
       .catch((err: unknown) => serverLog('AuthService :: logout. Server logout failed.', messageOf(err)));
-    peer(inj, 'SocketService')?.logout(userId, (err) => {
+    inj.get('SocketService').logout(userId, (err) => {
       if (err) serverLog('AuthService :: logout. Socket logout failed.', messageOf(err));
     });
   }

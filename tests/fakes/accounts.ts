@@ -6,7 +6,17 @@ import { createCacheFactory } from '../../src/platform/cache';
 import type { DevicePort } from '../../src/platform/device/types';
 import type { CrashReporter } from '../../src/platform/outside/crashReporter';
 import type { Chat, User } from '../../src/types';
-import type { ChatPeer, MixpanelPeer, NotificationPeer, SocketPeer, ThoughtPeer } from '../../src/services/accountPeers';
+import type { ChatServiceApi } from '../../src/services/ChatService';
+import type { NotificationServiceApi } from '../../src/services/NotificationService';
+import type { ThoughtServiceApi } from '../../src/services/ThoughtService';
+import type { SocketServiceApi } from '../../src/services/SocketService';
+import type { MixpanelServiceApi } from '../../src/services/MixpanelService';
+
+type ChatPeer = Pick<ChatServiceApi, 'clearCache' | 'get_userChats' | 'chatConnect' | 'chatCache'>;
+type NotificationPeer = Pick<NotificationServiceApi, 'clearCache' | 'register'>;
+type ThoughtPeer = Pick<ThoughtServiceApi, 'cacheThought' | 'clearCache' | 'setLastViewedThought' | 'setFirstViewedThought'>;
+type SocketPeer = Pick<SocketServiceApi, 'refreshConnection' | 'logout'>;
+type MixpanelPeer = Pick<MixpanelServiceApi, 'setPeople'>;
 import { createFakeFetch, type FakeFetch } from './fetch';
 import { createTestRoot, type TestRoot } from './root';
 import { createFakeDevice } from './device';
@@ -34,10 +44,10 @@ export function createPeerFakes(): PeerFakes {
     clearCache: () => note('ChatService.clearCache'),
     get_userChats(_user, callback) {
       note('ChatService.get_userChats');
-      chat.pendingChats = () => callback(chat.chatsReply?.err, chat.chatsReply?.chats ?? []);
+      chat.pendingChats = () => callback?.(chat.chatsReply?.err, chat.chatsReply?.chats ?? []);
     },
-    chatConnect: (ids) => note(`ChatService.chatConnect:${ids.join(',')}`),
-    chatCache: (chats) => note(`ChatService.chatCache:${chats.length}`),
+    chatConnect: (ids) => note(`ChatService.chatConnect:${[ids ?? []].flat().join(',')}`),
+    chatCache: (chats) => note(`ChatService.chatCache:${[chats ?? []].flat().length}`),
   };
   const thought: PeerFakes['thought'] = {
     cached: [],

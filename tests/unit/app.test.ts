@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import '../../src/startup';
 import '../../src/services/SessionService';
+import '../../src/services/pending';
 import { featureFlags, NO_ENV_TEXT, NO_SERVER_TEXT, runMethod } from '../../src/app';
 import { settings } from '../../src/settings';
 import { resetAlerts } from '../../src/global/functions';
@@ -35,7 +36,7 @@ interface StartOptions {
   fetch?: FetchLike;
 }
 
-function start({ env = 'browser-dev', url = 'http://localhost:1337', device = {}, services = {}, fetch = server.fetch }: StartOptions = {}) {
+function start({ env = 'browser-dev', url = 'http://localhost:1337', device = {}, services: given = services(), fetch = server.fetch }: StartOptions = {}) {
   const root = createTestRoot();
   const ui = createFakeUi();
   const socket = createFakeSocket();
@@ -50,7 +51,7 @@ function start({ env = 'browser-dev', url = 'http://localhost:1337', device = {}
     ServerUrl: url,
     $crashReporter: reporter,
     $serverConsole: createRecordingConsole(),
-    ...services,
+    ...given,
   };
   const inj = new Injector(overrides as Partial<Registry>);
   const started = runMethod(inj, { envName: env, serverUrl: url });
@@ -247,7 +248,7 @@ describe('init', () => {
     try {
       const reporter = createRecordingReporter();
       const install = vi.spyOn(reporter, 'install');
-      start({ services: { $crashReporter: reporter } });
+      start({ services: { ...services(), $crashReporter: reporter } });
       await settle();
       expect(install).toHaveBeenCalledExactlyOnceWith({ dsn: settings.sentryDsn, environment: 'production' });
       expect(logLines()).toEqual(['ENV: browser-dev', 'Sentry configured...', 'Server settings: ON', 'Server logs: ON']);
@@ -316,14 +317,16 @@ describe('ready on a device', () => {
     expect([root.appVersion, root.appBuild]).toEqual(['', '']);
   });
 
-  it('skips the services that are not there yet', async () => {
+  it('runs through the placeholders of the services that are not built yet', async () => {
     const device = plugins();
-    const { root } = start({ env: 'device-dev', device });
+    const { RoutingService: _routing, DeeplinkService: _deeplink, ...built } = services();
+    const { root, inj } = start({ env: 'device-dev', device, services: built });
     await settle(100);
     expect(device.splashScreen.hide).toHaveBeenCalledTimes(1);
     expect(root.deviceOSVersion).toBe('7.1.1');
-    expect(root.translate('ALERT_TITLE_NO_INTERNET')).toBe('ALERT_TITLE_NO_INTERNET');
-    expect(root.isSettingsAllow('guide')).toBe(false);
+    expect(root.getStateData('home')).toBeUndefined();
+    expect(() => root.notificationReceiveHandler({}, {})).not.toThrow();
+    expect(inj.get('DeeplinkService').init()).toBeUndefined();
   });
 });
 
