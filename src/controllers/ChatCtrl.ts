@@ -4,7 +4,7 @@ import type { Scope, ScopeEvent } from '../platform/scope';
 import { registerController, type Locals } from '../platform/screen';
 import type { Chat, Message } from '../types';
 import { chatEventName, EVENTS } from '../services/chat/events';
-import { errOf, hasId, idOf, isFailedStatus } from '../services/chat/replies';
+import { answerOutcomeOf, errOf, hasId, idOf, isSuccessStatus } from '../platform/outcome';
 import { statusOf } from '../platform/resource';
 import type { NicknameMap } from '../services/chat/types';
 
@@ -246,7 +246,7 @@ export function ChatCtrl(scope: ChatScope, inj: Injector, locals: Locals): void 
       .get('Chat')
       .getNicknamesList<Record<string, unknown>>({ chatID: chatId })
       .then((answer) => {
-        if (errOf(answer) || isFailedStatus(answer)) {
+        if (answerOutcomeOf(answer) !== 'stored') {
           failed(errOf(answer) ?? statusOf(answer));
           return;
         }
@@ -271,7 +271,7 @@ export function ChatCtrl(scope: ChatScope, inj: Injector, locals: Locals): void 
           if (hasId(answer)) return;
           const status = statusOf(answer);
           // Only the server's word that the chat is gone removes it; a failed exchange does not.
-          const gone = status !== undefined && ((status >= 200 && status <= 299) || status === 404);
+          const gone = status !== undefined && (isSuccessStatus(status) || status === 404);
           if (!gone) {
             void serverLog().error('ChatCtrl :: checkExistsChat.', errOf(answer) ?? { status });
             return;

@@ -2,8 +2,7 @@
 // and the new password after a reset login.
 import { registerController } from '../platform/screen';
 import type { Injector } from '../platform/module';
-import { statusOf } from '../platform/resource';
-import { isSuccessStatus } from '../platform/http';
+import { answerOutcomeOf, errOf } from '../platform/outcome';
 import type { AuthForm, AuthServiceApi, LoginCallback, LoginOperation } from '../services/AuthService';
 import type { User } from '../types';
 
@@ -170,11 +169,12 @@ registerController<LoginScope>('LoginCtrl', (scope, inj: Injector, locals) => {
     const locale = inj.get('LanguageService').getCurrentLanguage();
     inj
       .get('User')
-      .checkAnonymousLogin<{ err?: unknown; isAsk?: unknown; message?: unknown }>({ locale })
+      .checkAnonymousLogin<{ isAsk?: unknown; message?: unknown }>({ locale })
       .then(
         (reply) => {
-          if (reply.err) {
-            reportMergeFailure(reply.err);
+          const err = errOf(reply);
+          if (err) {
+            reportMergeFailure(err);
             answer(false);
             return;
           }
@@ -255,16 +255,16 @@ registerController<LoginScope>('LoginCtrl', (scope, inj: Injector, locals) => {
     const tryLater = () => root.alertError(2, title, t('PLEASE_TRY_AGAIN_LATER'));
     inj
       .get('User')
-      .resetPassword<{ err?: unknown; code?: unknown }>({ email })
+      .resetPassword<{ code?: unknown }>({ email })
       .then(
         (reply) => {
           root.loadingOff();
-          if (reply.err && Number(reply.code) === 204) {
+          if (errOf(reply) && Number(reply.code) === 204) {
             root.alertError(2, title, t('PASSWORD_RESET.ERROR.EMAIL_DOES_NOT_EXIST'));
             return;
           }
           // A failed exchange is no sent e-mail, whether or not it carried a body.
-          if (reply.err || !isSuccessStatus(statusOf(reply) ?? 0)) {
+          if (answerOutcomeOf(reply) !== 'stored') {
             tryLater();
             return;
           }
@@ -288,9 +288,9 @@ registerController<LoginScope>('LoginCtrl', (scope, inj: Injector, locals) => {
     const tryAgain = () => root.alertError(2, title, t('PLEASE_TRY_AGAIN'));
     inj
       .get('User')
-      .updatePassword<{ err?: unknown }>({ userID: userId, newPassword, token_for_reset_password: scope.resetToken })
+      .updatePassword({ userID: userId, newPassword, token_for_reset_password: scope.resetToken })
       .then((reply) => {
-        if (reply.err || !isSuccessStatus(statusOf(reply) ?? 0)) {
+        if (answerOutcomeOf(reply) !== 'stored') {
           tryAgain();
           return;
         }

@@ -3,7 +3,7 @@
 import type { Injector } from '../platform/module';
 import type { Scope } from '../platform/scope';
 import { registerController } from '../platform/screen';
-import { isSuccessStatus } from '../platform/http';
+import { isFailedReply } from '../platform/outcome';
 import type { Mood } from '../types';
 
 export const MAX_LENGTH = 450;
@@ -131,7 +131,7 @@ export function NewThoughtCtrl(scope: NewThoughtScope, inj: Injector): void {
       void processing.then((reply) => {
         root.loadingOff();
         const status = (reply.body as { status?: unknown } | null)?.status;
-        if (isSuccessStatus(reply.status) && status === 'Ok') void root.$state.go('myMinds');
+        if (!isFailedReply(reply) && status === 'Ok') void root.$state.go('myMinds');
       });
     });
   };

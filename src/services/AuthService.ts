@@ -2,6 +2,7 @@
 import { VeloquinApp } from '../platform/module';
 import type { Params } from '../platform/wire';
 import { readFeed } from '../platform/outside/facebookGraph';
+import { errOf } from '../platform/outcome';
 import type { User } from '../types';
 
 export interface AuthForm {
@@ -35,7 +36,6 @@ export const GOOGLE_CANCEL_MESSAGES = ['The sign in flow was canceled', 'The use
 const FACEBOOK_CANCEL_MESSAGE = 'User cancelled dialog';
 
 interface LoginReply {
-  err?: unknown;
   user?: User;
   token?: string;
 }
@@ -68,9 +68,10 @@ VeloquinApp.factory('AuthService', (inj) => {
 
   /** Steps 2 and 3 of the reply handling, shared by e-mail, Facebook and Google. */
   function handleReply(where: string, reply: LoginReply, callback: LoginCallback, onUser?: (u: User) => void): void {
-    if (reply.err) {
-      serverLog(`AuthService :: ${where}.`, reply.err);
-      callback(reply.err);
+    const err = errOf(reply);
+    if (err) {
+      serverLog(`AuthService :: ${where}.`, err);
+      callback(err);
       return;
     }
     if (!reply.user) {
@@ -89,8 +90,8 @@ VeloquinApp.factory('AuthService', (inj) => {
       .loginAnonymous<LoginReply>()
       .then(
         (reply) => {
-          if (reply.err || !reply.user) {
-            serverLog('AuthService :: login_anonymous.', reply.err ?? 'User is not defined');
+          if (errOf(reply) || !reply.user) {
+            serverLog('AuthService :: login_anonymous.', errOf(reply) ?? 'User is not defined');
             callback(failed);
             return;
           }

@@ -2,7 +2,7 @@
 import { VeloquinApp } from '../platform/module';
 import type { Params } from '../platform/wire';
 import type { AppNotification, Callback } from '../types';
-import { hasId } from './chat/replies';
+import { hasId } from '../platform/outcome';
 import { createPushSetup, type PushSetup } from './notification/push';
 
 export { PUSH_EVENTS, DEVICE_TOKEN_KEY } from './notification/push';

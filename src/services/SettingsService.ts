@@ -2,7 +2,7 @@
 // details saved to the user after each login.
 import dayjs from 'dayjs';
 import { VeloquinApp } from '../platform/module';
-import { isSuccessStatus } from '../platform/http';
+import { isFailedExchange } from '../platform/outcome';
 import { statusOf } from '../platform/resource';
 import type { AppDetails, AppSettingsRecord, Callback, User } from '../types';
 
@@ -51,10 +51,9 @@ VeloquinApp.factory('SettingsService', (inj) => {
       .get('Settings')
       .query<AppSettingsRecord>()
       .then((list) => {
-        const status = statusOf(list) ?? 0;
         // An exchange that got no reply is no answer about the settings: keep what we have.
-        if (!isSuccessStatus(status)) {
-          fail({ status });
+        if (isFailedExchange(list)) {
+          fail({ status: statusOf(list) });
           return;
         }
         root.AppSettings = list[0] ?? null;

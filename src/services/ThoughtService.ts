@@ -1,6 +1,7 @@
 import { VeloquinApp } from '../platform/module';
 import type { NamedCache } from '../platform/cache';
 import { error } from '../global/functions';
+import { errOf, hasId, idOf } from '../platform/outcome';
 import type { Callback, Cluster, NotAloneRecord, Thought, User } from '../types';
 
 export type ThoughtCacheName = 'Thoughts' | 'Clusters';
@@ -58,18 +59,6 @@ export const NO_USER_TEXT = 'User is not defined';
 export const NO_USER_ID_TEXT = 'User ID is not defined';
 /** A fast report still keeps the caller's overlay up this long, so the alert does not flash. */
 export const REPORT_MIN_MS = 400;
-
-function idOf(user: string | User | undefined): string | undefined {
-  return typeof user === 'object' && user !== null ? user.id : user;
-}
-
-function hasId(record: unknown): record is { id: string } {
-  return typeof record === 'object' && record !== null && Boolean((record as { id?: unknown }).id);
-}
-
-function hasErr(record: unknown): boolean {
-  return typeof record === 'object' && record !== null && Boolean((record as { err?: unknown }).err);
-}
 
 VeloquinApp.factory('ThoughtService', (inj) => {
   const local = inj.get('$localStorage');
@@ -205,8 +194,8 @@ VeloquinApp.factory('ThoughtService', (inj) => {
         .save({ user: reporter, type: 'thought', thought: id })
         .then((reply) => {
           // Only a stored report is announced as one; an error reply is a failure.
-          if (!hasId(reply) || hasErr(reply)) {
-            refused((reply as { err?: unknown }).err ?? REPORT_FAILED_TEXT);
+          if (!hasId(reply) || errOf(reply)) {
+            refused(errOf(reply) ?? REPORT_FAILED_TEXT);
             return;
           }
           if (Date.now() - startedAt < REPORT_MIN_MS) setTimeout(done, REPORT_MIN_MS);

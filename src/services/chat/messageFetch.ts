@@ -3,7 +3,7 @@ import { error, log } from '../../global/functions';
 import type { Callback, Message } from '../../types';
 import type { StoreContext } from './context';
 import { EVENTS } from './events';
-import { errOf, isStoredRecord } from './replies';
+import { errOf, isStoredRecord } from '../../platform/outcome';
 import type { ChatServiceApi } from './types';
 
 export const NO_CHAT_ID_TEXT = 'Chat ID is not defined';

@@ -1,6 +1,6 @@
 // The chat store's socket requests: find or create a chat, and join, follow or leave chats.
 import { error } from '../../global/functions';
-import { isSuccessStatus } from '../../platform/http';
+import { isFailedReply } from '../../platform/outcome';
 import type { SocketReply } from '../../platform/socket';
 import type { StoreContext } from './context';
 import type { ChatServiceApi, ConnectedChat } from './types';
@@ -70,7 +70,7 @@ export function createSocketOps(ctx: StoreContext): SocketOps {
     void socket()
       .get(request.url, { chatsIDs: ids, userID })
       .then((reply) => {
-        if (isSuccessStatus(reply.statusCode)) {
+        if (!isFailedReply(reply)) {
           callback?.();
           return;
         }
@@ -90,7 +90,7 @@ export function createSocketOps(ctx: StoreContext): SocketOps {
           userID: ctx.userId(),
         })
         .then((reply) => {
-          if (isSuccessStatus(reply.statusCode)) callback?.(undefined, reply.body ?? undefined);
+          if (!isFailedReply(reply)) callback?.(undefined, reply.body ?? undefined);
           else callback?.(socketError(reply));
         });
     },

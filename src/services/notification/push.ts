@@ -2,7 +2,7 @@
 // for the logged-in user.
 import type { Injector } from '../../platform/module';
 import type { Callback, User } from '../../types';
-import { errOf, hasId, isFailedStatus } from '../chat/replies';
+import { errOf, isStoredRecord } from '../../platform/outcome';
 
 export const PUSH_EVENTS = {
   tokenReceived: 'NotificationService:tokenReceived',
@@ -108,7 +108,7 @@ export function createPushSetup(inj: Injector): PushSetup {
     void inj.get('User').addDeviceToken(
       { uuid, token, userID: user.id, platform },
       (answer) => {
-        if (!hasId(answer) || errOf(answer) || isFailedStatus(answer)) {
+        if (!isStoredRecord(answer)) {
           failed(errOf(answer) ?? answer);
           return;
         }

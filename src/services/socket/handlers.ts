@@ -4,7 +4,7 @@ import { error, log } from '../../global/functions';
 import type { RootScope } from '../../rootScope';
 import type { Message } from '../../types';
 import { EVENTS } from '../chat/events';
-import { idOf } from '../chat/replies';
+import { idOf } from '../../platform/outcome';
 import type { ChatServiceApi } from '../chat/types';
 
 export interface HandlerDeps {
