@@ -62,7 +62,6 @@ export function runMethod(inj: Injector, { envName, serverUrl }: RunOptions): bo
   });
 
   Object.assign(root, {
-    user: null,
     platform: device.platform,
     isAndroid: device.platform === 'android',
     isIOS: device.platform === 'ios',
@@ -81,6 +80,7 @@ export function runMethod(inj: Injector, { envName, serverUrl }: RunOptions): bo
     listLanguages: { EN: 'en-us', DE: 'de-de' },
   });
   installRootFunctions(inj, root);
+  inj.get('SessionService').clearUser();
 
   Object.assign(root, {
     baseURL: settings.human.baseUrl,
@@ -135,8 +135,9 @@ export async function init(inj: Injector, envName: string): Promise<void> {
   if (root.serverSettingsOn) console.log('Server settings: ON');
   if (root.serverLoggingOn) console.log('Server logs: ON');
 
+  const session = inj.get('SessionService');
   root.getLoggedUser((user) => {
-    root.user = user ?? null;
+    if (!session.adoptUser(user)) session.clearUser();
     if (user?.id) root.setLoggedUserDetails(user);
     else startup.isUserInitiationFinished = true;
   });

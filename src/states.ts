@@ -33,7 +33,8 @@ export const _goHomeifLogged: Resolve = (params, inj) => {
   }
   return new Promise<User | undefined>((resolve) => {
     root.getLoggedUser((user) => {
-      root.user = user ?? null;
+      const session = inj.get('SessionService');
+      if (!session.adoptUser(user)) session.clearUser();
       if (user?.id) void root.$state.go('home');
       resolve(user);
     });

@@ -168,7 +168,7 @@ export function MainCtrl(scope: Scope, inj: Injector): void {
       event.preventDefault();
     }
     modals.cancel();
-    const handle = root.modal as OverlayHandle | null;
+    const handle = root.modal;
     if (!handle) return;
     void handle.hide();
     root.modal = null;
@@ -195,7 +195,7 @@ export function MainCtrl(scope: Scope, inj: Injector): void {
 
   root.closePopover = () => {
     popovers.cancel();
-    const handle = root.popover as OverlayHandle | null;
+    const handle = root.popover;
     if (!handle) return;
     handle.remove();
     root.popover = null;

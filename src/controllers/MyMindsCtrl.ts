@@ -2,7 +2,6 @@
 // the server's answer and paged on scroll; a selected thought shows in a popover.
 import { markRaw, toRaw } from 'vue';
 import type { Injector } from '../platform/module';
-import type { OverlayHandle } from '../platform/ui/types';
 import { registerController, type Locals } from '../platform/screen';
 import { getTemplate } from '../pages/templates/registry';
 import type { StateParams } from '../platform/stateTypes';
@@ -298,7 +297,7 @@ export function MyMindsCtrl(scope: MyMindsScope, inj: Injector, params: StatePar
   scope.deselectThought = () => {
     scope.selectedThought = null;
     setTimeout(() => {
-      const popover = root.popover as OverlayHandle | null;
+      const popover = root.popover;
       if (!popover) return;
       popover.remove();
       root.popover = null;
@@ -406,7 +405,7 @@ export function MyMindsCtrl(scope: MyMindsScope, inj: Injector, params: StatePar
 
   scope.$on('$destroy', () => {
     if (root.popover && scope.selectedThought) {
-      (root.popover as OverlayHandle).remove();
+      root.popover.remove();
       root.popover = null;
     }
   });

@@ -78,7 +78,7 @@ VeloquinApp.factory('AuthService', (inj) => {
       callback(t('LOGIN_ERROR_USER_IS_NOT_DEFINED'));
       return;
     }
-    root.user = reply.user;
+    inj.get('SessionService').adoptUser(reply.user);
     if (onUser) onUser(reply.user);
     else callback(undefined, reply.user);
   }
@@ -95,7 +95,7 @@ VeloquinApp.factory('AuthService', (inj) => {
             callback(failed);
             return;
           }
-          root.user = reply.user;
+          inj.get('SessionService').adoptUser(reply.user);
           callback(undefined, reply.user);
         },
         (err: unknown) => {
@@ -221,7 +221,7 @@ VeloquinApp.factory('AuthService', (inj) => {
   };
 
   function cleanUp(userId: string): void {
-    root.user = null;
+    inj.get('SessionService').clearUser();
     try {
       inj.get('ChatService').clearCache();
       inj.get('NotificationService').clearCache();

@@ -102,7 +102,7 @@ VeloquinApp.factory('UserSetup', (inj) => {
     }
     root.loadingOn();
     const { id, login_provider, anonymous } = user;
-    root.user = null;
+    inj.get('SessionService').clearUser();
     root.publicToken = null;
     inj.get('AuthService').logout(id, login_provider, anonymous);
     root.isUserDetailsWasSaved = false;

@@ -1,5 +1,6 @@
 // Recording stand-ins for the services of other areas that logins, set-up and logout call,
 // and an injector wired for the account services over a fake fetch and memory storage.
+import '../../src/services/SessionService';
 import { Injector, type Registry } from '../../src/platform/module';
 import { createHttp } from '../../src/platform/http';
 import { createCacheFactory } from '../../src/platform/cache';

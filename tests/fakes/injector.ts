@@ -1,8 +1,13 @@
 // An injector with the platform parts replaced by fakes; pass more overrides as needed.
+import '../../src/services/SessionService';
 import { Injector, type Registry } from '../../src/platform/module';
 import type { CrashReporter } from '../../src/platform/outside/crashReporter';
 import type { ServerConsole } from '../../src/factories/serverConsole';
+import { createHttp } from '../../src/platform/http';
+import { createCacheFactory } from '../../src/platform/cache';
 import { createFakeDevice } from './device';
+import { createFakeFetch, type FakeFetch } from './fetch';
+import { MemoryStorage } from './storage';
 import { createTestRoot, type TestRoot } from './root';
 import { createFakeUi, type FakeUi } from './ui';
 
@@ -50,6 +55,8 @@ export interface TestKit {
   ui: FakeUi;
   serverConsole: RecordingConsole;
   reporter: RecordingReporter;
+  fetch: FakeFetch;
+  storage: MemoryStorage;
 }
 
 export function createTestKit(overrides: Partial<Registry> = {}): TestKit {
@@ -57,8 +64,13 @@ export function createTestKit(overrides: Partial<Registry> = {}): TestKit {
   const ui = createFakeUi();
   const serverConsole = createRecordingConsole();
   const reporter = createRecordingReporter();
+  const fetch = createFakeFetch();
+  const storage = new MemoryStorage();
   const inj = new Injector({
     ServerUrl: 'http://app.test',
+    $http: createHttp(fetch.fetch, () => undefined),
+    $storage: storage,
+    $cacheFactory: createCacheFactory(storage, () => undefined),
     $device: createFakeDevice(),
     $ui: ui,
     $serverConsole: serverConsole,
@@ -67,5 +79,5 @@ export function createTestKit(overrides: Partial<Registry> = {}): TestKit {
     ...overrides,
     $rootScope: root,
   });
-  return { inj, root, ui, serverConsole, reporter };
+  return { inj, root, ui, serverConsole, reporter, fetch, storage };
 }

@@ -1,5 +1,6 @@
 // The injector that service tests build on: real HTTP client and caches over a fake fetch
 // and memory storage; the parts a test does not hand in get their quiet defaults.
+import '../../src/services/SessionService';
 import { Injector, type Registry } from '../../src/platform/module';
 import { createHttp } from '../../src/platform/http';
 import { createCacheFactory } from '../../src/platform/cache';

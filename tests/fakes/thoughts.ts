@@ -1,5 +1,6 @@
 // A small world for thought tests: the real REST clients and caches over a fake server,
 // a recording root scope and a recording server log.
+import '../../src/services/SessionService';
 import { Injector, type Registry } from '../../src/platform/module';
 import { createHttp } from '../../src/platform/http';
 import { createCacheFactory } from '../../src/platform/cache';

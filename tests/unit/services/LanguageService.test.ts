@@ -120,6 +120,20 @@ describe('applyLanguage', () => {
     expect(w.serverLog()[0]).toContain('LanguageService :: applyLanguage. Could not update User.');
   });
 
+  it.each([
+    ['a logout', (w: AccountsWorld) => w.inj.get('SessionService').clearUser()],
+    ['another login', (w: AccountsWorld) => w.inj.get('SessionService').adoptUser({ id: 'u2' })],
+  ])('a reply that comes after %s is not taken', async (_case, meanwhile) => {
+    const w = world(undefined, { id: 'u1' });
+    w.fetch.on('POST', '/user/updateProperties', { body: { id: 'u1', currentLanguage: 'de-de' } });
+    w.inj.get('LanguageService').applyLanguage('de-de');
+    meanwhile(w);
+    const after = w.root.user;
+    await settle();
+    expect(w.fetch.requests.filter((r) => r.path === '/user/updateProperties')).toHaveLength(1);
+    expect(w.root.user).toBe(after);
+  });
+
   it('switches the table and the dates; a missing key shows as itself', () => {
     const w = world();
     const service = w.inj.get('LanguageService');

@@ -120,6 +120,20 @@ describe('saveAppDetailsToUser', () => {
     expect(w.root.user).toEqual({ id: 'u1', nativeLanguage: 'de-de' });
   });
 
+  it.each([
+    ['a logout', (w: AccountsWorld) => w.inj.get('SessionService').clearUser()],
+    ['another login', (w: AccountsWorld) => w.inj.get('SessionService').adoptUser({ id: 'u2' })],
+  ])('a reply that comes after %s is not taken', async (_case, meanwhile) => {
+    const w = deviceWorld(true);
+    w.fetch.on('POST', '/user/updateProperties', { body: { id: 'u1', nativeLanguage: 'de-de' } });
+    w.inj.get('SettingsService').saveAppDetailsToUser();
+    meanwhile(w);
+    const after = w.root.user;
+    await settle();
+    expect(w.fetch.requests.filter((r) => r.path === '/user/updateProperties')).toHaveLength(1);
+    expect(w.root.user).toBe(after);
+  });
+
   it('gives up on the ninth call of the wait, 8000 ms after the first check, and for good', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
