@@ -7,6 +7,7 @@ import { chatEventName, EVENTS } from '../services/chat/events';
 import { answerOutcomeOf, errOf, hasId, idOf, isSuccessStatus } from '../platform/outcome';
 import { statusOf } from '../platform/resource';
 import type { NicknameMap } from '../services/chat/types';
+import { isInfoLine } from '../services/chat/infoLines';
 
 export const FLAG_INACTIVE = 'img/icon-inactive-flag.png';
 export const FLAG_ACTIVE = 'img/icon-active-flag.png';
@@ -57,9 +58,6 @@ export interface ChatScope extends Scope {
   init_watchers(): void;
 }
 
-const isInfo = (message: Partial<Message> | undefined): boolean =>
-  Boolean(message && (message.type === 'info' || (typeof message.id === 'string' && message.id.startsWith('info:'))));
-
 export function ChatCtrl(scope: ChatScope, inj: Injector, locals: Locals): void {
   const root = inj.get('$rootScope');
   const store = inj.get('ChatService');
@@ -104,13 +102,13 @@ export function ChatCtrl(scope: ChatScope, inj: Injector, locals: Locals): void 
   console.log('Chat ID: ', chatId);
 
   function initFlag(message: ShownMessage, me: string | undefined): void {
-    if (!message.flagImg && !isInfo(message) && idOf(message.user) !== me) message.flagImg = FLAG_INACTIVE;
+    if (!message.flagImg && !isInfoLine(message) && idOf(message.user) !== me) message.flagImg = FLAG_INACTIVE;
   }
   scope.initFlagImg = (message) => initFlag(message, ownId());
   scope.isMyMessage = (message) => Boolean(message) && idOf(message.user) === ownId();
   scope.isSameAuthorMessage = (message, index) => {
     const entry = scope.messages[index];
-    if (!entry || !message?.user || isInfo(entry)) return false;
+    if (!entry || !message?.user || isInfoLine(entry)) return false;
     return idOf(entry.user) === idOf(message.user);
   };
   scope.getUserNickname = (user) => {
@@ -306,7 +304,7 @@ export function ChatCtrl(scope: ChatScope, inj: Injector, locals: Locals): void 
       if (message.countOfUsers) scope.countUsers.value = message.countOfUsers;
       if (!message.content) return;
       const last = scope.messages[scope.messages.length - 1];
-      if (message.type_event === EVENTS.CHAT_USER_JOINED && isInfo(last)) {
+      if (message.type_event === EVENTS.CHAT_USER_JOINED && isInfoLine(last)) {
         if (last.id) shownIds.delete(last.id);
         const [entry] = fresh([message]);
         if (entry) scope.messages.splice(scope.messages.length - 1, 1, entry);
@@ -316,7 +314,7 @@ export function ChatCtrl(scope: ChatScope, inj: Injector, locals: Locals): void 
       if (!entry) return;
       scope.messages.push(entry);
       scope.scroller?.resize();
-      if (!isInfo(entry) && entry.chat === chatId) scope.pageScrollBottom();
+      if (!isInfoLine(entry) && entry.chat === chatId) scope.pageScrollBottom();
     });
     const typingName = (data: unknown): string => {
       const event = (data ?? {}) as { nickname?: unknown; user?: unknown };

@@ -7,6 +7,7 @@ import { getTemplate } from '../pages/templates/registry';
 import type { StateParams } from '../platform/stateTypes';
 import type { Callback, Cluster, Thought } from '../types';
 import { installAnalyze, type AnalyzeScope } from './MyMindsAnalyze';
+import { recordKey, type ThoughtCacheName } from '../services/ThoughtService';
 
 export const FIRST_FETCH_SIZE = 8;
 export const PAGE_SIZE = 30;
@@ -19,7 +20,7 @@ export const THOUGHT_TEMPLATE = 'pages/myMinds/tmplt-thought';
 
 export type MyMindsTab = 'analyze' | 'thought';
 export type MyMindsMode = 'list' | 'thought';
-export type MergeType = 'Thoughts' | 'Clusters';
+export type MergeType = ThoughtCacheName;
 
 export interface MergeResult<T> {
   data: T[];
@@ -75,11 +76,6 @@ export interface MyMindsScope extends AnalyzeScope {
 function timeOf(thought: Thought): number {
   const time = Date.parse(thought.createdAt);
   return Number.isNaN(time) ? -Infinity : time;
-}
-
-function keyOf(item: object, type: MergeType): string | undefined {
-  const key = type === 'Thoughts' ? (item as Partial<Thought>).id : (item as Partial<Cluster>).createdAt;
-  return typeof key === 'string' && key !== '' ? key : undefined;
 }
 
 function isObject(value: unknown): value is object {
@@ -155,13 +151,13 @@ export function MyMindsCtrl(scope: MyMindsScope, inj: Injector, params: StatePar
     const held: (Thought | Cluster)[] = type === 'Thoughts' ? scope.myMindsList : scope.myMindsClusters;
     const known = new Map<string, Thought | Cluster>();
     for (const item of held) {
-      const key = keyOf(item, type);
+      const key = recordKey(item, type);
       if (key) known.set(key, item);
     }
     let changed = false;
     for (const item of Array.isArray(list) ? list : []) {
       if (!isObject(item)) continue;
-      const key = keyOf(item, type);
+      const key = recordKey(item, type);
       if (!key) continue;
       const mine = known.get(key);
       if (!mine) {

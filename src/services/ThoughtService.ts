@@ -6,6 +6,12 @@ import type { Callback, Cluster, NotAloneRecord, Thought, User } from '../types'
 
 export type ThoughtCacheName = 'Thoughts' | 'Clusters';
 
+/** What identifies a record of each kind: a thought by its `id`, a cluster by its `createdAt`. */
+export function recordKey(record: object, kind: string): string | undefined {
+  const key = kind === 'Thoughts' ? (record as Partial<Thought>).id : (record as Partial<Cluster>).createdAt;
+  return typeof key === 'string' && key !== '' ? key : undefined;
+}
+
 /** What a screen hands to `createThought`: the author is filled in when missing. */
 export interface NewThought {
   content?: string;
@@ -78,11 +84,6 @@ VeloquinApp.factory('ThoughtService', (inj) => {
     if (name === 'Thoughts') return CacheThoughts;
     if (name === 'Clusters') return CacheClusters;
     return undefined;
-  }
-
-  function keyOf(record: object, cacheName: string): string | undefined {
-    const key = cacheName === 'Thoughts' ? (record as Partial<Thought>).id : (record as Partial<Cluster>).createdAt;
-    return typeof key === 'string' && key !== '' ? key : undefined;
   }
 
   function userId(): string | undefined {
@@ -251,7 +252,7 @@ VeloquinApp.factory('ThoughtService', (inj) => {
       const cache = cacheOf(cacheName);
       if (!cache || !Array.isArray(list)) return;
       for (const record of list) {
-        const key = keyOf(record, cacheName);
+        const key = recordKey(record, cacheName);
         if (key) cache.put(key, record);
         else error('ThoughtService :: updateCache. Key is not defined.', record);
       }

@@ -4,9 +4,9 @@ import { error, log } from '../../global/functions';
 import type { Message } from '../../types';
 import type { StoreContext } from './context';
 import { chatEventName, CHAT_UNREAD_EVENT, EVENTS } from './events';
+import { INFO_PREFIX, isInfoId, isInfoLine } from './infoLines';
 import type { ChatServiceApi } from './types';
 
-export const INFO_PREFIX = 'info:';
 export const EMIT_DELAY_MS = 50;
 
 type MessageOps = Pick<
@@ -38,16 +38,11 @@ const byCreatedAt = (a: Message, b: Message) => {
   return x < y ? -1 : x > y ? 1 : 0;
 };
 
-function isInfoLine(message: Partial<Message>): boolean {
-  return message.type === 'info' || (typeof message.id === 'string' && message.id.startsWith(INFO_PREFIX));
-}
-
 export function createMessageOps(ctx: StoreContext): MessageOps {
   const { messages, relations, nicknames, root } = ctx;
   let counter = 0;
 
   const relationOf = (chatId: string): string[] => relations.peek(chatId) ?? [];
-  const isInfoId = (id: unknown): boolean => typeof id === 'string' && id.startsWith(INFO_PREFIX);
 
   function chatIsOpen(chatId: string): boolean {
     const $state = root.$state;
