@@ -86,8 +86,8 @@ function screen(
     url,
     parent: 'sidemenu',
     view: 'mainContent',
-    // A placeholder page has no controller of its own yet.
-    controller: screenTemplates[name] ? controller : undefined,
+    // A page not built yet shows the placeholder, with the placeholder's controller.
+    controller: screenTemplates[name] ? controller : 'PlaceholderCtrl',
     template: template(name),
     data: stateData,
     cache: false,

@@ -1,13 +1,14 @@
 // The chat screen: one chat's messages, member count, typing signs, sending and reports.
 import type { Injector } from '../platform/module';
-import type { Scope, ScopeEvent } from '../platform/scope';
-import { registerController, type Locals } from '../platform/screen';
+import type { Scope } from '../platform/scope';
+import { registerController, VIEW_ENTER_EVENT, type ScreenLocals } from '../platform/screen';
 import type { Chat, Message } from '../types';
 import { chatEventName, EVENTS } from '../services/chat/events';
 import { answerOutcomeOf, errOf, hasId, idOf, isSuccessStatus } from '../platform/outcome';
 import { statusOf } from '../platform/resource';
 import type { NicknameMap } from '../services/chat/types';
 import { isInfoLine } from '../services/chat/infoLines';
+import { messageTime } from '../filters/dateMindFormat';
 
 export const FLAG_INACTIVE = 'img/icon-inactive-flag.png';
 export const FLAG_ACTIVE = 'img/icon-active-flag.png';
@@ -15,10 +16,12 @@ export const SCROLL_DELAY_MS = 300;
 export const OLD_PULL_DELAY_MS = 1000;
 export const STOP_TYPING_DELAY_MS = 1000;
 export const REPORT_DELAY_MS = 700;
-/** The router's announcement that the screen's view has been entered. */
-export const VIEW_ENTER_EVENT = '$stateChangeSuccess';
 
 export type ShownMessage = Message & { flagImg?: string };
+
+/** The chat's id from the address, and the two resolves: the chat (an empty list when it
+ *  could not be had) and its messages. */
+export type ChatLocals = ScreenLocals<'id', { CurrentChat: Chat | unknown[] | undefined; ChatMessages: Message[] }>;
 
 /** What the page offers the controller to move its message list. */
 export interface ChatScroller {
@@ -49,6 +52,19 @@ export interface ChatScope extends Scope {
   isSameAuthorMessage(message: Message, index: number): boolean;
   isMyMessage(message: Message): boolean;
   getUserNickname(user: unknown): string;
+  /** An information line shows as a centred log line, not as a bubble. */
+  isInfoLine(message: Message): boolean;
+  /** Only entries with content take a row. */
+  takesRow(message: Message): boolean;
+  /** The name line above the bubble of the message at `index` of `messages`; none in a
+   *  private chat or under the same author. */
+  nameLine(message: Message, index: number): string | null;
+  /** The message's time in the applied language: "Mon 3:05 PM". */
+  messageTime(message: Message): string;
+  /** The send button: sends and tracks it. */
+  sendTapped(): void;
+  /** The more button: opens the chat report and tracks it. */
+  moreTapped(): void;
   pageScrollBottom(): void;
   pullMessages(withOld?: boolean): void;
   checkExistsChat(): void;
@@ -58,7 +74,7 @@ export interface ChatScope extends Scope {
   init_watchers(): void;
 }
 
-export function ChatCtrl(scope: ChatScope, inj: Injector, locals: Locals): void {
+export function ChatCtrl(scope: ChatScope, inj: Injector, locals: ChatLocals): void {
   const root = inj.get('$rootScope');
   const store = inj.get('ChatService');
   const serverLog = () => inj.get('$serverConsole');
@@ -79,14 +95,14 @@ export function ChatCtrl(scope: ChatScope, inj: Injector, locals: Locals): void 
 
   root.loadingOff();
 
-  const chat = locals.CurrentChat as Chat | undefined;
+  const chat = Array.isArray(locals.CurrentChat) ? undefined : locals.CurrentChat;
   if (!hasId(chat)) {
     void serverLog().error('ChatCtrl. Could not find chat');
     root.alertError(3);
     return;
   }
   const chatId = chat.id;
-  const resolved = Array.isArray(locals.ChatMessages) ? (locals.ChatMessages as ShownMessage[]) : [];
+  const resolved: ShownMessage[] = Array.isArray(locals.ChatMessages) ? locals.ChatMessages : [];
   const shownIds = new Set<string>();
 
   scope.CurrentChat = chat;
@@ -115,6 +131,13 @@ export function ChatCtrl(scope: ChatScope, inj: Injector, locals: Locals): void 
     const id = idOf(user);
     return (id && scope.nicknamesList[id]) || t('ANONYMOUS');
   };
+  scope.isInfoLine = (message) => isInfoLine(message);
+  scope.takesRow = (message) => Boolean(message.content);
+  scope.nameLine = (message, index) => {
+    if (scope.chatPrivate || scope.isSameAuthorMessage(message, index - 1)) return null;
+    return scope.isMyMessage(message) ? `${t('YOU')}:` : `${scope.getUserNickname(message.user)}:`;
+  };
+  scope.messageTime = (message) => messageTime(message.createdAt, root.currentLanguage);
 
   // Every addition to the shown list skips a message it already shows.
   // Long histories pass through here on every entry: the own id is read once, not per message.
@@ -200,7 +223,16 @@ export function ChatCtrl(scope: ChatScope, inj: Injector, locals: Locals): void 
     }, STOP_TYPING_DELAY_MS);
   };
 
+  scope.sendTapped = () => {
+    scope.sendMessage();
+    root.trackEvent('chatmessage');
+  };
+
   scope.reportModal = () => root.openModal('chat-report', scope);
+  scope.moreTapped = () => {
+    scope.reportModal();
+    root.trackEvent('chatmenu');
+  };
   scope.report = () => {
     root.closeModal();
     root.loadingOn();
@@ -345,9 +377,7 @@ export function ChatCtrl(scope: ChatScope, inj: Injector, locals: Locals): void 
   };
 
   const stopResume = root.$on('app:resume', () => scope.pullMessages(false));
-  const stopEnter = scope.$on(VIEW_ENTER_EVENT, (_event: ScopeEvent, toState: unknown) => {
-    if ((toState as { name?: string } | undefined)?.name === 'chat') scope.init();
-  });
+  const stopEnter = scope.$on(VIEW_ENTER_EVENT, () => scope.init());
   scope.$on('$destroy', () => {
     inj.get('IndexingService').endView();
     stopResume();
@@ -356,4 +386,4 @@ export function ChatCtrl(scope: ChatScope, inj: Injector, locals: Locals): void 
   });
 }
 
-registerController<ChatScope>('ChatCtrl', (scope, inj, locals) => ChatCtrl(scope, inj, locals));
+registerController<ChatScope, ChatLocals>('ChatCtrl', ChatCtrl);

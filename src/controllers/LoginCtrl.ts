@@ -1,7 +1,8 @@
 // The login screen: intro slides, the sign-in providers, the guest warning, password reset
 // and the new password after a reset login.
-import { registerController } from '../platform/screen';
+import { registerController, type ScreenLocals } from '../platform/screen';
 import type { Injector } from '../platform/module';
+import type { Scope } from '../platform/scope';
 import { answerOutcomeOf, errOf } from '../platform/outcome';
 import type { AuthForm, AuthServiceApi, LoginCallback, LoginOperation } from '../services/AuthService';
 import type { User } from '../types';
@@ -48,7 +49,7 @@ const USED_FACEBOOK = 'User was authenticated by Facebook.';
 const USED_GOOGLE = 'User was authenticated by Google.';
 const USED_EMAIL = 'User was authenticated by email & password.';
 
-export interface LoginScope {
+export interface LoginScope extends Scope {
   mode: string;
   authUser: AuthForm;
   resetToken: string | null;
@@ -76,6 +77,9 @@ export interface LoginScope {
   cancelNewPassword(): void;
 }
 
+/** The address's `mode`, and the user the login redirect found (none while the screen shows). */
+export type LoginLocals = ScreenLocals<'mode', { _goHomeifLogged: User | undefined }>;
+
 function wholeMatch(pattern: string, value: string): boolean {
   try {
     return new RegExp(`^(?:${pattern})$`).test(value);
@@ -98,14 +102,13 @@ function errorText(err: unknown): string {
   return typeof err === 'string' ? err : String((err as { message?: unknown }).message ?? err);
 }
 
-registerController<LoginScope>('LoginCtrl', (scope, inj: Injector, locals) => {
+export function LoginCtrl(scope: LoginScope, inj: Injector, locals: LoginLocals): void {
   const root = inj.get('$rootScope');
   const t = (key: string) => root.translate(key);
   const device = inj.get('$device');
-  const params = (locals.$stateParams ?? {}) as Record<string, string>;
   const serverConsole = () => inj.get('$serverConsole');
 
-  scope.mode = params.mode ?? '';
+  scope.mode = locals.$stateParams.mode ?? '';
   scope.authUser = {};
   scope.resetToken = null;
   scope.slides = LOGIN_SLIDES;
@@ -322,4 +325,6 @@ registerController<LoginScope>('LoginCtrl', (scope, inj: Injector, locals) => {
   }
 
   scope.switchModeTo('index');
-});
+}
+
+registerController<LoginScope, LoginLocals>('LoginCtrl', LoginCtrl);

@@ -1,10 +1,10 @@
 // The body's controller: the app-wide messages, overlays and input rules every screen uses.
+// It belongs to no state: the page start runs it once per app run, on a child of the root.
 import { markRaw, type Component } from 'vue';
 import type { Injector } from '../platform/module';
 import type { Scope } from '../platform/scope';
 import type { OverlayHandle } from '../platform/ui/types';
-import { getTemplate } from '../pages/templates/registry';
-import { registerController } from '../platform/screen';
+import { getTemplate } from '../platform/ui/overlayTemplates';
 import type { InputPatterns } from '../rootScope';
 import { MOODS } from '../types';
 
@@ -211,6 +211,4 @@ export function MainCtrl(scope: Scope, inj: Injector): void {
     inj.get('Analytics').trackEvent(key);
   };
 }
-
-registerController('MainCtrl', (scope, inj) => MainCtrl(scope, inj));
 

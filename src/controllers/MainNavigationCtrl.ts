@@ -133,4 +133,4 @@ export function MainNavigationCtrl(scope: ShellScope, inj: Injector): void {
   });
 }
 
-registerController<ShellScope>('MainNavigationCtrl', (scope, inj) => MainNavigationCtrl(scope, inj));
+registerController<ShellScope>('MainNavigationCtrl', MainNavigationCtrl);

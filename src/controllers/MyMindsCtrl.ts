@@ -2,9 +2,8 @@
 // the server's answer and paged on scroll; a selected thought shows in a popover.
 import { markRaw, toRaw } from 'vue';
 import type { Injector } from '../platform/module';
-import { registerController, type Locals } from '../platform/screen';
-import { getTemplate } from '../pages/templates/registry';
-import type { StateParams } from '../platform/stateTypes';
+import { registerController, VIEW_ENTER_EVENT, type ScreenLocals } from '../platform/screen';
+import { getTemplate } from '../platform/ui/overlayTemplates';
 import type { Callback, Cluster, Thought } from '../types';
 import { installAnalyze, type AnalyzeScope } from './MyMindsAnalyze';
 import { recordKey, type ThoughtCacheName } from '../services/ThoughtService';
@@ -21,6 +20,9 @@ export const THOUGHT_TEMPLATE = 'pages/myMinds/tmplt-thought';
 export type MyMindsTab = 'analyze' | 'thought';
 export type MyMindsMode = 'list' | 'thought';
 export type MergeType = ThoughtCacheName;
+
+/** The address: a thought to select, a just-posted thought, and a notification's thought. */
+export type MyMindsLocals = ScreenLocals<'thought' | 'processingThought' | 'fromNotification' | 'id'>;
 
 export interface MergeResult<T> {
   data: T[];
@@ -82,7 +84,8 @@ function isObject(value: unknown): value is object {
   return typeof value === 'object' && value !== null;
 }
 
-export function MyMindsCtrl(scope: MyMindsScope, inj: Injector, params: StateParams): void {
+export function MyMindsCtrl(scope: MyMindsScope, inj: Injector, locals: MyMindsLocals): void {
+  const params = locals.$stateParams;
   const root = inj.get('$rootScope');
   // Like Home, De Vevo turns the kit's element animations off for the rest of the run.
   inj.get('$ui').disableAnimations();
@@ -399,6 +402,8 @@ export function MyMindsCtrl(scope: MyMindsScope, inj: Injector, params: StatePar
     listEntry();
   };
 
+  scope.$on(VIEW_ENTER_EVENT, () => scope.init());
+
   scope.$on('$destroy', () => {
     if (root.popover && scope.selectedThought) {
       root.popover.remove();
@@ -407,12 +412,4 @@ export function MyMindsCtrl(scope: MyMindsScope, inj: Injector, params: StatePar
   });
 }
 
-function paramsOf(locals: Locals): StateParams {
-  const given = locals.$stateParams;
-  return isObject(given) ? (given as StateParams) : {};
-}
-
-registerController<MyMindsScope>('MyMindsCtrl', (scope, inj, locals) => {
-  MyMindsCtrl(scope, inj, paramsOf(locals));
-  scope.init();
-});
+registerController<MyMindsScope, MyMindsLocals>('MyMindsCtrl', MyMindsCtrl);

@@ -163,4 +163,4 @@ export function NewThoughtCtrl(scope: NewThoughtScope, inj: Injector): void {
   root.setStyleHeaderBar?.();
 }
 
-registerController<NewThoughtScope>('NewThoughtCtrl', (scope, inj) => NewThoughtCtrl(scope, inj));
+registerController<NewThoughtScope>('NewThoughtCtrl', NewThoughtCtrl);

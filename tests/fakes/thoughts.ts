@@ -8,7 +8,7 @@ import type { ServerConsole } from '../../src/factories/serverConsole';
 import type { RootScope } from '../../src/rootScope';
 import type { Thought, User } from '../../src/types';
 import { MOODS } from '../../src/types';
-import { getController } from '../../src/platform/screen';
+import { getController, VIEW_ENTER_EVENT } from '../../src/platform/screen';
 import type { Scope } from '../../src/platform/scope';
 import type { StateParams } from '../../src/platform/stateTypes';
 import { createFakeDevice } from './device';
@@ -76,12 +76,14 @@ export function createThoughtWorld(
   return world;
 }
 
-/** Builds a screen as the router does: a child scope of the root, its controller run. */
+/** Builds and enters a screen as the router does: a child scope of the root, its controller
+ *  run, then the view-enter event. */
 export function runScreen<S extends Scope>(world: ThoughtWorld, controller: string, params: StateParams = {}): S {
   const run = getController(controller);
   if (!run) throw new Error(`No controller ${controller}`);
   const scope = world.root.$new<S>();
   run(scope, world.inj, { $stateParams: params });
+  scope.$broadcast(VIEW_ENTER_EVENT, { name: controller }, params);
   return scope;
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../src/controllers/ChatCtrl';
 import { FLAG_ACTIVE, FLAG_INACTIVE, type ChatScope } from '../../../src/controllers/ChatCtrl';
-import { getController } from '../../../src/platform/screen';
+import { getController, VIEW_ENTER_EVENT } from '../../../src/platform/screen';
 import type { KeyboardPlugin } from '../../../src/platform/device/types';
 import type { Chat, Message } from '../../../src/types';
 import { createChatWorld, msg, type ChatWorld } from '../../fakes/chat';
@@ -28,7 +28,7 @@ function open(chat: Partial<Chat> | unknown[] = { id: 'c1', private: false, coun
   return scope;
 }
 
-const enter = () => world.root.$broadcast('$stateChangeSuccess', { name: 'chat' }, { id: 'c1' });
+const enter = () => scope.$broadcast(VIEW_ENTER_EVENT, { name: 'chat' }, { id: 'c1' });
 const paths = () => world.http.requests.map((r) => `${r.method} ${r.path}`);
 const ids = () => scope.messages.map((m) => m.id);
 const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
@@ -319,6 +319,60 @@ describe('template helpers', () => {
     open();
     expect(scope.getUserNickname('u9')).toBe('ANONYMOUS');
     expect(scope.isMyMessage(msg('m', '1', { user: 'u1' }))).toBe(true);
+  });
+});
+
+describe('what the template shows and its buttons', () => {
+  it.each([
+    ['an information line', { id: 'info:1', createdAt: '1', content: 'x' }, true],
+    ['a line typed info', { id: 'x1', createdAt: '1', type: 'info', content: 'x' }, true],
+    ['a message', msg('m1', '1'), false],
+  ])('%s is an information line: %s', (_case, message, info) => {
+    open();
+    expect(scope.isInfoLine(message as Message)).toBe(info);
+  });
+
+  it('a row for every entry with content', () => {
+    open();
+    expect([scope.takesRow(msg('m1', '1')), scope.takesRow({ id: 'info:1', createdAt: '1', countOfUsers: 3 })]).toEqual([true, false]);
+  });
+
+  it.each<[string, Partial<Chat>, Message[], (string | null)[]]>([
+    ['a group chat names each new author', { private: false }, [msg('m1', '1'), msg('m2', '2'), msg('m3', '3', { user: 'u1' })], ['Fox:', null, 'YOU:']],
+    ['a private chat names nobody', { private: true }, [msg('m1', '1'), msg('m3', '3', { user: 'u1' })], [null, null]],
+  ])('%s', (_case, chat, messages, lines) => {
+    store().cacheAddNickname('u2', 'c1', 'Fox');
+    open({ id: 'c1', ...chat }, messages);
+    expect(scope.messages.map((m, i) => scope.nameLine(m, i))).toEqual(lines);
+  });
+
+  it.each([
+    ['en-us', /^Mon \d{1,2}:05 (AM|PM)$/],
+    ['de-de', /^Mo\. \d{1,2}:05 (AM|PM)$/],
+  ])('the time of a message in %s', (language, pattern) => {
+    open();
+    world.root.currentLanguage = language;
+    expect(scope.messageTime(msg('m1', '2024-01-01T10:05:00.000Z'))).toMatch(pattern);
+    expect(scope.messageTime({ id: 'm2' } as Message)).toBe('');
+  });
+
+  it('the send button sends and tracks; the more button opens the report and tracks', () => {
+    open();
+    const send = vi.spyOn(scope, 'sendMessage').mockImplementation(() => undefined);
+    scope.sendTapped();
+    expect(send).toHaveBeenCalledTimes(1);
+    scope.moreTapped();
+    expect(world.root.modals).toEqual(['chat-report']);
+    expect(world.root.tracked).toEqual(['chatmessage', 'chatmenu']);
+  });
+
+  it('the entry steps run on the view-enter event only, once', async () => {
+    open();
+    world.root.$broadcast('$stateChangeSuccess', { name: 'chat' }, { id: 'c1' });
+    expect(indexing.startView).not.toHaveBeenCalled();
+    enter();
+    enter();
+    expect(indexing.startView).toHaveBeenCalledTimes(1);
   });
 });
 

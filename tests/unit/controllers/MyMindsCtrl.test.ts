@@ -3,7 +3,7 @@ import { defineComponent } from 'vue';
 import fc from 'fast-check';
 import '../../../src/controllers/MyMindsCtrl';
 import { SELECTED_POPOVER, type MyMindsScope } from '../../../src/controllers/MyMindsCtrl';
-import { registerTemplate } from '../../../src/pages/templates/registry';
+import { registerTemplate } from '../../../src/platform/ui/overlayTemplates';
 import type { ContentServiceApi } from '../../../src/services/ContentService';
 import type { Cluster, Thought } from '../../../src/types';
 import type { RecordedRequest } from '../../fakes/fetch';
