@@ -3,7 +3,7 @@ import type { Injector } from '../platform/module';
 import type { Scope } from '../platform/scope';
 import { registerController, VIEW_ENTER_EVENT, type ScreenLocals } from '../platform/screen';
 import type { Chat, Message } from '../types';
-import { chatEventName, EVENTS } from '../services/chat/events';
+import { chatEventName, EVENTS } from '../services/socket/events';
 import { answerOutcomeOf, errOf, hasId, idOf, isSuccessStatus } from '../platform/outcome';
 import { statusOf } from '../platform/resource';
 import type { NicknameMap } from '../services/chat/types';
@@ -52,6 +52,8 @@ export interface ChatScope extends Scope {
   isSameAuthorMessage(message: Message, index: number): boolean;
   isMyMessage(message: Message): boolean;
   getUserNickname(user: unknown): string;
+  /** The message was reported on this screen: its flag shows active. */
+  isFlagActive(message: ShownMessage): boolean;
   /** An information line shows as a centred log line, not as a bubble. */
   isInfoLine(message: Message): boolean;
   /** Only entries with content take a row. */
@@ -131,6 +133,7 @@ export function ChatCtrl(scope: ChatScope, inj: Injector, locals: ChatLocals): v
     const id = idOf(user);
     return (id && scope.nicknamesList[id]) || t('ANONYMOUS');
   };
+  scope.isFlagActive = (message) => message.flagImg === FLAG_ACTIVE;
   scope.isInfoLine = (message) => isInfoLine(message);
   scope.takesRow = (message) => Boolean(message.content);
   scope.nameLine = (message, index) => {

@@ -78,6 +78,11 @@ export function createSocketClient(serverUrl: string, factory: SocketFactory = o
   };
 }
 
+/** What a failed socket request reports: its body, else its status. */
+export function socketError(reply: SocketReply): unknown {
+  return reply.body ?? { statusCode: reply.statusCode };
+}
+
 function normalize(raw: unknown): SocketReply {
   if (typeof raw !== 'object' || raw === null) return { ...NO_REPLY };
   const r = raw as Partial<SocketReply>;

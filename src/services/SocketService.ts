@@ -3,8 +3,8 @@
 import { error, log } from '../global/functions';
 import { isFailedReply } from '../platform/outcome';
 import { VeloquinApp } from '../platform/module';
-import { socketError } from './chat/socketRequests';
-import { chatEventName, EVENTS, type SocketEvents } from './chat/events';
+import { socketError } from '../platform/socket';
+import { chatEventName, EVENTS, type SocketEvents } from './socket/events';
 import { createSocketHandlers } from './socket/handlers';
 
 export interface SocketServiceApi {

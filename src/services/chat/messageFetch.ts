@@ -2,7 +2,7 @@
 import { error, log } from '../../global/functions';
 import type { Callback, Message } from '../../types';
 import type { StoreContext } from './context';
-import { EVENTS } from './events';
+import { EVENTS } from '../socket/events';
 import { errOf, isStoredRecord } from '../../platform/outcome';
 import type { ChatServiceApi } from './types';
 

@@ -3,7 +3,8 @@
 import { error, log } from '../../global/functions';
 import type { Message } from '../../types';
 import type { StoreContext } from './context';
-import { chatEventName, CHAT_UNREAD_EVENT, EVENTS } from './events';
+import { CHAT_UNREAD_EVENT } from './events';
+import { chatEventName, EVENTS } from '../socket/events';
 import { INFO_PREFIX, isInfoId, isInfoLine } from './infoLines';
 import type { ChatServiceApi } from './types';
 

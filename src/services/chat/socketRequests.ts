@@ -1,7 +1,7 @@
 // The chat store's socket requests: find or create a chat, and join, follow or leave chats.
 import { error } from '../../global/functions';
 import { isFailedReply } from '../../platform/outcome';
-import type { SocketReply } from '../../platform/socket';
+import { socketError } from '../../platform/socket';
 import type { StoreContext } from './context';
 import type { ChatServiceApi, ConnectedChat } from './types';
 
@@ -41,11 +41,6 @@ export const CONNECT: MembershipRequest = {
   errorText: 'Error: ',
   failed: 'ChatService :: chatConnect. Could not connect to chats.',
 };
-
-/** What a failed socket request reports: its body, else its status. */
-export function socketError(reply: SocketReply): unknown {
-  return reply.body ?? { statusCode: reply.statusCode };
-}
 
 export function createSocketOps(ctx: StoreContext): SocketOps {
   const socket = () => ctx.inj.get('$socket');

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../src/controllers/MyMindsCtrl';
 import type { MyMindsScope } from '../../../src/controllers/MyMindsCtrl';
+import { DONUT_SLICES } from '../../../src/controllers/MyMindsAnalyze';
 import { donutGeometry, lineGeometry } from '../../../src/pages/myMinds/chartMath';
 import { createFakeDevice } from '../../fakes/device';
 import { createThoughtWorld, runScreen, type ThoughtWorld } from '../../fakes/thoughts';
@@ -101,7 +102,7 @@ describe('chart helpers', () => {
   });
 
   it('a single full slice fills the ring, 30 px wide, in the area of 0.55 of the block', () => {
-    const g = donutGeometry(400, [0, 0, 100, 0, 0, 0]);
+    const g = donutGeometry(400, [0, 0, 100, 0, 0, 0], DONUT_SLICES.map((s) => s.color));
     expect([g.size, g.outer, g.inner, g.text.x, g.text.y].map((v) => Math.round(v * 1e6) / 1e6)).toEqual([220, 110, 80, 85, 115]);
     expect(g.slices.filter((s) => s.share > 0)).toEqual([{ color: '#FE7F25', start: 0, share: 1 }]);
   });

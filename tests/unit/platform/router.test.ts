@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Injector } from '../../../src/platform/module';
 import { createRootScope, type Scope } from '../../../src/platform/scope';
-import { createRouter, hashLocation, memoryLocation, type MemoryLocation, type Router } from '../../../src/platform/router';
+import { createRouter, hashLocation, type Router } from '../../../src/platform/router';
+import { memoryLocation, type MemoryLocation } from '../../fakes/location';
 import { registerController, VIEW_ENTER_EVENT } from '../../../src/platform/screen';
 import type { StateDef } from '../../../src/platform/stateTypes';
 import type { RootScope } from '../../../src/rootScope';
