@@ -82,6 +82,27 @@ describe('bulk merge of messages', () => {
     expect(next.getFromCache('c1')).toEqual({ id: 'c1', private: true });
   });
 
+  it('writes each stored key list once per merge, removal and clearing, however long the chat', () => {
+    const writes = vi.spyOn(world.storage, 'setItem');
+    const keyListWrites = () => writes.mock.calls.filter(([key]) => key.endsWith('.keys')).map(([key]) => key.replace(/^velqo_/, ''));
+    const long = Array.from({ length: 5000 }, (_, i) => msg(`m${i}`, String(i).padStart(5, '0')));
+    store().cacheMessages('c1', long);
+    expect(keyListWrites()).toEqual(['Messages.keys', 'ChatRelations.keys']);
+    writes.mockClear();
+    store().cacheMessages('c1', long.slice(0, 100));
+    expect(keyListWrites()).toEqual([]);
+    store().cacheMessages('c2', [msg('n1', '1', { chat: 'c2' })]);
+    store().removeAllMessages('c2');
+    writes.mockClear();
+    store().cacheAddNickname('u2', 'c1', 'Fox');
+    expect(keyListWrites()).toEqual(['Nicknames.keys']);
+    writes.mockClear();
+    store().clearCache();
+    expect(keyListWrites().sort()).toEqual(['ChatRelations.keys', 'Chats.keys', 'Messages.keys', 'Nicknames.keys']);
+    expect(store().getAllChatMessagesIDsFromCache('c1')).toEqual([]);
+    expect(world.storage.length).toBe(4);
+  });
+
   it('clearCache empties every chat cache', () => {
     store().cacheMessages('c1', [msg('m1', '1')]);
     store().cacheAddNickname('u2', 'c1', 'Fox');
