@@ -1,28 +1,27 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import '../../../src/services/SessionService';
-import { Injector } from '../../../src/platform/module';
-import { ACCEPT_HEADER, createHttp } from '../../../src/platform/http';
+import { ACCEPT_HEADER } from '../../../src/platform/http';
 import type { User } from '../../../src/types';
-import { createFakeFetch, type FakeFetch, type ScriptedReply } from '../../fakes/fetch';
-import { createTestRoot, type TestRoot } from '../../fakes/root';
+import type { FakeFetch, ScriptedReply } from '../../fakes/fetch';
+import type { TestRoot } from '../../fakes/root';
+import { createTestKit, type TestKit } from '../../fakes/injector';
 
 let server: FakeFetch;
 let root: TestRoot;
 let setLoggedUserDetails: Mock<(user: User, isForce?: boolean) => void>;
 
-const session = () =>
-  new Injector({ $rootScope: root, $http: createHttp(server.fetch, () => undefined), ServerUrl: 'http://app.test', $state: root.$state }).get(
-    'SessionService',
-  );
+let kit: TestKit;
+const session = () => kit.inj.get('SessionService');
 const settle = () => vi.advanceTimersByTimeAsync(0);
 const answer = (reply: ScriptedReply) => server.on('GET', '/auth/loggedUser', reply);
 const U1: User = { id: 'u1', role: 'user' } as User;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  server = createFakeFetch();
   setLoggedUserDetails = vi.fn();
-  root = createTestRoot({ setLoggedUserDetails });
+  kit = createTestKit({}, { root: { setLoggedUserDetails } });
+  server = kit.fetch;
+  root = kit.root;
   return () => vi.useRealTimers();
 });
 
