@@ -5,7 +5,7 @@ import type { Injector } from '../platform/module';
 import type { Scope } from '../platform/scope';
 import { registerController, VIEW_ENTER_EVENT } from '../platform/screen';
 import type { StateDef } from '../platform/stateTypes';
-import { hasId, idOf, isFailedExchange, isSuccessStatus } from '../platform/outcome';
+import { hasId, idOf, isFailedExchange, isFailedReply, listOf } from '../platform/outcome';
 import { httpUrl } from '../platform/outside/contentChecks';
 import { videoPlayerSrc } from '../platform/outside/videoPlayer';
 import { dateMindFormat } from '../filters/dateMindFormat';
@@ -116,8 +116,9 @@ function pageCountOf(value: unknown): number | undefined {
 
 /** The items of a `/home` answer; undefined for a failed exchange or a body that is no list. */
 export function feedPage(reply: { status: number; body: unknown }): FeedItem[] | undefined {
-  if (!isSuccessStatus(reply.status) || !Array.isArray(reply.body)) return undefined;
-  return reply.body.filter(isRecord).map((item) => ({ ...item, selectedSimMind: 0 }) as FeedItem);
+  const body = isFailedReply(reply) ? undefined : listOf<unknown>(reply.body);
+  if (!body) return undefined;
+  return body.filter(isRecord).map((item) => ({ ...item, selectedSimMind: 0 }) as FeedItem);
 }
 
 export function HomeCtrl(scope: HomeScope, inj: Injector): void {
@@ -292,4 +293,4 @@ export function HomeCtrl(scope: HomeScope, inj: Injector): void {
   scope.$on('$destroy', () => inj.get('IndexingService').endView());
 }
 
-registerController<HomeScope>('HomeCtrl', (scope, inj) => HomeCtrl(scope, inj));
+registerController<HomeScope>('HomeCtrl', HomeCtrl);

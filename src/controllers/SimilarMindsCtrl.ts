@@ -58,6 +58,8 @@ export interface SimilarMindsScope extends Scope {
   simAvatar(position: number): string;
   ownAvatar(position: number): string;
   bubbleColor(entry: SimilarMind): string;
+  /** The colour of the user's own bubble, whatever its mood. */
+  ownBubbleColor: string;
   isEmpty(): boolean;
   /** A list key for the pair: its `createdAt` and its two thoughts. */
   pairKey(entry: SimilarMind): string;
@@ -167,6 +169,7 @@ export function SimilarMindsCtrl(scope: SimilarMindsScope, inj: Injector): void 
   scope.simAvatar = (position) => avatarPicture(scope.names(position)?.sim ?? '', scope.cards?.[position]?.thought?.mood);
   scope.ownAvatar = (position) => avatarPicture(scope.names(position)?.user ?? '', scope.cards?.[position]?.sim_thought?.mood);
   scope.bubbleColor = (entry) => BUBBLE_COLORS[String(entry?.thought?.mood)] ?? BUBBLE_COLORS.neutral;
+  scope.ownBubbleColor = OWN_BUBBLE_COLOR;
   scope.pairKey = (entry) => [entry.createdAt, idOf(entry.thought), idOf(entry.sim_thought)].join('|');
   scope.isEmpty = () => !scope.isFirstLoading && (!scope.cards || scope.cards.length === 0);
 
@@ -265,4 +268,4 @@ export function SimilarMindsCtrl(scope: SimilarMindsScope, inj: Injector): void 
   scope.$on(VIEW_ENTER_EVENT, () => scope.init());
 }
 
-registerController<SimilarMindsScope>('SimilarMindsCtrl', (scope, inj) => SimilarMindsCtrl(scope, inj));
+registerController<SimilarMindsScope>('SimilarMindsCtrl', SimilarMindsCtrl);

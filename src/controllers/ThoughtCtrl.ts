@@ -177,4 +177,4 @@ export function ThoughtCtrl(scope: ThoughtScope, inj: Injector, locals: ThoughtL
   scope.$on('$destroy', () => indexing.endView());
 }
 
-registerController<ThoughtScope, ThoughtLocals>('ThoughtCtrl', (scope, inj, locals) => ThoughtCtrl(scope, inj, locals));
+registerController<ThoughtScope, ThoughtLocals>('ThoughtCtrl', ThoughtCtrl);

@@ -382,4 +382,4 @@ export function WonderingMindsCtrl(scope: WonderingMindsScope, inj: Injector): v
   });
 }
 
-registerController<WonderingMindsScope>('WonderingMindsCtrl', (scope, inj) => WonderingMindsCtrl(scope, inj));
+registerController<WonderingMindsScope>('WonderingMindsCtrl', WonderingMindsCtrl);

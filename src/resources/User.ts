@@ -1,6 +1,6 @@
 import { VeloquinApp } from '../platform/module';
 import { createResource, type ResourceClient } from '../platform/resource';
-import { isSuccessStatus } from '../platform/http';
+import { isFailedReply, listOf } from '../platform/outcome';
 import type { Callback, SimilarMind } from '../types';
 
 const actions = {
@@ -66,8 +66,10 @@ VeloquinApp.factory('User', (inj) => {
 
   function refreshSimilarMinds(userId: string, callback?: Callback<SimilarMind[]>): void {
     void http.get(`${serverUrl}/user/getSimilarMinds/${encodeURIComponent(userId)}`).then((reply) => {
-      if (isSuccessStatus(reply.status) && Array.isArray(reply.body)) {
-        const list = keptSimilarMinds(reply.body);
+      // A list that came with an error status is not the user's list.
+      const body = isFailedReply(reply) ? undefined : listOf<unknown>(reply.body);
+      if (body) {
+        const list = keptSimilarMinds(body);
         cache().put(SIMILAR_MINDS, list);
         callback?.(undefined, list);
         return;

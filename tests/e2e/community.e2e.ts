@@ -37,15 +37,22 @@ async function seedStream(stub: StubApi): Promise<{ t1: StubThought; t2: StubTho
   return { t1, t2, t3, author: other.id };
 }
 
-async function swipe(page: Page, dx: number): Promise<void> {
-  const box = await topCard(page).boundingBox();
-  if (!box) throw new Error('no top card');
+/**
+ * Drags the top card from its middle most of the way to one edge, staying on the phone's
+ * screen, and waits until the thrown card has left the deck.
+ */
+async function swipe(page: Page, side: 'left' | 'right'): Promise<void> {
+  const card = await topCard(page).elementHandle();
+  const box = await card?.boundingBox();
+  if (!card || !box) throw new Error('no top card');
   const y = box.y + box.height / 2;
   const x = box.x + box.width / 2;
+  const dx = (side === 'right' ? 1 : -1) * box.width * 0.45;
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x + dx, y + 10, { steps: 12 });
   await page.mouse.up();
+  await card.waitForElementState('hidden');
 }
 
 const wondmindPages = async (stub: StubApi) => (await stub.requests({ server: 'content', path: '/wondmind' })).map((r) => String(r.query?.page));
@@ -68,7 +75,7 @@ test('the deck: count, mark, swipe, report, group chat and back, and the empty p
   // 1. The count of t1's group chat.
   await expect.poll(() => topCard(page).locator('.card-count').textContent()).toBe('4');
   expect(await topCard(page).locator('.card-mood').getAttribute('src')).toBe('img/moods/new/sad-3.png');
-  expect(await scanScreen(page, 'community', { include: '.ion-page[data-state=wonderingMinds]' })).toEqual([]);
+  expect(await scanScreen(page, 'community')).toEqual([]);
 
   // 2. The heart: refused once, so the outline returns; then kept.
   const heart = topCard(page).locator('.card-heart');
@@ -77,15 +84,23 @@ test('the deck: count, mark, swipe, report, group chat and back, and the empty p
   await expect.poll(async () => (await stub.requests({ method: 'POST', path: '/notAlone' })).map((r) => r.status)).toEqual([500]);
   await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('false');
   expect(await heart.locator('img').getAttribute('src')).toBe('img/heart-outline.png');
+  // The first tap's popover leaves by itself.
+  await page.locator('ion-popover .popover-not-alone').waitFor();
+  await page.locator('ion-popover').waitFor({ state: 'detached' });
   await heart.click();
   expect(await heart.getAttribute('aria-pressed')).toBe('true');
+  const notAlone = page.locator('ion-popover .popover-not-alone');
+  await notAlone.waitFor();
+  expect(await notAlone.textContent()).toBe('You are not alone');
+  expect(await notAlone.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(0);
   await expect.poll(async () => (await stub.requests({ method: 'POST', path: '/notAlone' })).map((r) => r.status)).toEqual([500, 200]);
   const [, kept] = await stub.requests({ method: 'POST', path: '/notAlone' });
   expect(kept.query).toEqual({ author: person.user!.id, recipient: author, thought: t1.id });
   expect(await heart.locator('img').getAttribute('src')).toBe('img/heart-filled.png');
 
-  // 3. Swipe t1 to the right.
-  await swipe(page, 400);
+  // 3. Swipe t1 to the right, once the popover has gone.
+  await page.locator('ion-popover').waitFor({ state: 'detached' });
+  await swipe(page, 'right');
   await expect.poll(() => topText(page).textContent()).toBe(`second ${MARKUP}`);
   expect(await page.locator('.card-text img').count()).toBe(0);
 
@@ -117,7 +132,7 @@ test('the deck: count, mark, swipe, report, group chat and back, and the empty p
   expect(groupChats).toContainEqual(expect.objectContaining({ query: { aboutThought: t3.id }, privateProp: false, thought: t3.id }));
 
   // 6. Swipe t3: page 2 is empty, and the empty page shows.
-  await swipe(page, -400);
+  await swipe(page, 'left');
   const empty = community(page).locator('.empty-page');
   await empty.waitFor();
   expect(await empty.textContent()).toContain('Keep sharing your thoughts!');
@@ -142,20 +157,21 @@ test('trending topics narrow the deck to their thoughts; Done with none chosen b
   await popup.waitFor();
   const topics = popup.locator('.topic');
   expect(await topics.allTextContents()).toEqual(['sleep', `work ${MARKUP}`]);
-  await topics.nth(1).click();
-  expect(await topics.nth(1).getAttribute('aria-pressed')).toBe('true');
-  expect(await scanScreen(page, 'community-topics', { include: '.modal-topics' })).toEqual([]);
+  await topics.nth(0).click();
+  expect(await topics.nth(0).getAttribute('aria-pressed')).toBe('true');
+  expect(await scanScreen(page, 'community-topics')).toEqual([]);
   // Fully shown once it has come in, not left nearly transparent.
   const wrapperOpacity = () =>
     page.evaluate(() => getComputedStyle(document.querySelector('ion-modal')?.shadowRoot?.querySelector('.modal-wrapper') as Element).opacity);
   expect(await wrapperOpacity()).toBe('1');
   await popup.locator('.topics-done').click();
-  await expect.poll(() => topText(page).textContent()).toBe('first thought');
-  await swipe(page, 400);
+  // sleep holds t3 only, where the stream starts with t1.
   await expect.poll(() => topText(page).textContent()).toBe('third thought');
-  // The topic deck repeats.
-  await swipe(page, 400);
-  await expect.poll(() => topText(page).textContent()).toBe('first thought');
+  // The topic deck repeats, where the stream would go on to t2.
+  await swipe(page, 'right');
+  expect(await topText(page).textContent()).toBe('third thought');
+  await swipe(page, 'right');
+  expect(await topText(page).textContent()).toBe('third thought');
   expect(await wondmindPages(stub)).toEqual(['1']);
 
   await community(page).locator('.topics-button').click();

@@ -169,8 +169,7 @@ test('a block shows its heart, quote, similar minds, article, video and audio; p
   expect(dialogs).toEqual([]);
   expect(
     await scanScreen(page, 'home', {
-      include: '.ion-page[data-state=home]',
-      known: HOME_COLOURS.map((foreground) => ({ why: 'Home\'s mood colours are fixed', selector: '.thought-', foreground })),
+      known: HOME_COLOURS.map((foreground) => ({ why: 'Home: a thought\'s text and date are drawn in its mood\'s colour', selector: '.thought-text *', foreground })),
     }),
   ).toEqual([]);
   expect(outside.missingPictures).toEqual([]);

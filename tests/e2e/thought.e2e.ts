@@ -30,7 +30,7 @@ test('a thought of 250 characters shows at 2rem, with the mark, the report, the 
   expect(await text.textContent()).toBe('w'.repeat(250));
   expect(await text.evaluate((el) => (el as HTMLElement).style.getPropertyValue('--card-font-size'))).toBe('2rem');
   expect(await card.locator('.card-mood').getAttribute('src')).toBe('img/moods/new/nervous-4.png');
-  expect(await scanScreen(page, 'thought', { include: '.ion-page[data-state=thought]' })).toEqual([]);
+  expect(await scanScreen(page, 'thought')).toEqual([]);
 
   // The mark.
   await card.locator('.card-heart').click();

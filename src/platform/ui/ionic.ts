@@ -13,11 +13,12 @@ function slideFromTop(ms: number, leaving: boolean) {
     const backdrop = createAnimation()
       .addElement(root.querySelector('ion-backdrop') ?? baseEl)
       .fromTo('opacity', leaving ? 'var(--backdrop-opacity)' : '0.01', leaving ? '0' : 'var(--backdrop-opacity)');
-    // The kit starts the wrapper almost transparent; the slide brings it to full opacity.
+    // The kit's own styles start the wrapper almost transparent and rely on its animations to
+    // raise it; this slide moves it only, so it holds the wrapper opaque itself.
     const wrapper = createAnimation()
       .addElement(root.querySelector('.modal-wrapper') ?? baseEl)
-      .fromTo('transform', leaving ? 'translateY(0)' : 'translateY(-100%)', leaving ? 'translateY(-100%)' : 'translateY(0)')
-      .fromTo('opacity', leaving ? '1' : '0.01', '1');
+      .beforeStyles({ opacity: '1' })
+      .fromTo('transform', leaving ? 'translateY(0)' : 'translateY(-100%)', leaving ? 'translateY(-100%)' : 'translateY(0)');
     return createAnimation().addElement(baseEl).duration(ms).easing('ease-out').addAnimation([backdrop, wrapper]);
   };
 }
@@ -92,6 +93,9 @@ export function createIonicUi(): UiPort {
 
     async createPopover(template: Component, scope: Scope, options: PopoverOptions): Promise<OverlayHandle> {
       const mounted = mountTemplate(template, scope);
+      // The kit sizes a page only inside a modal; in a popover it would fill a content box of
+      // no height, and the popover would show nothing.
+      mounted.el.classList.remove('ion-page');
       if (options.onTap) mounted.el.addEventListener('click', options.onTap);
       const popover = await popoverController.create({ component: mounted.el, backdropDismiss: true });
       return {

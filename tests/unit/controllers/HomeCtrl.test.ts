@@ -2,16 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ARTICLE_DELAY_MS, HomeCtrl, POINTER_POSITIONS, type HomeScope } from '../../../src/controllers/HomeCtrl';
 import { LOOK_BACK_MS } from '../../../src/services/NotificationService';
 import type { InAppBrowserOptions } from '../../../src/platform/device/types';
-import { createTestKit } from '../../fakes/injector';
-import { createFakeDevice } from '../../fakes/device';
-import { createMindsWorld, type MindsWorld } from '../../fakes/minds';
+import { createTestKit, type TestKit } from '../../fakes/injector';
+import { contentQueries, createFakeAudioWidget, socketData, spyIndexing, type FakeAudioWidget, type IndexingSpies } from '../../fakes/minds';
 import type { ScriptedReply } from '../../fakes/fetch';
 
 const NOW = new Date('2027-01-10T12:00:00.000Z');
-let world: MindsWorld;
+let world: TestKit;
+let audio: FakeAudioWidget;
+let indexing: IndexingSpies;
 const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
-const open = () => world.open<HomeScope>('HomeCtrl', {}, { name: 'home' });
-const pages = () => world.content('/home').map((q) => q.page);
+const open = () => world.screen<HomeScope>('HomeCtrl');
+const pages = () => contentQueries(world, '/home').map((q) => q.page);
 
 /** A feed item as the service may answer it: any fields, of any shape. */
 function item(n: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
@@ -26,17 +27,25 @@ const page = (count: number, pagenum?: number, from = 0) =>
 
 /** Answers `/home` page by page; a page missing from the table answers an empty list. */
 function serveFeed(byPage: Record<number, ScriptedReply>): void {
-  world.server.on('GET', '/home', (req) => {
+  world.fetch.on('GET', '/home', (req) => {
     const asked = Number(new URLSearchParams(req.url.split('?')[1]).get('page'));
     return byPage[asked] ?? { body: [] };
   });
 }
 
+/** A fresh app with user u1 logged in, the indexing calls recorded and the audio widget faked. */
+function start(options: Parameters<typeof createTestKit>[1] = {}): void {
+  audio = createFakeAudioWidget();
+  world = createTestKit({ $audioWidget: audio }, options);
+  world.login();
+  indexing = spyIndexing(world);
+  world.fetch.on('GET', '/notification', { body: [] });
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
-  world = createMindsWorld();
-  world.server.on('GET', '/notification', { body: [] });
+  start();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -54,13 +63,14 @@ describe('Home frame duties', () => {
   it('tells the indexing service about a Home the app has just opened, and ends the view on leaving', async () => {
     serveFeed({ 1: { body: [] } });
     const scope = open();
-    expect(world.indexing.started).toEqual([[{ name: 'home', url: '' }]]);
+    // The kit enters a screen with a state named after its controller.
+    expect(indexing.startView.mock.calls).toEqual([[{ name: 'HomeCtrl' }]]);
     scope.$destroy();
-    expect(world.indexing.ended).toBe(1);
+    expect(indexing.endView).toHaveBeenCalledOnce();
 
     world.root.$backState = { name: 'myMinds', params: {} };
     open();
-    expect(world.indexing.started).toHaveLength(1);
+    expect(indexing.startView).toHaveBeenCalledOnce();
   });
 });
 
@@ -70,7 +80,7 @@ describe('paging', () => {
     const scope = open();
     expect(scope.isLoading).toBe(true);
     await settle();
-    expect(world.content('/home')).toEqual([{ page: '1', user: 'u1' }]);
+    expect(contentQueries(world, '/home')).toEqual([{ page: '1', user: 'u1' }]);
     expect(scope.totalPageCount).toBe(3);
     expect(scope.hasMorePages()).toBe(true);
     for (const expected of [2, 3]) {
@@ -178,12 +188,12 @@ describe('the badge', () => {
   it('counts the unread notifications of the last 3 days on every page load', async () => {
     const unread = Array.from({ length: 5 }, (_, i) => ({ id: `n${i}`, isRead: false }));
     const read = [{ id: 'r1', isRead: true }, { id: 'r2', isRead: true }];
-    world.server.on('GET', '/notification', { body: [...unread, ...read, { id: 'x' }] });
+    world.fetch.on('GET', '/notification', { body: [...unread, ...read, { id: 'x' }] });
     serveFeed({ 1: { body: page(1, 2) } });
     const scope = open();
     await settle();
     expect(scope.notificationCnt).toBe(6);
-    const [req] = world.server.requests.filter((r) => r.path === '/notification');
+    const [req] = world.fetch.requests.filter((r) => r.path === '/notification');
     expect(Object.fromEntries(req.query)).toEqual({
       limit: '500',
       sort: 'createdAt asc',
@@ -192,7 +202,7 @@ describe('the badge', () => {
     // Counting stores nothing.
     expect(world.inj.get('NotificationService').getFromCache('n0')).toBeUndefined();
 
-    world.server.on('GET', '/notification', { body: [] });
+    world.fetch.on('GET', '/notification', { body: [] });
     scope.loadMore(vi.fn());
     await settle();
     expect(scope.notificationCnt).toBe(0);
@@ -202,7 +212,7 @@ describe('the badge', () => {
     ['an error status', { status: 500, body: [{ id: 'n1' }] }],
     ['no answer', { networkError: true }],
   ])('is 0 after %s', async (_case, reply) => {
-    world.server.on('GET', '/notification', reply);
+    world.fetch.on('GET', '/notification', reply);
     serveFeed({ 1: { body: [] } });
     const scope = open();
     scope.notificationCnt = 3;
@@ -302,7 +312,7 @@ describe('a block', () => {
   it('looks the audio widget up once, when its place comes near, and fills its own item', async () => {
     serveFeed({ 1: { body: [item(1, { audio: { url: 'https://soundcloud.com/a/one' } }), item(2, { audio: {} }), item(3, { audio: { url: 'https://soundcloud.com/a/three' } })] } });
     let answer: (src: string | undefined) => void = () => undefined;
-    world.audio.answer = () => new Promise((resolve) => (answer = resolve));
+    audio.answer = () => new Promise((resolve) => (answer = resolve));
     const scope = open();
     await settle();
     const [one, two, three] = scope.thoughts;
@@ -310,11 +320,11 @@ describe('a block', () => {
     scope.loadAudio(three);
     scope.loadAudio(three);
     scope.loadAudio(two);
-    expect(world.audio.asked).toEqual(['https://soundcloud.com/a/three']);
+    expect(audio.asked).toEqual(['https://soundcloud.com/a/three']);
     answer('https://w.soundcloud.com/player/?url=three&auto_play=false');
     await settle();
     expect([one.audioSrc, three.audioSrc]).toEqual([undefined, 'https://w.soundcloud.com/player/?url=three&auto_play=false']);
-    world.audio.answer = () => Promise.resolve(undefined);
+    audio.answer = () => Promise.resolve(undefined);
     scope.loadAudio(one);
     await settle();
     expect(one.audioSrc).toBeNull();
@@ -337,7 +347,7 @@ describe('START CHAT', () => {
     scope.connect(scope.thoughts[0]);
     await settle();
     expect(world.root.loadingCalls).toEqual(['on']);
-    expect(world.socketCalls('/chat/findAndConnectChats/')).toEqual([
+    expect(socketData(world, '/chat/findAndConnectChats/')).toEqual([
       { query: { owner: 'u1', aboutThought: 't1', aboutSimilarThought: 'o1' }, thought: 't1', thoughtID: 't1', privateProp: true, userID: 'u1' },
     ]);
     expect(world.root.$state.gone.at(-1)).toMatchObject({ name: 'chat', params: { id: 'c7' } });
@@ -351,7 +361,7 @@ describe('START CHAT', () => {
     scope.connect(scope.thoughts[0]);
     await settle();
     expect(world.root.alerts).toEqual([expect.objectContaining({ kind: 'alertError', level })]);
-    expect(world.socketCalls('/chat/findAndConnectChats/')).toEqual([]);
+    expect(socketData(world, '/chat/findAndConnectChats/')).toEqual([]);
   });
 
   it('without the similar thought does nothing', async () => {
@@ -383,8 +393,8 @@ describe('articles', () => {
         return { onLoadStart: () => () => undefined, close: () => undefined };
       },
     };
-    world = createMindsWorld({ overrides: { $device: createFakeDevice({ inAppBrowser }) } });
-    world.server.on('GET', '/home', { body: [] });
+    start({ device: { inAppBrowser } });
+    world.fetch.on('GET', '/home', { body: [] });
     const scope = open();
     scope.showBlogArticle('https://news.example/a');
     scope.showBlogArticle('javascript:alert(1)');

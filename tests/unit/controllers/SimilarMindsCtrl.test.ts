@@ -4,12 +4,13 @@ import '../../../src/controllers/SimilarMindsCtrl';
 import { ADJECTIVES, BUBBLE_COLORS, drawNames, shuffle, type SimilarMindsScope } from '../../../src/controllers/SimilarMindsCtrl';
 import { ANIMALS } from '../../../src/controllers/animals';
 import type { SimilarMind, Thought } from '../../../src/types';
-import { createMindsWorld, type MindsWorld } from '../../fakes/minds';
+import { createTestKit, type TestKit } from '../../fakes/injector';
+import { socketData } from '../../fakes/minds';
 import type { RecordedRequest } from '../../fakes/fetch';
 
-let world: MindsWorld;
+let world: TestKit;
 const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
-const open = () => world.open<SimilarMindsScope>('SimilarMindsCtrl', {}, { name: 'similarMinds' });
+const open = () => world.screen<SimilarMindsScope>('SimilarMindsCtrl');
 
 const thought = (id: string, user: string, mood = 'sad'): Thought => ({
   id,
@@ -25,13 +26,14 @@ const pair = (n: number, mood = 'sad'): SimilarMind => ({
   sim_thought: thought(`s${n}`, 'u1', 'happy'),
 });
 const cached = () => world.inj.get('$cacheFactory').get('LoggedUser').get<SimilarMind[]>('SimilarMinds');
-const removals = () => world.server.requests.filter((r) => r.path === '/user/removeSimilarMinds/u1');
+const removals = () => world.fetch.requests.filter((r) => r.path === '/user/removeSimilarMinds/u1');
 const removedOf = (req: RecordedRequest) => req.query.filter(([key]) => key === 'removedMinds').map(([, value]) => JSON.parse(value));
-const refreshes = () => world.server.requests.filter((r) => r.path === '/user/getSimilarMinds/u1');
+const refreshes = () => world.fetch.requests.filter((r) => r.path === '/user/getSimilarMinds/u1');
 
 beforeEach(() => {
   vi.useFakeTimers();
-  world = createMindsWorld();
+  world = createTestKit();
+  world.login();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -83,7 +85,7 @@ describe('names', () => {
 describe('entry', () => {
   it('shows the cached list in the order received, draws names, and refreshes once', async () => {
     world.inj.get('User').putSimilarMindsToCache([pair(1), pair(2)]);
-    world.server.on('GET', '/user/getSimilarMinds/u1', { body: [pair(1), pair(2)] });
+    world.fetch.on('GET', '/user/getSimilarMinds/u1', { body: [pair(1), pair(2)] });
     const scope = open();
     expect(world.root.loadingCalls[0]).toBe('on');
     await settle();
@@ -95,7 +97,7 @@ describe('entry', () => {
   });
 
   it('with an empty cache asks the server twice: the fill and the refresh', async () => {
-    world.server.on('GET', '/user/getSimilarMinds/u1', { body: [pair(1)] });
+    world.fetch.on('GET', '/user/getSimilarMinds/u1', { body: [pair(1)] });
     const scope = open();
     await settle();
     expect(refreshes()).toHaveLength(2);
@@ -104,7 +106,7 @@ describe('entry', () => {
 
   it('an empty list shows the empty page with its button to New Thought', async () => {
     world.inj.get('User').putSimilarMindsToCache([]);
-    world.server.on('GET', '/user/getSimilarMinds/u1', { body: [] });
+    world.fetch.on('GET', '/user/getSimilarMinds/u1', { body: [] });
     const scope = open();
     expect(scope.isEmpty()).toBe(false);
     await settle();
@@ -118,7 +120,7 @@ describe('the refresh', () => {
   it('changes nothing when the createdAt sets are equal, even when other fields differ', async () => {
     world.inj.get('User').putSimilarMindsToCache([pair(1), pair(2)]);
     const changed = { ...pair(2), thought: { ...pair(2).thought, content: 'edited' } };
-    world.server.on('GET', '/user/getSimilarMinds/u1', { body: [changed, pair(1)] });
+    world.fetch.on('GET', '/user/getSimilarMinds/u1', { body: [changed, pair(1)] });
     const scope = open();
     const shownNames = () => world.root.adj_user_sim_tit;
     await settle();
@@ -128,7 +130,7 @@ describe('the refresh', () => {
 
   it('shows the server\'s list and draws names anew when the sets differ', async () => {
     world.inj.get('User').putSimilarMindsToCache([pair(1)]);
-    world.server.on('GET', '/user/getSimilarMinds/u1', { body: [pair(3), pair(1)] });
+    world.fetch.on('GET', '/user/getSimilarMinds/u1', { body: [pair(3), pair(1)] });
     const scope = open();
     await settle();
     expect(scope.cards?.map((c) => c.thought.id)).toEqual(['o3', 'o1']);
@@ -137,13 +139,13 @@ describe('the refresh', () => {
 
   it('an answer that comes after a removal never brings the removed pair back', async () => {
     world.inj.get('User').putSimilarMindsToCache([pair(1), pair(2)]);
-    world.server.on('GET', '/user/removeSimilarMinds/u1', { body: [pair(1)] });
-    world.server.on('GET', '/user/getSimilarMinds/u1', { body: [pair(1), pair(2)] });
+    world.fetch.on('GET', '/user/removeSimilarMinds/u1', { body: [pair(1)] });
+    world.fetch.on('GET', '/user/getSimilarMinds/u1', { body: [pair(1), pair(2)] });
     const scope = open();
     await settle();
     scope.cardDestroyed(1);
     // The server had not yet taken the removal in when it answered, and has a new pair since.
-    world.server.on('GET', '/user/getSimilarMinds/u1', { body: [pair(1), pair(2), pair(3)] });
+    world.fetch.on('GET', '/user/getSimilarMinds/u1', { body: [pair(1), pair(2), pair(3)] });
     scope.checkNewMindsAndRefresh(scope.cards);
     await settle();
     expect(scope.cards?.map((c) => c.thought.id)).toEqual(['o1', 'o3']);
@@ -152,7 +154,7 @@ describe('the refresh', () => {
   it('a failed refresh writes the console line and keeps the list', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     world.inj.get('User').putSimilarMindsToCache([pair(1)]);
-    world.server.on('GET', '/user/getSimilarMinds/u1', { status: 500, body: { err: 'down' } });
+    world.fetch.on('GET', '/user/getSimilarMinds/u1', { status: 500, body: { err: 'down' } });
     const scope = open();
     await settle();
     expect(log).toHaveBeenCalledWith('SimilarMindsCtrl :: checkNewMinds', { err: 'down' });
@@ -163,11 +165,11 @@ describe('the refresh', () => {
 describe('removal', () => {
   beforeEach(() => {
     world.inj.get('User').putSimilarMindsToCache([pair(1), pair(2), pair(3)]);
-    world.server.on('GET', '/user/getSimilarMinds/u1', { body: [pair(1), pair(2), pair(3)] });
+    world.fetch.on('GET', '/user/getSimilarMinds/u1', { body: [pair(1), pair(2), pair(3)] });
   });
 
   it('sends the removed pair at once, one removedMinds value, and the other cards keep their names', async () => {
-    world.server.on('GET', '/user/removeSimilarMinds/u1', { body: [pair(1), pair(3)] });
+    world.fetch.on('GET', '/user/removeSimilarMinds/u1', { body: [pair(1), pair(3)] });
     const scope = open();
     await settle();
     const [first, , third] = world.root.adj_user_sim_tit ?? [];
@@ -182,7 +184,7 @@ describe('removal', () => {
   });
 
   it('two removals and leaving send two requests of one pair, then one with both', async () => {
-    world.server.on('GET', '/user/removeSimilarMinds/u1', { body: [] });
+    world.fetch.on('GET', '/user/removeSimilarMinds/u1', { body: [] });
     const scope = open();
     await settle();
     scope.cardDestroyed(0);
@@ -202,14 +204,14 @@ describe('removal', () => {
   });
 
   it('stores the answer only when it is a list from a 2xx reply', async () => {
-    world.server.once('GET', '/user/removeSimilarMinds/u1', { body: [pair(3)] });
+    world.fetch.once('GET', '/user/removeSimilarMinds/u1', { body: [pair(3)] });
     const scope = open();
     await settle();
     scope.cardDestroyed(0);
     await settle();
     expect(cached()?.map((c) => c.thought.id)).toEqual(['o3']);
 
-    world.server.once('GET', '/user/removeSimilarMinds/u1', { status: 500 });
+    world.fetch.once('GET', '/user/removeSimilarMinds/u1', { status: 500 });
     scope.cardDestroyed(0);
     await settle();
     // The remaining list stored before the request stays.
@@ -232,7 +234,7 @@ describe('removal', () => {
 describe('the card', () => {
   it('reads "Neutral", the adjective and the animal for an empty mood, with the hyphen-only avatar', async () => {
     world.inj.get('User').putSimilarMindsToCache([pair(1, '')]);
-    world.server.on('GET', '/user/getSimilarMinds/u1', { body: [pair(1, '')] });
+    world.fetch.on('GET', '/user/getSimilarMinds/u1', { body: [pair(1, '')] });
     vi.spyOn(Math, 'random').mockReturnValue(0);
     const scope = open();
     await settle();
@@ -263,7 +265,7 @@ describe('the card', () => {
 
 describe('the private chat', () => {
   beforeEach(() => {
-    world.server.on('GET', '/user/getSimilarMinds/u1', { body: [] });
+    world.fetch.on('GET', '/user/getSimilarMinds/u1', { body: [] });
   });
 
   it('asks for the chat about the other thought and the user\'s own, then opens it', async () => {
@@ -271,7 +273,7 @@ describe('the private chat', () => {
     const scope = open();
     scope.tapChat(pair(1));
     await settle();
-    expect(world.socketCalls('/chat/findAndConnectChats/')).toEqual([
+    expect(socketData(world, '/chat/findAndConnectChats/')).toEqual([
       { query: { owner: 'u1', aboutThought: 'o1', aboutSimilarThought: 's1' }, thought: 'o1', thoughtID: 'o1', privateProp: true, userID: 'u1' },
     ]);
     expect(world.root.$state.gone.at(-1)).toMatchObject({ name: 'chat', params: { id: 'c3' } });
@@ -286,7 +288,7 @@ describe('the private chat', () => {
     scope.connect(entry as SimilarMind);
     await settle();
     expect(world.root.alerts).toEqual([expect.objectContaining({ kind: 'alertError', level })]);
-    expect(world.socketCalls('/chat/findAndConnectChats/')).toEqual([]);
+    expect(socketData(world, '/chat/findAndConnectChats/')).toEqual([]);
     expect(logs.map((l) => world.logged(l).length)).toEqual(logs.map(() => 1));
   });
 

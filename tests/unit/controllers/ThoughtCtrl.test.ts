@@ -2,9 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../src/controllers/ThoughtCtrl';
 import { REPORT_DELAY_MS, textSizeOf, type ThoughtScope } from '../../../src/controllers/ThoughtCtrl';
 import type { ThoughtCard } from '../../../src/controllers/thoughtCards';
-import { createMindsWorld, type MindsWorld } from '../../fakes/minds';
+import { createTestKit, type TestKit } from '../../fakes/injector';
+import type { ScriptedReply } from '../../fakes/fetch';
+import { slowReplies, socketData, spyIndexing, type IndexingSpies } from '../../fakes/minds';
 
-let world: MindsWorld;
+let world: TestKit;
+let indexing: IndexingSpies;
 const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
 const card = (extra: Partial<ThoughtCard> = {}): ThoughtCard => ({
   id: 't1',
@@ -17,18 +20,20 @@ const card = (extra: Partial<ThoughtCard> = {}): ThoughtCard => ({
   ...extra,
 });
 
-async function open(id = 't1', reply: Parameters<MindsWorld['server']['on']>[2] = { body: card() }): Promise<ThoughtScope> {
-  world.server.on('GET', `/thought/${id}`, reply);
+async function open(id = 't1', reply: ScriptedReply = { body: card() }): Promise<ThoughtScope> {
+  world.fetch.on('GET', `/thought/${id}`, reply);
   world.root.$state.current = { name: 'thought', data: { title: 'Thought' } };
-  const scope = world.open<ThoughtScope>('ThoughtCtrl', { id }, { name: 'thought' });
+  const scope = world.screen<ThoughtScope>('ThoughtCtrl', { $stateParams: { id } });
   await settle();
   return scope;
 }
-const reports = () => world.server.requests.filter((r) => r.method === 'POST' && r.path === '/report');
+const reports = () => world.fetch.requests.filter((r) => r.method === 'POST' && r.path === '/report');
 
 beforeEach(() => {
   vi.useFakeTimers();
-  world = createMindsWorld();
+  world = createTestKit();
+  world.login();
+  indexing = spyIndexing(world);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -42,9 +47,9 @@ describe('opening', () => {
     expect(scope.cards.map((c) => c.id)).toEqual(['t1']);
     expect(scope.deckCards()).toEqual(scope.cards);
     expect(scope.lockMoveCard).toBe(true);
-    expect(world.indexing.started).toEqual([[{ name: 'thought', data: { title: 'Thought' } }, { id: 't1' }]]);
+    expect(indexing.startView.mock.calls).toEqual([[{ name: 'thought', data: { title: 'Thought' } }, { id: 't1' }]]);
     scope.$destroy();
-    expect(world.indexing.ended).toBe(1);
+    expect(indexing.endView).toHaveBeenCalledOnce();
   });
 
   it.each([
@@ -89,17 +94,17 @@ describe('the mark', () => {
     expect(scope.isNotAlone(scope.cards[0])).toBe(true);
     scope.tapHeart(scope.cards[0]);
     await settle();
-    expect(world.server.requests.filter((r) => r.path === '/notAlone')).toEqual([]);
+    expect(world.fetch.requests.filter((r) => r.path === '/notAlone')).toEqual([]);
   });
 
   it('marks at once with the author record\'s id as recipient; a refused mark is taken off again', async () => {
-    world.server.on('POST', '/notAlone', { status: 500, body: { err: 'down' } });
+    world.fetch.on('POST', '/notAlone', { status: 500, body: { err: 'down' } });
     const scope = await open('t1', { body: card({ notAlones: undefined }) });
     scope.tapHeart(scope.cards[0]);
     expect(scope.isNotAlone(scope.cards[0])).toBe(true);
     expect(world.root.popovers).toEqual(['not-alone']);
     await settle();
-    const [sent] = world.server.requests.filter((r) => r.path === '/notAlone');
+    const [sent] = world.fetch.requests.filter((r) => r.path === '/notAlone');
     expect(Object.fromEntries(sent.query)).toEqual({ author: 'u1', recipient: 'a1', thought: 't1' });
     expect(scope.isNotAlone(scope.cards[0])).toBe(false);
     expect(scope.cards[0].notAlones).toEqual([]);
@@ -113,7 +118,7 @@ describe('the group chat', () => {
     const scope = await open();
     scope.tapChat(scope.cards[0]);
     await settle();
-    expect(world.socketCalls('/chat/findAndConnectChats/')).toEqual([
+    expect(socketData(world, '/chat/findAndConnectChats/')).toEqual([
       { query: { aboutThought: 't1' }, thought: 't1', thoughtID: 't1', privateProp: false, userID: 'u1' },
     ]);
     expect(world.root.$state.gone.at(-1)).toMatchObject({ name: 'chat', params: { id: 'c9' } });
@@ -131,8 +136,8 @@ describe('the group chat', () => {
 
 describe('the report', () => {
   it('is sent 400 ms after REPORT; a reply 100 ms later brings "Reported" 400 ms after the reply, then the swipe; the menu stays', async () => {
-    world = createMindsWorld({ latencyMs: 100 });
-    world.server.on('POST', '/report', { body: { id: 'r1' } });
+    slowReplies(world, 100);
+    world.fetch.on('POST', '/report', { body: { id: 'r1' } });
     const scope = await open();
     await settle(100);
     const swiped: string[] = [];
@@ -161,7 +166,7 @@ describe('the report', () => {
     ['an error reply', { status: 500, body: { err: 'no' } }],
     ['no answer', { networkError: true }],
   ])('after %s stays silent (level 1) and leaves the card', async (_case, reply) => {
-    world.server.on('POST', '/report', reply);
+    world.fetch.on('POST', '/report', reply);
     const scope = await open();
     const swiped: string[] = [];
     scope.deck = { swipeOut: (side) => void swiped.push(side) };

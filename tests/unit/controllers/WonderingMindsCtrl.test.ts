@@ -10,13 +10,14 @@ import {
 import type { ThoughtCard } from '../../../src/controllers/thoughtCards';
 import type { SocketCall } from '../../fakes/socket';
 import type { ScriptedReply } from '../../fakes/fetch';
-import { createMindsWorld, type MindsWorld } from '../../fakes/minds';
+import { createTestKit, type TestKit } from '../../fakes/injector';
+import { contentQueries, socketData } from '../../fakes/minds';
 
-let world: MindsWorld;
+let world: TestKit;
 const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
-const open = () => world.open<WonderingMindsScope>('WonderingMindsCtrl', {}, { name: 'wonderingMinds' });
+const open = () => world.screen<WonderingMindsScope>('WonderingMindsCtrl');
 const ids = (scope: WonderingMindsScope) => scope.cards.map((c) => c.id);
-const pages = () => world.content('/wondmind').map((q) => q.page);
+const pages = () => contentQueries(world, '/wondmind').map((q) => q.page);
 const card = (id: string, extra: Partial<ThoughtCard> = {}): ThoughtCard => ({
   id,
   user: `a-${id}`,
@@ -30,7 +31,7 @@ const card = (id: string, extra: Partial<ThoughtCard> = {}): ThoughtCard => ({
 
 /** `/wondmind` by page; a page missing from the table answers an empty list. */
 function servePages(byPage: Record<number, ScriptedReply>): void {
-  world.server.on('GET', '/wondmind', (req) => byPage[Number(new URLSearchParams(req.url.split('?')[1]).get('page'))] ?? { body: [] });
+  world.fetch.on('GET', '/wondmind', (req) => byPage[Number(new URLSearchParams(req.url.split('?')[1]).get('page'))] ?? { body: [] });
 }
 
 /** The group chat of each thought holds this many messages. */
@@ -49,7 +50,8 @@ function fakeDeck(scope: WonderingMindsScope) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  world = createMindsWorld();
+  world = createTestKit();
+  world.login();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -63,11 +65,11 @@ describe('the deck', () => {
     const scope = open();
     expect([scope.isFetching, scope.showsBackingCards(), scope.showsEmptyPage()]).toEqual([true, true, false]);
     await settle();
-    expect(world.content('/wondmind')).toEqual([{ page: '1', user: 'u1' }]);
+    expect(contentQueries(world, '/wondmind')).toEqual([{ page: '1', user: 'u1' }]);
     expect(ids(scope)).toEqual(['t1', 't2']);
     expect([scope.isFetching, scope.isFirstLoading]).toEqual([false, false]);
     expect(world.root.loadingCalls).toEqual(['off', 'on', 'off']);
-    expect(world.socketCalls('/chat/findAndConnectChats/')).toEqual([
+    expect(socketData(world, '/chat/findAndConnectChats/')).toEqual([
       { query: { aboutThought: 't1' }, thought: 't1', thoughtID: 't1', privateProp: false, userID: 'u1' },
     ]);
     expect(scope.countOf(scope.cards[0])).toBe('4');
@@ -124,7 +126,7 @@ describe('the deck', () => {
     await settle();
     scope.nextCard(0, scope.cards[0]);
     await settle();
-    expect(world.socketCalls('/chat/findAndConnectChats/').map((c) => (c.query as { aboutThought: string }).aboutThought)).toEqual(['t1', 't2']);
+    expect(socketData(world, '/chat/findAndConnectChats/').map((c) => (c.query as { aboutThought: string }).aboutThought)).toEqual(['t1', 't2']);
     expect(scope.countOf(scope.cards[0])).toBe('5');
   });
 
@@ -243,10 +245,10 @@ describe('"You are not alone"', () => {
     await settle();
     return scope;
   }
-  const marks = () => world.server.requests.filter((r) => r.method === 'POST' && r.path === '/notAlone');
+  const marks = () => world.fetch.requests.filter((r) => r.method === 'POST' && r.path === '/notAlone');
 
   it('fills the heart at once, sends author, recipient and thought without createdAt, and opens the popover', async () => {
-    world.server.on('POST', '/notAlone', { body: { id: 'na1' } });
+    world.fetch.on('POST', '/notAlone', { body: { id: 'na1' } });
     const scope = await openCard({ user: { id: 'a9', email: 'x@y.z' } });
     scope.tapHeart(scope.cards[0]);
     expect(scope.isNotAlone(scope.cards[0])).toBe(true);
@@ -262,7 +264,7 @@ describe('"You are not alone"', () => {
     ['a reply without id', { body: {} }],
     ['no answer', { networkError: true }],
   ])('after %s takes the mark off again, showing nothing', async (_case, reply) => {
-    world.server.on('POST', '/notAlone', reply);
+    world.fetch.on('POST', '/notAlone', reply);
     const scope = await openCard({ notAlones: [{ author: 'u7', thought: 't1', recipient: 'a-t1' }] });
     scope.setNotAlone(scope.cards[0]);
     await settle();
@@ -290,7 +292,7 @@ describe('"You are not alone"', () => {
 });
 
 describe('the report', () => {
-  const reports = () => world.server.requests.filter((r) => r.method === 'POST' && r.path === '/report');
+  const reports = () => world.fetch.requests.filter((r) => r.method === 'POST' && r.path === '/report');
 
   async function openDeck(): Promise<WonderingMindsScope> {
     servePages({ 1: { body: [card('t1'), card('t2')] } });
@@ -307,7 +309,7 @@ describe('the report', () => {
   });
 
   it('is sent 400 ms after REPORT; on success the top card is swiped out to the left', async () => {
-    world.server.on('POST', '/report', { body: { id: 'r1' } });
+    world.fetch.on('POST', '/report', { body: { id: 'r1' } });
     const scope = await openDeck();
     const swiped = fakeDeck(scope);
     scope.report(scope.cards[0]);
@@ -322,7 +324,7 @@ describe('the report', () => {
   });
 
   it('a reported card no longer on top is taken out of the deck, and no other card is discarded', async () => {
-    world.server.on('POST', '/report', { body: { id: 'r1' } });
+    world.fetch.on('POST', '/report', { body: { id: 'r1' } });
     const scope = await openDeck();
     const swiped = fakeDeck(scope);
     const reported = scope.cards[0];
@@ -339,7 +341,7 @@ describe('the report', () => {
     ['an error reply', { status: 500, body: { err: 'no' } }],
     ['no answer', { networkError: true }],
   ])('after %s stays silent (level 1) and leaves the card', async (_case, reply) => {
-    world.server.on('POST', '/report', reply);
+    world.fetch.on('POST', '/report', reply);
     const scope = await openDeck();
     const swiped = fakeDeck(scope);
     scope.report(scope.cards[0]);
@@ -364,9 +366,9 @@ describe('topics', () => {
 
   async function openWithTopics(answer: ScriptedReply = { body: TOPICS }): Promise<WonderingMindsScope> {
     servePages({ 1: { body: [card('t1')] } });
-    world.server.on('GET', '/gettopics_api', answer);
-    for (const id of ['t7', 't8']) world.server.on('GET', `/thought/${id}`, { body: card(id) });
-    world.server.on('GET', '/thought/t9', { status: 404, body: { err: 'Thought is not found.' } });
+    world.fetch.on('GET', '/gettopics_api', answer);
+    for (const id of ['t7', 't8']) world.fetch.on('GET', `/thought/${id}`, { body: card(id) });
+    world.fetch.on('GET', '/thought/t9', { status: 404, body: { err: 'Thought is not found.' } });
     const scope = open();
     await settle();
     scope.topics();

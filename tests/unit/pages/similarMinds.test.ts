@@ -6,7 +6,7 @@ import '../../../src/controllers/SimilarMindsCtrl';
 import type { SimilarMindsScope } from '../../../src/controllers/SimilarMindsCtrl';
 import { SCREEN_KEY } from '../../../src/platform/screen';
 import type { SimilarMind } from '../../../src/types';
-import { createMindsWorld, type MindsWorld } from '../../fakes/minds';
+import { createTestKit, type TestKit } from '../../fakes/injector';
 
 const MARKUP = '<img src=x onerror=alert(1)>';
 const TEXTS: Record<string, string> = {
@@ -18,7 +18,7 @@ const TEXTS: Record<string, string> = {
   POST_THOUGHT: 'Post a Thought',
 };
 const noop = {};
-let world: MindsWorld;
+let world: TestKit;
 
 const pair = (createdAt: string, mood: string, content: string): SimilarMind => ({
   createdAt,
@@ -28,8 +28,8 @@ const pair = (createdAt: string, mood: string, content: string): SimilarMind => 
 
 async function render(list: SimilarMind[]) {
   world.inj.get('User').putSimilarMindsToCache(list);
-  world.server.on('GET', '/user/getSimilarMinds/u1', { body: list });
-  const scope = world.open<SimilarMindsScope>('SimilarMindsCtrl');
+  world.fetch.on('GET', '/user/getSimilarMinds/u1', { body: list });
+  const scope = world.screen<SimilarMindsScope>('SimilarMindsCtrl');
   const wrapper = mount(SimilarMindsPage, {
     global: {
       provide: { [SCREEN_KEY as symbol]: { scope, root: world.root } },
@@ -44,7 +44,8 @@ async function render(list: SimilarMind[]) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  world = createMindsWorld();
+  world = createTestKit();
+  world.login();
   world.root.translate = (key: string) => TEXTS[key] ?? key;
 });
 afterEach(() => vi.useRealTimers());
@@ -62,10 +63,11 @@ describe('the Similar Minds page', () => {
       `img/similarminds/${names?.user}-happy.png`,
     ]);
     expect(wrapper.get('.other-bubble').attributes('style')).toContain('background: #5C686E');
+    expect(wrapper.get('.own-bubble').attributes('style')).toContain('background: #F0F0F0');
   });
 
   it('REMOVE takes the card away; an empty list shows the empty page and its button', async () => {
-    world.server.on('GET', '/user/removeSimilarMinds/u1', { body: [] });
+    world.fetch.on('GET', '/user/removeSimilarMinds/u1', { body: [] });
     const { wrapper } = await render([pair('1', 'sad', 'one')]);
     await wrapper.get('.pair-remove').trigger('click');
     expect(wrapper.findAll('.pair')).toHaveLength(0);
