@@ -9,7 +9,16 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import type { DevicePort, FacebookPlugin, PushMessage, GooglePlugin, Unsubscribe, WebAnalyticsPlugin } from './types';
+import type {
+  DevicePort,
+  FacebookPlugin,
+  GooglePlugin,
+  InAppBrowserPlugin,
+  PushMessage,
+  SocialSharingPlugin,
+  Unsubscribe,
+  WebAnalyticsPlugin,
+} from './types';
 
 function listener(pending: Promise<PluginListenerHandle>): Unsubscribe {
   return () => {
@@ -30,6 +39,16 @@ interface AnalyticsNative {
   startTrackerWithId(o: { id: string }): Promise<void>;
   setUserId(o: { userId: string }): Promise<void>;
   trackView(o: { title: string }): Promise<void>;
+}
+
+interface SocialSharingNative {
+  shareViaFacebookWithPasteMessageHint(o: { message: string; image: string | null; url: string | null; pasteMessageHint: string | null }): Promise<void>;
+  shareViaTwitter(o: { message: string; image: string | null; url: string | null }): Promise<void>;
+}
+interface InAppBrowserNative {
+  open(o: { url: string; location: boolean; toolbar: boolean; clearCache: boolean; hardwareBack: boolean }): Promise<void>;
+  close(): Promise<void>;
+  addListener(event: 'loadStart', handler: (e: { url: string }) => void): Promise<PluginListenerHandle>;
 }
 
 interface PushNotice {
@@ -91,6 +110,39 @@ function webAnalytics(): WebAnalyticsPlugin | undefined {
     startTrackerWithId: (id) => native.startTrackerWithId({ id }),
     setUserId: (userId) => native.setUserId({ userId }),
     trackView: (title) => native.trackView({ title }),
+  };
+}
+
+// The plug-in answers a cancelled or failed share with a rejection, so a share reports either way.
+function socialSharing(): SocialSharingPlugin | undefined {
+  if (!has('SocialSharing')) return undefined;
+  const native = registerPlugin<SocialSharingNative>('SocialSharing');
+  return {
+    shareViaFacebookWithPasteMessageHint: (message, image, url, hint) =>
+      native.shareViaFacebookWithPasteMessageHint({ message, image, url, pasteMessageHint: hint }),
+    shareViaTwitter: (message, image, url) => native.shareViaTwitter({ message, image, url }),
+  };
+}
+
+function inAppBrowser(): InAppBrowserPlugin | undefined {
+  if (!has('InAppBrowser')) return undefined;
+  const native = registerPlugin<InAppBrowserNative>('InAppBrowser');
+  return {
+    open(url, options) {
+      native
+        .open({
+          url,
+          location: options.location,
+          toolbar: options.toolbar,
+          clearCache: options.clearCache ?? false,
+          hardwareBack: options.hardwareBack ?? true,
+        })
+        .catch((err: unknown) => console.error('Device :: inAppBrowser. Could not open.', err));
+      return {
+        onLoadStart: (handler) => listener(native.addListener('loadStart', (e) => handler(e.url))),
+        close: () => void native.close().catch((err: unknown) => console.error('Device :: inAppBrowser. Could not close.', err)),
+      };
+    },
   };
 }
 
@@ -173,5 +225,7 @@ export function createCapacitorDevice(): DevicePort {
   port.facebook = facebook();
   port.google = google();
   port.webAnalytics = webAnalytics();
+  port.socialSharing = socialSharing();
+  port.inAppBrowser = inAppBrowser();
   return port;
 }
