@@ -8,6 +8,7 @@ import { getTemplate } from '../pages/templates/registry';
 import type { StateParams } from '../platform/stateTypes';
 import type { Callback, Cluster, Thought } from '../types';
 import { installAnalyze, type AnalyzeScope } from './MyMindsAnalyze';
+import { installThoughtDetail, type ThoughtDetailScope } from './MyMindsThought';
 
 export const FIRST_FETCH_SIZE = 8;
 export const PAGE_SIZE = 30;
@@ -27,7 +28,7 @@ export interface MergeResult<T> {
   changed: boolean;
 }
 
-export interface MyMindsScope extends AnalyzeScope {
+export interface MyMindsScope extends AnalyzeScope, ThoughtDetailScope {
   isLoading: boolean;
   isFirstLoading: boolean;
   tab: MyMindsTab;
@@ -41,12 +42,9 @@ export interface MyMindsScope extends AnalyzeScope {
   isMoreDataCanBeLoaded: boolean;
   fetch_skip: number;
   fetch_partSize: number;
-  /** The thought of the detail page. */
-  thought: Thought | null;
 
   init(): void;
   switchModeTo(mode: MyMindsMode): void;
-  openThought(thought: Thought): void;
   getSelectedThought(id: string | undefined, callback: Callback<Thought>): void;
   selectThought(thought: Thought): void;
   deselectThought(): void;
@@ -110,8 +108,8 @@ export function MyMindsCtrl(scope: MyMindsScope, inj: Injector, params: StatePar
   scope.fetch_skip = FIRST_FETCH_SIZE;
   scope.fetch_partSize = PAGE_SIZE;
   scope.userid = '';
-  scope.thought = null;
   installAnalyze(scope, inj);
+  installThoughtDetail(scope, inj);
 
   const loggedUserId = () => root.user?.id || undefined;
 
@@ -130,12 +128,6 @@ export function MyMindsCtrl(scope: MyMindsScope, inj: Injector, params: StatePar
     scope.currentTemplate = mode;
     scope.pageTemplate = mode === 'list' ? LIST_TEMPLATE : THOUGHT_TEMPLATE;
     if (mode === 'list') root.$state.setSearch('page', null);
-  };
-
-  scope.openThought = (thought) => {
-    scope.thought = thought;
-    scope.switchModeTo('thought');
-    root.$state.setSearch('page', 'thought');
   };
 
   scope.getSortedMinds = (list) => {

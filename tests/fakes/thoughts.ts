@@ -22,9 +22,12 @@ import '../../src/resources/Report';
 import '../../src/resources/User';
 import '../../src/services/ThoughtService';
 import '../../src/services/ContentService';
+import '../../src/services/MediaService';
+import '../../src/services/SocialShareService';
 
 export const SERVER_URL = 'http://app.test';
 export const CONTENT_URL = 'http://content.test';
+export const MEDIA_URL = 'http://media.test';
 
 export interface ThoughtWorld {
   inj: Injector;
@@ -70,6 +73,7 @@ export function createThoughtWorld(
     $ui: ui,
     $device: createFakeDevice(),
     ContentServiceConfig: { baseUrl: CONTENT_URL, user: 'stub-user', password: 'stub-pass' },
+    MediaServiceConfig: { baseUrl: MEDIA_URL },
     ...options.overrides,
   });
   return world;
