@@ -1,5 +1,5 @@
 // The page template of each state; states whose page comes later show the placeholder.
-import type { Component } from 'vue';
+import { defineAsyncComponent, type Component } from 'vue';
 import placeholder from './placeholder.vue';
 import home from './home.vue';
 import sidemenu from './sideMenu.vue';
@@ -7,6 +7,9 @@ import login from './login.vue';
 import chat from './chat.vue';
 import newThought from './newThought.vue';
 import myMinds from './myMinds/myMinds.vue';
+
+// Screens that no first screen leads to come in a chunk of their own when first shown.
+const quantify = defineAsyncComponent(() => import('./quantify.vue'));
 
 export const screenTemplates: Record<string, Component> = {
   placeholder,
@@ -16,4 +19,5 @@ export const screenTemplates: Record<string, Component> = {
   chat,
   newThought,
   myMinds,
+  quantify,
 };
