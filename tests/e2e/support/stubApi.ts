@@ -49,6 +49,8 @@ export interface LogEntry {
   message: unknown[];
 }
 
+export type MediaList = 'getquotes_api' | 'getblogs_api' | 'gettracks_api' | 'getvideos_api';
+
 export type RequestFilter = Partial<Pick<RecordedRequest, 'server' | 'transport' | 'kind' | 'method' | 'path' | 'name'>>;
 
 export interface StubApi {
@@ -65,6 +67,16 @@ export interface StubApi {
   seedNotification(fields: Record<string, unknown> & { user: string }): Promise<unknown>;
   setSettings(record: Record<string, unknown>): Promise<void>;
   setContent(path: string, body: unknown): Promise<void>;
+  /** Fields of one user's `/profile` answer, over what the stub makes of their thoughts. */
+  seedProfile(fields: { user: string; words?: unknown; blog?: unknown; moodquote?: unknown; moodplot?: unknown }): Promise<void>;
+  /** One of the media host's lists for a thought. */
+  setMedia(list: MediaList, tid: string, items: unknown[]): Promise<void>;
+  /** The media host answers an HTML error page for the list (all four without one). */
+  setMediaErrorPage(tid: string, list?: MediaList, status?: number): Promise<void>;
+  /** Replaces the questionnaire; an answer scores its index times `weight`. */
+  seedQuestionnaire(questionnaire: Record<string, unknown>, weight?: number): Promise<void>;
+  /** The next request of a questionnaire path fails once with the status. */
+  failQuestionnaireOnce(path: '/get_questions' | '/save_questions', status?: number): Promise<void>;
   requests(filter?: RequestFilter): Promise<RecordedRequest[]>;
   clearRequests(): Promise<void>;
   logs(): Promise<LogEntry[]>;
@@ -94,6 +106,11 @@ export function createStubApi(stubUrl: string): StubApi {
     seedNotification: (fields) => post('/__test/notifications', fields),
     setSettings: (record) => post('/__test/settings', record),
     setContent: (path, body) => post('/__test/content', { path, body }),
+    seedProfile: (fields) => post('/__test/profile', fields),
+    setMedia: (list, tid, items) => post('/__test/media', { list, tid, items }),
+    setMediaErrorPage: (tid, list, status) => post('/__test/media', { list, tid, errorPage: true, status }),
+    seedQuestionnaire: (questionnaire, weight) => post('/__test/questionnaire', { questionnaire, weight }),
+    failQuestionnaireOnce: (path, status) => post('/__test/quantify/failNext', { path, status }),
     requests: (filter = {}) => {
       const query = new URLSearchParams(Object.entries(filter).filter((pair): pair is [string, string] => typeof pair[1] === 'string'));
       return call('GET', `/__test/requests${query.size ? `?${query}` : ''}`);
