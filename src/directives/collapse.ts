@@ -26,7 +26,10 @@ export function collapse(el: HTMLElement, noted: number, duration: number, delay
   const step = () => {
     const elapsed = Date.now() - start;
     el.style.height = `${collapsedHeight(noted, elapsed, duration)}px`;
-    if (elapsed >= duration) clearInterval(timer);
+    if (elapsed < duration) return;
+    clearInterval(timer);
+    // Once flat it leaves the layout, so its spinner stops turning.
+    el.style.display = 'none';
   };
   const timer = setInterval(step, Math.max(1, delay));
   step();
