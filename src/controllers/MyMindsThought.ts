@@ -5,7 +5,7 @@ import type { Injector } from '../platform/module';
 import type { Scope } from '../platform/scope';
 import type { OverlayHandle } from '../platform/ui/types';
 import { videoEmbedUrl } from '../platform/outside/contentChecks';
-import { getTemplate } from '../pages/templates/registry';
+import { getTemplate } from '../platform/ui/overlayTemplates';
 import { isDeviceEnv } from '../env';
 import type { ArticleItem, QuoteItem, TrackItem, VideoItem } from '../services/MediaService';
 import type { ShareNetwork } from '../services/SocialShareService';

@@ -2,7 +2,7 @@
 // reply carries the user's whole score series, which the end view plots in its bands.
 import type { Injector } from '../platform/module';
 import type { Scope } from '../platform/scope';
-import { isSuccessStatus } from '../platform/http';
+import { isFailedReply } from '../platform/outcome';
 import { registerController, VIEW_ENTER_EVENT, type ScreenLocals } from '../platform/screen';
 import { formattedText, type FormattedNode } from '../platform/outside/formattedText';
 
@@ -48,6 +48,8 @@ export interface QuantifyScope extends Scope {
   statusNum: number;
   formid: string;
   bands: ScoreBands;
+  /** The bands from the top of the plot down. */
+  bandNames: readonly BandName[];
   /** The last series: its date labels and scores (null when its reply held no score list). */
   dates: string[];
   scores: number[] | null;
@@ -124,6 +126,7 @@ export function QuantifyCtrl(scope: QuantifyScope, inj: Injector, _locals: Quant
   scope.statusNum = 1;
   scope.formid = '';
   scope.bands = {};
+  scope.bandNames = BAND_NAMES;
   scope.dates = [];
   scope.scores = null;
   scope.sending = null;
@@ -139,7 +142,7 @@ export function QuantifyCtrl(scope: QuantifyScope, inj: Injector, _locals: Quant
       if (!live()) return;
       root.loadingOff();
       scope.isFetching = false;
-      const first = isSuccessStatus(reply.status) && Array.isArray(reply.body) ? reply.body[0] : undefined;
+      const first = !isFailedReply(reply) && Array.isArray(reply.body) ? reply.body[0] : undefined;
       if (!isRecord(first)) return;
       scope.introduction = formattedText(first.title);
       scope.cards = questionCards(first.q_a);
@@ -180,7 +183,7 @@ export function QuantifyCtrl(scope: QuantifyScope, inj: Injector, _locals: Quant
       if (!live()) return;
       scope.sending = null;
       const body = isRecord(reply.body) ? reply.body : {};
-      if (!isSuccessStatus(reply.status) || !Array.isArray(body.score)) {
+      if (isFailedReply(reply) || !Array.isArray(body.score)) {
         root.alert(t('ALERT_TITLE_SORRY'), t('PLEASE_TRY_AGAIN'));
         return;
       }

@@ -1,7 +1,8 @@
 // The content media host: four per-thought lists (quotes, articles, audio tracks, videos),
 // each checked before the page sees it, and the audio widget's player address for a track.
 import { VeloquinApp } from '../platform/module';
-import { createHttp, isSuccessStatus, type Http } from '../platform/http';
+import { createHttp, type Http } from '../platform/http';
+import { isFailedReply } from '../platform/outcome';
 import { audioWidgetSrc, httpUrl, videoId } from '../platform/outside/contentChecks';
 import { settings } from '../settings';
 
@@ -93,7 +94,7 @@ VeloquinApp.factory('MediaService', (inj) => {
 
   // A failed exchange, an error page and any answer but a list give an empty list.
   function lookup<T>(path: string, tid: string, make: (item: Item) => T): Promise<T[]> {
-    return http.get(`${baseUrl}/content/${path}`, { tid }).then((reply) => (isSuccessStatus(reply.status) ? items(reply.body).map(make) : []));
+    return http.get(`${baseUrl}/content/${path}`, { tid }).then((reply) => (isFailedReply(reply) ? [] : items(reply.body).map(make)));
   }
 
   return {
@@ -112,7 +113,7 @@ VeloquinApp.factory('MediaService', (inj) => {
           params: { format: 'json', url: track, auto_play: 'false' },
           keepQueryOrder: true,
         })
-        .then((reply) => (isSuccessStatus(reply.status) ? audioWidgetSrc(reply.body?.html) : undefined));
+        .then((reply) => (isFailedReply(reply) ? undefined : audioWidgetSrc(reply.body?.html)));
     },
   };
 });

@@ -2,7 +2,7 @@ import { inject } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { test, expect, type Person } from './fixtures';
 import { join } from 'node:path';
-import { scanScreen, SCREENSHOT_DIR, type KnownContrast } from './support/a11y';
+import { scanScreen, SCREENSHOT_DIR } from './support/a11y';
 
 const GUEST = { anonymous: true, login_provider: 'anonymous' };
 const SIX_DAYS = {
@@ -13,8 +13,6 @@ const SIX_DAYS = {
   '2026-12-05': 'peaceful',
   '2026-12-06': 'peaceful',
 };
-// The ANALYZE titles set "What", "How much" and "When" in this accent colour.
-const ACCENT: KnownContrast = { why: 'the accent colour of the analysis titles', selector: '.accent', foreground: '#ff7979' };
 const SHARE_ERROR_FACEBOOK = "Our Sharing Giraffe can't seem to get this posted to Facebook!";
 
 async function trained(person: Person): Promise<void> {
@@ -69,7 +67,6 @@ async function swipe(page: Page, box: string, direction: 'left' | 'right'): Prom
 test('ANALYZE: words by code units, a donut of thirds from the top, a 420 px line chart, the same picture after LATEST THOUGHTS', async ({ newPerson, stub }) => {
   const person = await newPerson({ user: GUEST });
   const page = person.page;
-  await page.setViewportSize({ width: 360, height: 740 });
   await trained(person);
   await stub.seedProfile({
     user: person.user!.id,
@@ -106,8 +103,7 @@ test('ANALYZE: words by code units, a donut of thirds from the top, a 420 px lin
   expect(await page.textContent('.quote-content')).toBe('"Breathe <b>in</b>"');
   expect(await page.$$eval('.donut-legend li', (els) => els.map((el) => el.textContent?.trim()))).toEqual(['Nervous', 'Sad', 'Happy', 'Neutral', 'Peaceful', 'Mad']);
   const first = await picture(page);
-  // The tabs and the tab bar around it are the screen frame's; this scan is of the tab's content.
-  expect(await scanScreen(page, 'myMinds-analyze', { known: [ACCENT], include: '.analyze-tab' })).toEqual([]);
+  expect(await scanScreen(page, 'myMinds-analyze')).toEqual([]);
   await look(page, 'myMinds-analyze-donut', '.donut-block');
   await look(page, 'myMinds-analyze-line', '.line-block');
 
@@ -125,7 +121,6 @@ test('ANALYZE: words by code units, a donut of thirds from the top, a 420 px lin
 test('ANALYZE without data: the titles, the legend and the mood pictures, and no chart', async ({ newPerson, stub }) => {
   const person = await newPerson({ user: GUEST });
   const page = person.page;
-  await page.setViewportSize({ width: 360, height: 740 });
   await trained(person);
   await stub.seedProfile({ user: person.user!.id, words: {}, moodplot: {} });
   await person.open('/myminds////');
@@ -137,14 +132,13 @@ test('ANALYZE without data: the titles, the legend and the mood pictures, and no
   expect(await page.$$eval('.donut-legend li', (els) => els.length)).toBe(6);
   expect(await page.$$eval('.line-levels img', (els) => els.length)).toBe(6);
   expect(await page.$$eval('.article-card, .quote-card', (els) => els.length)).toBe(0);
-  expect(await scanScreen(page, 'myMinds-analyze-empty', { known: [ACCENT], include: '.analyze-tab' })).toEqual([]);
+  expect(await scanScreen(page, 'myMinds-analyze-empty')).toEqual([]);
   await look(page, 'myMinds-analyze-empty-line', '.line-block');
   expect(person.unexpectedErrors()).toEqual([]);
 });
 
 test('the thought detail page: checked media, a quote shared from its slide, the Facebook failure and Read More', async ({ person, stub }) => {
   const page = person.page;
-  await page.setViewportSize({ width: 360, height: 740 });
   const outside = await cutOffOutside(person.context);
   const thought = await stub.seedThought({ user: person.user!.id, content: 'Today was long', mood: 'sad', intensity: 4 });
   await stub.setMedia('getquotes_api', thought.id, [
@@ -182,6 +176,9 @@ test('the thought detail page: checked media, a quote shared from its slide, the
   await page.waitForSelector('.detail-quotes swiper-slide.swiper-slide-active');
   await look(page, 'myMinds-thought-media', '.detail-video');
 
+  // The quotes in full view first: a click that has to scroll a button into view also scrolls
+  // the slide box sideways, which no tap does.
+  await page.locator('.detail-quotes').scrollIntoViewIfNeeded();
   await swipe(page, '.detail-quotes .slide-box', 'left');
   await expect.poll(() => page.textContent('.detail-quotes swiper-slide.swiper-slide-active .quote-text')).toBe('“Second <i>quote</i>”');
   await page.click('.detail-quotes swiper-slide.swiper-slide-active .quote-share');
@@ -190,8 +187,7 @@ test('the thought detail page: checked media, a quote shared from its slide, the
   expect(await page.textContent('.quote-share-text')).toBe('Second <i>quote</i>');
   expect(await page.textContent('.quote-share-author')).toBe(' -Bo <script>x</script>');
   expect(await page.$$eval('.quote-share-popup i, .quote-share-popup script', (els) => els.length)).toBe(0);
-  // The page's media and the popup; the thought row is De Vevo's list row.
-  expect(await scanScreen(page, 'myMinds-thought-share', { include: '.my-minds-detail section, ion-popover' })).toEqual([]);
+  expect(await scanScreen(page, 'myMinds-thought-share')).toEqual([]);
 
   await page.click('.quote-share-facebook');
   await page.waitForSelector('.quote-share-popup', { state: 'detached' });

@@ -40,7 +40,6 @@ const barShare = (page: Page) =>
 
 test('Quantify: the introduction, three questions with their bar, answers as given, and the score plot in its bands', async ({ person, stub }) => {
   const page = person.page;
-  await page.setViewportSize({ width: 400, height: 800 });
   await stub.seedQuestionnaire(questionnaire(), WEIGHT);
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {
@@ -58,7 +57,7 @@ test('Quantify: the introduction, three questions with their bar, answers as giv
   expect(await page.textContent('.question-number')).toBe('QUESTION 1 OF 3');
   expect(await barShare(page)).toBeCloseTo(1 / 3, 2);
   expect(await page.$$eval('.deck-card[aria-hidden="true"]', (els) => els.length)).toBe(2);
-  expect(await scanScreen(page, 'quantify-card', { include: '.quantify-screen' })).toEqual([]);
+  expect(await scanScreen(page, 'quantify-card')).toEqual([]);
 
   await answer(page, AMPERSAND, '.question-number:text("QUESTION 2 OF 3")');
   expect(await barShare(page)).toBeCloseTo(2 / 3, 2);
@@ -100,7 +99,7 @@ test('Quantify: the introduction, three questions with their bar, answers as giv
     'Give back and empower others',
     'Get to know your mind',
   ]);
-  expect(await scanScreen(page, 'quantify-end', { include: '.quantify-screen' })).toEqual([]);
+  expect(await scanScreen(page, 'quantify-end')).toEqual([]);
 
   await page.click('.end-row[data-state=newThought]');
   await page.waitForSelector('textarea.thought-text');
@@ -118,7 +117,7 @@ test('Quantify on a 360 px screen: a 180 px plot with the faces at 30 to 155 px'
   await page.waitForSelector('.score-point');
   expect(await page.getAttribute('.score-plot', 'height')).toBe('180');
   expect(await page.$$eval('.plot-face', (els) => els.map((el) => (el as HTMLElement).style.top))).toEqual(['30px', '65px', '95px', '125px', '155px']);
-  expect(await scanScreen(page, 'quantify-end-narrow', { include: '.quantify-screen' })).toEqual([]);
+  expect(await scanScreen(page, 'quantify-end-narrow')).toEqual([]);
 });
 
 test('a failed answer keeps its card, says so, and the next tap sends it again', async ({ person, stub }) => {

@@ -1,5 +1,5 @@
 // Where the ANALYZE charts put their shapes, from the chart data and the room they have.
-import { DONUT_SLICES, type LinePoint } from '../../controllers/MyMindsAnalyze';
+import type { LinePoint } from '../../controllers/MyMindsAnalyze';
 
 export const DONUT_SHARE = 0.55;
 export const RING_WIDTH = 30;
@@ -50,14 +50,19 @@ export function ringPiece(c: number, outer: number, inner: number, start: number
   return `${outerArc}L${at(c, inner, end)}A${round(inner)},${round(inner)} 0 ${large},0 ${at(c, inner, start)}Z`;
 }
 
-export function donutGeometry(blockWidth: number, values: readonly number[]): DonutGeometry {
+/** `moods` are the slices in drawing order with their colours; `values` their shares in the same order. */
+export function donutGeometry(
+  blockWidth: number,
+  values: readonly number[],
+  moods: readonly { mood: string; color: string }[],
+): DonutGeometry {
   const size = DONUT_SHARE * blockWidth;
   const outer = size / 2;
   const inner = Math.max(0, outer - RING_WIDTH);
   const sum = values.reduce((a, b) => a + b, 0);
   let start = 0;
   const slices: DonutSlice[] = [];
-  DONUT_SLICES.forEach(({ mood, color }, i) => {
+  moods.forEach(({ mood, color }, i) => {
     const share = sum > 0 ? (values[i] ?? 0) / sum : 0;
     slices.push({ mood, color, start, share, path: ringPiece(outer, outer, inner, start, share) });
     start += share;

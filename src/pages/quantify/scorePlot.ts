@@ -1,5 +1,5 @@
 // Where Quantify's score plot puts its shapes, from the series, the bands and the window.
-import { BAND_NAMES, type BandName, type ScoreBands } from '../../controllers/QuantifyCtrl';
+import type { BandName, ScoreBands } from '../../controllers/QuantifyCtrl';
 
 export const POINT_STEP = 70;
 export const NARROW_WINDOW = 384;
@@ -42,16 +42,18 @@ export interface ScorePlotGeometry {
   labels: { x: number; y: number; text: string }[];
 }
 
-/** Nothing to draw without scores or without bands to place them in. */
+/** Nothing to draw without scores or without bands to place them in; `names` are the bands
+ * from the top down. */
 export function scorePlot(
   scores: readonly number[] | null,
   dates: readonly string[],
   given: ScoreBands,
+  names: readonly BandName[],
   windowWidth: number,
 ): ScorePlotGeometry | null {
   const n = scores?.length ?? 0;
   if (!scores || n === 0) return null;
-  const sizes = BAND_NAMES.map((name) => {
+  const sizes = names.map((name) => {
     const pair = given[name];
     return pair ? Math.max(0, pair[1] - pair[0] + 1) : 0;
   });
@@ -62,7 +64,7 @@ export function scorePlot(
   const unit = (height - 20) / total;
 
   let above = 0;
-  const bands = BAND_NAMES.map((name, i) => {
+  const bands = names.map((name, i) => {
     const band = { name, y: above * unit, height: sizes[i] * unit, fill: BAND_FILLS[name] };
     above += sizes[i];
     return band;

@@ -15,7 +15,7 @@ import {
 import type { ArticleItem, MediaServiceApi, QuoteItem, TrackItem, VideoItem } from '../../../src/services/MediaService';
 import type { GoogleAnalyticsApi } from '../../../src/services/GoogleAnalytics';
 import type { SocialSharingPlugin } from '../../../src/platform/device/types';
-import { registerTemplate } from '../../../src/pages/templates/registry';
+import { registerTemplate } from '../../../src/platform/ui/overlayTemplates';
 import type { Thought } from '../../../src/types';
 import { createTestKit, type TestKit } from '../../fakes/injector';
 import { createFakeDevice } from '../../fakes/device';
@@ -47,13 +47,15 @@ type Lookup = 'quotes' | 'articles' | 'tracks' | 'videos';
 function createMedia() {
   const pending = new Map<Lookup, { tid: string; answer: (list: unknown[]) => void }>();
   const widgets: { url: string; answer: (src: string | undefined) => void }[] = [];
-  const lookup = (name: Lookup) => (tid: string) =>
-    new Promise<never[]>((resolve) => pending.set(name, { tid, answer: (list) => resolve(list as never[]) }));
+  const lookup =
+    <T,>(name: Lookup) =>
+    (tid: string) =>
+      new Promise<T[]>((resolve) => pending.set(name, { tid, answer: (list) => resolve(list as T[]) }));
   const service: MediaServiceApi = {
-    quotes: lookup('quotes'),
-    articles: lookup('articles'),
-    tracks: lookup('tracks'),
-    videos: lookup('videos'),
+    quotes: lookup<QuoteItem>('quotes'),
+    articles: lookup<ArticleItem>('articles'),
+    tracks: lookup<TrackItem>('tracks'),
+    videos: lookup<VideoItem>('videos'),
     audioWidget: (url) => new Promise((resolve) => widgets.push({ url, answer: resolve })),
   };
   const lists: Record<Lookup, unknown[]> = { quotes: QUOTES, articles: ARTICLES, tracks: TRACKS, videos: VIDEOS };

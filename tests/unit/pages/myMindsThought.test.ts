@@ -7,9 +7,10 @@ import type { MyMindsScope } from '../../../src/controllers/MyMindsCtrl';
 import { SOUND_WIDGET_FAILED } from '../../../src/controllers/MyMindsThought';
 import { SCREEN_KEY } from '../../../src/platform/screen';
 import MyMinds from '../../../src/pages/myMinds/myMinds.vue';
-import { createThoughtWorld, makeThought, runScreen, type ThoughtWorld } from '../../fakes/thoughts';
+import { createTestKit, type TestKit } from '../../fakes/injector';
+import { makeThought } from '../../fakes/records';
 
-let world: ThoughtWorld;
+let kit: TestKit;
 
 async function settle(): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
@@ -21,12 +22,13 @@ async function settle(): Promise<void> {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.stubGlobal('fetch', () => Promise.reject(new TypeError('outside hosts are cut off')));
-  world = createThoughtWorld({ overrides: { APP_ENV: 'browser-dev' } });
-  world.server.on('GET', '/thought/t3', { body: makeThought(3) });
-  world.server.on('GET', '/content/getquotes_api', { body: [{ content: '<b>bold?</b>', author: '<i>me</i>' }] });
-  world.server.on('GET', '/content/getblogs_api', { body: [{ content: 'read', url: 'https://example.org/a', img: 'javascript:alert(1)' }] });
-  world.server.on('GET', '/content/getvideos_api', { body: [{ title: 'a video', videoid: 'abc' }] });
-  world.server.on('GET', '/content/gettracks_api', { body: [{ content: 'a track', url: 'https://soundcloud.com/a/b' }] });
+  kit = createTestKit({ APP_ENV: 'browser-dev', MediaServiceConfig: { baseUrl: 'http://media.test' } });
+  kit.login();
+  kit.fetch.on('GET', '/thought/t3', { body: makeThought(3) });
+  kit.fetch.on('GET', '/content/getquotes_api', { body: [{ content: '<b>bold?</b>', author: '<i>me</i>' }] });
+  kit.fetch.on('GET', '/content/getblogs_api', { body: [{ content: 'read', url: 'https://example.org/a', img: 'javascript:alert(1)' }] });
+  kit.fetch.on('GET', '/content/getvideos_api', { body: [{ title: 'a video', videoid: 'abc' }] });
+  kit.fetch.on('GET', '/content/gettracks_api', { body: [{ content: 'a track', url: 'https://soundcloud.com/a/b' }] });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -34,8 +36,8 @@ afterEach(() => {
 
 describe('the thought detail page', () => {
   it('shows outside texts as text, the player at the bare embed address and the audio failure text', async () => {
-    const scope = runScreen<MyMindsScope>(world, 'MyMindsCtrl', { fromNotification: 'true', id: 't3' });
-    const wrapper = mount(MyMinds, { global: { provide: { [SCREEN_KEY as symbol]: { scope, root: world.root } } } });
+    const scope = kit.screen<MyMindsScope>('MyMindsCtrl', { $stateParams: { fromNotification: 'true', id: 't3' } });
+    const wrapper = mount(MyMinds, { global: { provide: { [SCREEN_KEY as symbol]: { scope, root: kit.root } } } });
     await settle();
     await wrapper.get('[data-tab="thought"]').trigger('click');
     await settle();
