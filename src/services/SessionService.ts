@@ -2,7 +2,7 @@ import { VeloquinApp } from '../platform/module';
 import type { ScopeEvent } from '../platform/scope';
 import type { StateDef, StateParams } from '../platform/stateTypes';
 import type { Callback, User } from '../types';
-import { hasId } from '../platform/outcome';
+import { hasId, isSuccessStatus } from '../platform/outcome';
 
 export interface SessionServiceApi {
   getLoggedUser(callback: (user?: User) => void): void;
@@ -58,7 +58,13 @@ VeloquinApp.factory('SessionService', (inj) => {
     },
 
     refreshUser(callback) {
-      service.getLoggedUser((user) => {
+      void http.get(`${serverUrl}/auth/loggedUser`).then((reply) => {
+        // A failed exchange says nothing about the session: the user stays logged in.
+        if (!isSuccessStatus(reply.status)) {
+          callback?.(undefined, root.user ?? undefined);
+          return;
+        }
+        const user = asUser(reply.body);
         if (!service.adoptUser(user)) service.clearUser();
         callback?.(undefined, user);
       });

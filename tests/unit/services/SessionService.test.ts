@@ -72,6 +72,21 @@ describe('refreshUser', () => {
     expect(root.user).toBeFalsy();
     expect(callback).toHaveBeenCalledExactlyOnceWith(undefined, undefined);
   });
+
+  it.each<[string, ScriptedReply]>([
+    ['no answer', { networkError: true }],
+    ['a server error', { status: 500, body: { err: 'Stub error' } }],
+    ['a gateway page', { status: 502, text: 'Bad Gateway' }],
+    ['an error status that still names a user', { status: 503, body: { user: { id: 'u2' } } }],
+  ])('keeps the user and calls back with it after %s', async (_case, reply) => {
+    root.user = U1;
+    answer(reply);
+    const callback = vi.fn();
+    session().refreshUser(callback);
+    await settle();
+    expect(root.user).toEqual(U1);
+    expect(callback).toHaveBeenCalledExactlyOnceWith(undefined, U1);
+  });
 });
 
 describe('checkAccess', () => {
