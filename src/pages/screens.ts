@@ -1,5 +1,5 @@
 // The page template of each state; states whose page comes later show the placeholder.
-import type { Component } from 'vue';
+import { defineAsyncComponent, type Component } from 'vue';
 import placeholder from './placeholder.vue';
 import home from './home.vue';
 import sidemenu from './sideMenu.vue';
@@ -16,4 +16,8 @@ export const screenTemplates: Record<string, Component> = {
   chat,
   newThought,
   myMinds,
+  // Screens away from the road to the first screen load after it, so the first load stays small.
+  settings: defineAsyncComponent(() => import('./settings.vue')),
+  tutorial: defineAsyncComponent(() => import('./tutorial.vue')),
+  contactUs: defineAsyncComponent(() => import('./contactUs.vue')),
 };
