@@ -62,7 +62,6 @@ export interface RootScope extends Scope, FeatureFlags {
   // health-data connect
   baseURL: string;
   clientID: string;
-  clientSecret: string;
   finishURL: string;
   closeURL: string;
   clientUserId: string;

@@ -25,11 +25,6 @@ export interface ShellScope extends Scope {
   versionLine(): string;
 }
 
-interface SharePopupApi {
-  shareclick(): void;
-  connectclick(): void;
-}
-
 const nextTick = (fn: () => void) => setTimeout(fn, 0);
 
 /** Items shown to this user, in menu order. */
@@ -62,13 +57,12 @@ export function MainNavigationCtrl(scope: ShellScope, inj: Injector): void {
   const root = inj.get('$rootScope');
   const menu = inj.get('$sideMenu');
   const t = (key: string) => root.translate(key);
-  const share = () => (inj.has('SharePopup') ? (inj.get('SharePopup' as never) as SharePopupApi) : undefined);
 
   scope.isShowMenu = false;
   scope.isShowFader = false;
   scope.getScreenWidth = () => (typeof window === 'undefined' ? 0 : window.innerWidth);
-  scope.shareclick = () => share()?.shareclick();
-  scope.connectclick = () => share()?.connectclick();
+  scope.shareclick = () => inj.get('SharePopup').showPopupShare();
+  scope.connectclick = () => inj.get('HealthConnect').connectclick();
 
   const go = (name: string, params?: Record<string, string>) => () => void root.$state.go(name, params);
   scope.items = [

@@ -10,6 +10,7 @@ import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import type { DevicePort, FacebookPlugin, PushMessage, GooglePlugin, Unsubscribe, WebAnalyticsPlugin } from './types';
+import { inAppBrowser } from './inAppBrowser';
 
 function listener(pending: Promise<PluginListenerHandle>): Unsubscribe {
   return () => {
@@ -173,5 +174,7 @@ export function createCapacitorDevice(): DevicePort {
   port.facebook = facebook();
   port.google = google();
   port.webAnalytics = webAnalytics();
+  // The browser plug-in's global appears once the bridge has loaded it, so it is looked up on use.
+  Object.defineProperty(port, 'inAppBrowser', { get: () => inAppBrowser(), enumerable: true });
   return port;
 }
