@@ -68,6 +68,10 @@ export interface StubApi {
   requests(filter?: RequestFilter): Promise<RecordedRequest[]>;
   clearRequests(): Promise<void>;
   logs(): Promise<LogEntry[]>;
+  /** The Contact Us messages the stub stored. */
+  feedback(): Promise<{ id: string; content: string; user: string }[]>;
+  /** The next POST /feedback fails once with this status. */
+  failNextFeedback(status?: number): Promise<void>;
 }
 
 export function createStubApi(stubUrl: string): StubApi {
@@ -100,5 +104,7 @@ export function createStubApi(stubUrl: string): StubApi {
     },
     clearRequests: () => call('DELETE', '/__test/requests'),
     logs: () => call('GET', '/__test/logs'),
+    feedback: () => call('GET', '/__test/feedback'),
+    failNextFeedback: (status = 500) => post('/__test/feedback/failNext', { status }),
   };
 }
