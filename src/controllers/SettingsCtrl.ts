@@ -47,6 +47,7 @@ export interface SettingsScope extends Scope {
   sliderDetail: { age: number };
   toggleNotifications: boolean;
   slider: AgeSlider;
+  genders: typeof GENDERS;
   init(): void;
   goHome(): void;
   onSlideStart(): void;
@@ -98,6 +99,7 @@ export function SettingsCtrl(scope: SettingsScope, inj: Injector): void {
     started: false,
     ended: false,
   };
+  scope.genders = GENDERS;
 
   function fill(user: User | null | undefined): void {
     scope.toggleNotifications = notificationsOf(user);
