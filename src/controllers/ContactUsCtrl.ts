@@ -61,4 +61,4 @@ export function ContactUsCtrl(scope: ContactUsScope, inj: Injector): void {
   };
 }
 
-registerController<ContactUsScope>('ContactUsCtrl', (scope, inj) => ContactUsCtrl(scope, inj));
+registerController<ContactUsScope>('ContactUsCtrl', ContactUsCtrl);

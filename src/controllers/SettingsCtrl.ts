@@ -223,4 +223,4 @@ export function SettingsCtrl(scope: SettingsScope, inj: Injector): void {
   });
 }
 
-registerController<SettingsScope>('SettingsCtrl', (scope, inj) => SettingsCtrl(scope, inj));
+registerController<SettingsScope>('SettingsCtrl', SettingsCtrl);

@@ -25,4 +25,4 @@ export function TutorialCtrl(scope: TutorialScope, inj: Injector): void {
   scope.goHome = leave('home');
 }
 
-registerController<TutorialScope>('TutorialCtrl', (scope, inj) => TutorialCtrl(scope, inj));
+registerController<TutorialScope>('TutorialCtrl', TutorialCtrl);

@@ -5,7 +5,7 @@ import { VeloquinApp } from '../platform/module';
 import type { Scope } from '../platform/scope';
 import type { SocialSharingPlugin } from '../platform/device/types';
 import type { OverlayHandle } from '../platform/ui/types';
-import { getTemplate } from '../pages/templates/registry';
+import { getTemplate } from '../platform/ui/overlayTemplates';
 import { settings } from '../settings';
 
 export const DEFAULT_SHARE_PICTURE = 'img/share/invite.png';

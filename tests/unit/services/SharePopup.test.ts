@@ -4,7 +4,7 @@ import type { InvitePopupScope } from '../../../src/services/SharePopup';
 import type { SocialSharingPlugin } from '../../../src/platform/device/types';
 import type { ModalOptions } from '../../../src/platform/ui/types';
 import { registerSharedTemplates } from '../../../src/pages/templates/shared';
-import { getTemplate } from '../../../src/pages/templates/registry';
+import { getTemplate } from '../../../src/platform/ui/overlayTemplates';
 import { createFakeDevice } from '../../fakes/device';
 import { createTestKit, type TestKit } from '../../fakes/injector';
 
