@@ -86,6 +86,22 @@ describe('refreshUser', () => {
     expect(root.user).toEqual(U1);
     expect(callback).toHaveBeenCalledExactlyOnceWith(undefined, U1);
   });
+
+  const U2: User = { id: 'u2', role: 'user' } as User;
+  it.each<[string, ScriptedReply, () => void, User | null]>([
+    ['a logout', { body: { user: U1 } }, () => session().clearUser(), null],
+    ['a logout and a new login', { body: { user: U1 } }, () => (session().clearUser(), session().adoptUser(U2)), U2],
+    ['another login', { body: {} }, () => session().adoptUser(U2), U2],
+  ])('leaves the user as it is when %s came before the answer', async (_case, reply, meanwhile, expected) => {
+    root.user = U1;
+    answer(reply);
+    const callback = vi.fn();
+    session().refreshUser(callback);
+    meanwhile();
+    await settle();
+    expect(root.user).toEqual(expected);
+    expect(callback).toHaveBeenCalledExactlyOnceWith(undefined, expected ?? undefined);
+  });
 });
 
 describe('checkAccess', () => {
