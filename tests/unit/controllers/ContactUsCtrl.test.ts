@@ -1,19 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../src/resources/Feedback';
-import { ContactUsCtrl, type ContactUsScope } from '../../../src/controllers/ContactUsCtrl';
-import { createHttp } from '../../../src/platform/http';
+import type { ContactUsScope } from '../../../src/controllers/ContactUsCtrl';
+import '../../../src/controllers/ContactUsCtrl';
 import type { User } from '../../../src/types';
-import { createFakeFetch, type FakeFetch, type ScriptedReply } from '../../fakes/fetch';
+import type { FakeFetch, ScriptedReply } from '../../fakes/fetch';
 import { createTestKit, type TestKit } from '../../fakes/injector';
 
 let server: FakeFetch;
 let kit: TestKit;
 
-function open(): ContactUsScope {
-  const scope = kit.root.$new<ContactUsScope>();
-  ContactUsCtrl(scope, kit.inj);
-  return scope;
-}
+const open = () => kit.screen<ContactUsScope>('ContactUsCtrl');
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 const sends = () => server.requests.filter((r) => r.path === '/feedback');
@@ -21,9 +17,9 @@ const sends = () => server.requests.filter((r) => r.path === '/feedback');
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  server = createFakeFetch();
+  kit = createTestKit();
+  server = kit.fetch;
   server.on('POST', '/feedback', (req) => ({ body: { id: 'f1', ...Object.fromEntries(req.query) } }));
-  kit = createTestKit({ $http: createHttp(server.fetch, () => undefined) });
   kit.root.user = { id: 'u1' } as User;
   return () => vi.useRealTimers();
 });

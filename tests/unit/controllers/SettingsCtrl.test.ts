@@ -10,12 +10,10 @@ import {
   type Gender,
   type SettingsScope,
 } from '../../../src/controllers/SettingsCtrl';
-import { createHttp } from '../../../src/platform/http';
 import { VIEW_ENTER_EVENT } from '../../../src/platform/screen';
 import type { User } from '../../../src/types';
-import { createFakeFetch, type FakeFetch, type RecordedRequest, type ScriptedReply } from '../../fakes/fetch';
+import type { FakeFetch, RecordedRequest, ScriptedReply } from '../../fakes/fetch';
 import { createTestKit, type TestKit } from '../../fakes/injector';
-import { MemoryStorage } from '../../fakes/storage';
 
 let server: FakeFetch;
 let kit: TestKit;
@@ -27,7 +25,8 @@ const updates = () => server.requests.filter((r) => r.path === '/user/updateProp
 const fieldsOf = (req: RecordedRequest) => Object.fromEntries(req.query);
 
 function world(user: Partial<User> | null = { id: 'u1', age: 30, gender: 'male', notificationsEnabled: true }) {
-  server = createFakeFetch();
+  kit = createTestKit();
+  server = kit.fetch;
   serverUser = { ...(user ?? { id: 'u1' }) } as User;
   server.on('GET', '/auth/loggedUser', () => ({ body: user ? { user: serverUser } : {} }));
   // The server keeps what it is sent and answers the whole record.
@@ -38,7 +37,6 @@ function world(user: Partial<User> | null = { id: 'u1', age: 30, gender: 'male',
     }
     return { body: serverUser };
   });
-  kit = createTestKit({ $http: createHttp(server.fetch, () => undefined), $storage: new MemoryStorage() });
   kit.root.user = user ? ({ ...user } as User) : null;
   kit.root.listLanguages = { EN: 'en-us', DE: 'de-de' };
   kit.root.applyLanguage = vi.fn();
