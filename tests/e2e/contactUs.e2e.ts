@@ -27,7 +27,7 @@ async function openContactUs(person: Person) {
 test('a message reaches the stub as typed and the thanks show; the screen stays, empty', async ({ person, stub }) => {
   const { page } = person;
   await openContactUs(person);
-  expect(await scanScreen(page, 'contactUs', { include: '.ion-page[data-state=contactUs]' })).toEqual([]);
+  expect(await scanScreen(page, 'contactUs')).toEqual([]);
   await page.keyboard.type('Hello & goodbye');
   await page.click('.contact-us-send');
   await expect.poll(() => alertTitle(page), { timeout: 10_000 }).toBe('Wow!');

@@ -30,7 +30,7 @@ test('a guest turns the app German on Settings, and the side menu follows', asyn
   await openSettings(guest);
   expect(await page.locator('.settings-section').first().textContent()).toBe('Profile');
   // The screen itself; the frame around it (tab bar, side menu) is scanned with its own screens.
-  expect(await scanScreen(page, 'settings', { include: '.ion-page[data-state=settings]' })).toEqual([]);
+  expect(await scanScreen(page, 'settings')).toEqual([]);
 
   const before = (await updates(stub)).length;
   await page.selectOption('#settings-language', 'de-de');

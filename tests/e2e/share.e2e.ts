@@ -19,7 +19,7 @@ test('Share opens the invite popup; Facebook closes it and shows the plain Faceb
   await menuItem(page, 'share');
   const popup = page.locator('ion-modal.invite-popup');
   await expect.poll(() => popup.locator('.invite-popup-title').textContent(), { timeout: 10_000 }).toBe('Invite a Friend!');
-  expect(await scanScreen(page, 'invite-popup', { include: 'ion-modal.invite-popup' })).toEqual([]);
+  expect(await scanScreen(page, 'invite-popup')).toEqual([]);
 
   const alerts: string[] = [];
   page.on('dialog', (dialog) => {

@@ -20,7 +20,7 @@ test('a new guest reaches the tutorial; "No, thanks" opens Home, and a later gue
   await onScreen(page, 'tutorial');
   await expect.poll(() => page.locator('.tutorial-screen h1').textContent()).toBe('Veloquin');
   expect(await page.locator('.tutorial-example-name').textContent()).toBe('Heartfelt Giraffe');
-  expect(await scanScreen(page, 'tutorial', { include: '.ion-page[data-state=tutorial]' })).toEqual([]);
+  expect(await scanScreen(page, 'tutorial')).toEqual([]);
 
   await page.getByRole('button', { name: 'No, thanks. I’ll do that later.' }).click();
   await onScreen(page, 'home');
