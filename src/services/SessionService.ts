@@ -2,7 +2,7 @@ import { VeloquinApp } from '../platform/module';
 import type { ScopeEvent } from '../platform/scope';
 import type { StateDef, StateParams } from '../platform/stateTypes';
 import type { Callback, User } from '../types';
-import { hasId } from '../platform/outcome';
+import { hasId, isSuccessStatus } from '../platform/outcome';
 
 export interface SessionServiceApi {
   getLoggedUser(callback: (user?: User) => void): void;
@@ -58,8 +58,19 @@ VeloquinApp.factory('SessionService', (inj) => {
     },
 
     refreshUser(callback) {
-      service.getLoggedUser((user) => {
-        if (!service.adoptUser(user)) service.clearUser();
+      const ticket = service.ticket();
+      void http.get(`${serverUrl}/auth/loggedUser`).then((reply) => {
+        // A check that got no answer says nothing about the session: the user stays.
+        if (!isSuccessStatus(reply.status)) {
+          callback?.(undefined, root.user ?? undefined);
+          return;
+        }
+        const user = asUser(reply.body);
+        // A logout or another login meanwhile wins over this late answer.
+        if (ticket.generation === generation && ticket.userId === root.user?.id) {
+          if (user) service.adoptUser(user);
+          else service.clearUser();
+        }
         callback?.(undefined, user);
       });
     },
