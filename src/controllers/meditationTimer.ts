@@ -28,6 +28,8 @@ export interface AudioTimerScope extends Scope {
   isPlay: boolean;
   isAudioWasLoaded: boolean;
   isLoading: boolean;
+  /** The finish was found; the "OK" and the next step are on their way. */
+  isFinishing: boolean;
   loadAudio(src: string): void;
   playAudio(): void;
   pauseAudio(): void;
@@ -92,7 +94,6 @@ export function installAudioTimer(
   const player = () => root[config.member] ?? null;
   // Position answers of a poll that was stopped since are not taken.
   let pollRun = 0;
-  let finishing = false;
   let playAsked = false;
   /** The player this build made; an earlier build's is never touched. */
   let own: MediaPlayer | null = null;
@@ -109,6 +110,7 @@ export function installAudioTimer(
     isPlay: false,
     isAudioWasLoaded: false,
     isLoading: false,
+    isFinishing: false,
   });
   // Every build makes its own player.
   root[config.member] = null;
@@ -138,7 +140,7 @@ export function installAudioTimer(
   }
 
   function onPosition(current: MediaPlayer, seconds: number): void {
-    if (!(seconds > 0) || finishing) return;
+    if (!(seconds > 0) || scope.isFinishing) return;
     scope.isAudioWasLoaded = true;
     scope.isLoading = false;
     scope.timerCurrent = Math.floor(seconds) * 1000;
@@ -197,7 +199,7 @@ export function installAudioTimer(
   };
 
   scope.timerToggle = () => {
-    if (scope.timerFinished || scope.isLoading) return;
+    if (scope.timerFinished || scope.isFinishing || scope.isLoading) return;
     if (scope.isPlay) scope.pauseAudio();
     else scope.playAudio();
   };
@@ -226,8 +228,8 @@ export function installAudioTimer(
   };
 
   scope.finishTimer = () => {
-    if (finishing) return;
-    finishing = true;
+    if (scope.isFinishing) return;
+    scope.isFinishing = true;
     // Paused about a second before the end, so the recording never runs out on its own.
     scope.stopTimer();
     later(FINISH_MARK_MS, () => {
@@ -240,14 +242,21 @@ export function installAudioTimer(
   };
 
   scope.timerButtonState = () => {
-    if (scope.timerFinished) return 'finished';
+    // From the finish on the button keeps its time until the "OK": a tap then does nothing.
+    if (scope.timerFinished || scope.isFinishing) return 'finished';
     if (scope.isLoading) return 'loading';
     if (scope.isPlay) return 'playing';
     return scope.isAudioWasLoaded ? 'paused' : 'start';
   };
-  scope.timerButtonText = () => (scope.isPlay || scope.timerFinished ? scope.timerString : t('START'));
-  scope.timerButtonLabel = () =>
-    ({ start: t('START'), loading: 'Loading', playing: 'Pause', paused: 'Resume', finished: t('OK') })[scope.timerButtonState()];
+  scope.timerButtonText = () => (scope.isPlay || scope.timerFinished || scope.isFinishing ? scope.timerString : t('START'));
+  // Each name holds the button's visible text, so speech control finds it too.
+  scope.timerButtonLabel = () => {
+    const state = scope.timerButtonState();
+    if (state === 'loading') return 'Loading';
+    if (state === 'playing') return `Pause, ${scope.timerString}`;
+    if (state === 'paused') return `Resume from ${scope.timerString} (${t('START')})`;
+    return scope.timerButtonText();
+  };
   scope.ringLabel = () => {
     if (scope.timerFinished) return 'Time left 00:00';
     if (scope.timerDuration <= 0) return 'Time left unknown';

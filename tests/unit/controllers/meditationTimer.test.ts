@@ -106,13 +106,13 @@ describe('the play button', () => {
     await at(0);
     expect(scope.isLoading).toBe(true);
     await at(3.7, 60.2);
-    expect([scope.timerButtonState(), scope.timerButtonText(), scope.timerButtonLabel()]).toEqual(['playing', '00:03', 'Pause']);
+    expect([scope.timerButtonState(), scope.timerButtonText(), scope.timerButtonLabel()]).toEqual(['playing', '00:03', 'Pause, 00:03']);
     expect([scope.timerCurrent, scope.timerDuration]).toEqual([3000, 60_000]);
     expect(scope.ringLabel()).toBe('Time left 00:57');
 
     vi.setSystemTime(Date.now() + 60_000);
     scope.timerToggle();
-    expect([scope.timerButtonState(), scope.timerButtonText(), scope.timerButtonLabel(), player().playing]).toEqual(['paused', 'START', 'Resume', false]);
+    expect([scope.timerButtonState(), scope.timerButtonText(), scope.timerButtonLabel(), player().playing]).toEqual(['paused', 'START', 'Resume from 00:03 (START)', false]);
     scope.timerToggle();
     expect([scope.timerButtonState(), scope.isLoading, player().plays]).toEqual(['playing', false, 2]);
     expect(scope.guide.meditation_start).toBe(started);
@@ -142,11 +142,16 @@ describe('the finish', () => {
     const found = Date.now();
     expect([player().playing, scope.isPlay, scope.meditationTimer, scope.timerString]).toEqual([false, false, null, '09:59']);
     const polls = player().positionRequests;
+    // Until the "OK" the button keeps the time and takes no tap.
+    expect([scope.timerButtonState(), scope.timerButtonText()]).toEqual(['finished', '09:59']);
+    scope.timerToggle();
+    expect(player().plays).toBe(1);
 
     await tick(999);
     expect(scope.timerFinished).toBe(false);
     await tick(1);
     expect([scope.timerFinished, scope.timerString, scope.timerButtonText(), scope.guide.meditation_end]).toEqual([true, 'OK', 'OK', found + 1000]);
+    expect(scope.timerButtonLabel()).toBe('OK');
     expect(scope.timerButtonState()).toBe('finished');
     scope.timerToggle();
     expect(player().plays).toBe(1);
