@@ -53,4 +53,4 @@ export function CompanionCtrl(scope: CompanionScope, inj: Injector): void {
   settings.refreshAppSettings();
 }
 
-registerController<CompanionScope>('CompanionCtrl', (scope, inj) => CompanionCtrl(scope, inj));
+registerController<CompanionScope>('CompanionCtrl', CompanionCtrl);

@@ -95,4 +95,4 @@ export function IceDivingCtrl(scope: IceDivingScope, inj: Injector): void {
   root.setStyleHeaderBar('iceDiving');
 }
 
-registerController<IceDivingScope>('IceDivingCtrl', (scope, inj) => IceDivingCtrl(scope, inj));
+registerController<IceDivingScope>('IceDivingCtrl', IceDivingCtrl);

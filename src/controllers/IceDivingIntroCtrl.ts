@@ -15,4 +15,4 @@ export function IceDivingIntroCtrl(scope: IceDivingIntroScope, inj: Injector): v
   inj.get('$rootScope').setStyleHeaderBar('transparent');
 }
 
-registerController<IceDivingIntroScope>('IceDivingIntroCtrl', (scope, inj) => IceDivingIntroCtrl(scope, inj));
+registerController<IceDivingIntroScope>('IceDivingIntroCtrl', IceDivingIntroCtrl);

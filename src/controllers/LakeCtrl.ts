@@ -76,4 +76,4 @@ export function LakeCtrl(scope: LakeScope, inj: Injector): void {
   runMeditation(scope, inj, LAKE, { current: () => scope.lakeTemplateName, show: (name) => scope.set_lakeTemplate(name) });
 }
 
-registerController<LakeScope>('LakeCtrl', (scope, inj) => LakeCtrl(scope, inj));
+registerController<LakeScope>('LakeCtrl', LakeCtrl);

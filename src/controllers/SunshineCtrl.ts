@@ -52,4 +52,4 @@ export function SunshineCtrl(scope: SunshineScope, inj: Injector): void {
   runMeditation(scope, inj, SUNSHINE, { current: () => scope.sunshineTemplateName, show: (name) => scope.set_sunshineTemplate(name) });
 }
 
-registerController<SunshineScope>('SunshineCtrl', (scope, inj) => SunshineCtrl(scope, inj));
+registerController<SunshineScope>('SunshineCtrl', SunshineCtrl);

@@ -20,4 +20,4 @@ export function SunshineIntroCtrl(scope: SunshineIntroScope, inj: Injector): voi
   root.setStyleHeaderBar('transparent');
 }
 
-registerController<SunshineIntroScope>('SunshineIntroCtrl', (scope, inj) => SunshineIntroCtrl(scope, inj));
+registerController<SunshineIntroScope>('SunshineIntroCtrl', SunshineIntroCtrl);

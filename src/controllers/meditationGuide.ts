@@ -70,6 +70,11 @@ export interface MeditationScope extends AudioTimerScope {
   isIntensityMarked(value: number): boolean;
   /** The number is the intensity the step will post. */
   isIntensityChosen(value: number): boolean;
+  /** The mood page's buttons: two rows of moods, then the intensities. */
+  moodRows: readonly (readonly Mood[])[];
+  intensities: readonly number[];
+  /** Message key of a mood's name. */
+  moodLabel(mood: Mood): string;
   moodPicture(mood: Mood): string;
   intensityPicture(value: number): string;
 }
@@ -331,6 +336,9 @@ export function runMeditation(scope: MeditationScope, inj: Injector, config: Med
     const when = momentOf(steps.current());
     return when !== undefined && scope.guide[`${when}_intensity`] === value;
   };
+  scope.moodRows = GUIDE_MOOD_ROWS;
+  scope.intensities = GUIDE_INTENSITIES;
+  scope.moodLabel = (mood) => MOOD_LABELS[mood];
   scope.moodPicture = (mood) => `img/moods/new/${mood}5.png`;
   scope.intensityPicture = (value) => `img/moods/new/intensity/${scope.guidemood}${value}.png`;
 }

@@ -2,7 +2,7 @@
 import { VeloquinApp } from '../platform/module';
 import type { Params } from '../platform/wire';
 import type { AppNotification, Callback } from '../types';
-import { hasId } from './chat/replies';
+import { hasId } from '../platform/outcome';
 import { createPushSetup, type PushSetup } from './notification/push';
 
 export { PUSH_EVENTS, DEVICE_TOKEN_KEY } from './notification/push';
@@ -87,7 +87,9 @@ VeloquinApp.factory('NotificationService', (inj) => {
           callback();
           return;
         }
-        for (const record of list) if (hasId(record)) Notifications.put(record.id, record);
+        Notifications.batch(() => {
+          for (const record of list) if (hasId(record)) Notifications.put(record.id, record);
+        });
         callback(undefined, list);
       });
     },
@@ -112,9 +114,11 @@ VeloquinApp.factory('NotificationService', (inj) => {
           (list) => {
             // Only records a fetch brought are updated: a newer one added here would become the
             // next fetch's anchor and hide the records between.
-            for (const record of list) {
-              if (hasId(record) && Notifications.get(record.id) !== undefined) Notifications.put(record.id, record);
-            }
+            Notifications.batch(() => {
+              for (const record of list) {
+                if (hasId(record) && Notifications.has(record.id)) Notifications.put(record.id, record);
+              }
+            });
             callback?.(undefined, list);
           },
           (err: unknown) => {

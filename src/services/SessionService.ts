@@ -2,7 +2,7 @@ import { VeloquinApp } from '../platform/module';
 import type { ScopeEvent } from '../platform/scope';
 import type { StateDef, StateParams } from '../platform/stateTypes';
 import type { Callback, User } from '../types';
-import { hasId, isSuccessStatus } from '../platform/outcome';
+import { hasId, isFailedReply } from '../platform/outcome';
 
 export interface SessionServiceApi {
   getLoggedUser(callback: (user?: User) => void): void;
@@ -52,6 +52,13 @@ VeloquinApp.factory('SessionService', (inj) => {
   const serverUrl = inj.get('ServerUrl');
   let generation = 0;
 
+  // Nothing about the login changed since the ticket was taken: nobody was cleared since, and
+  // the same user (or nobody) is on the root scope.
+  const isUnchanged = (ticket: LoginTicket) => ticket.generation === generation && ticket.userId === root.user?.id;
+  // The login a ticket was taken for is still the one on the root scope: someone was logged
+  // in then, and nothing changed since.
+  const isCurrentLogin = (ticket: LoginTicket) => Boolean(ticket.userId) && isUnchanged(ticket);
+
   const service: SessionServiceApi = {
     getLoggedUser(callback) {
       void http.get(`${serverUrl}/auth/loggedUser`).then((reply) => callback(asUser(reply.body)));
@@ -61,16 +68,13 @@ VeloquinApp.factory('SessionService', (inj) => {
       const ticket = service.ticket();
       void http.get(`${serverUrl}/auth/loggedUser`).then((reply) => {
         // A check that got no answer says nothing about the session: the user stays.
-        if (!isSuccessStatus(reply.status)) {
+        if (isFailedReply(reply)) {
           callback?.(undefined, root.user ?? undefined);
           return;
         }
         const user = asUser(reply.body);
         // A logout or another login meanwhile wins over this late answer.
-        if (ticket.generation === generation && ticket.userId === root.user?.id) {
-          if (user) service.adoptUser(user);
-          else service.clearUser();
-        }
+        if (isUnchanged(ticket) && !service.adoptUser(user)) service.clearUser();
         callback?.(undefined, user);
       });
     },
@@ -98,7 +102,7 @@ VeloquinApp.factory('SessionService', (inj) => {
 
     adoptUser(reply, ticket): reply is User {
       if (!hasId(reply)) return false;
-      if (ticket && (ticket.generation !== generation || ticket.userId !== root.user?.id)) return false;
+      if (ticket && !isCurrentLogin(ticket)) return false;
       root.user = reply as User;
       return true;
     },

@@ -76,10 +76,6 @@ async function userThoughtIds(page: Page, userId: string): Promise<string[]> {
   return (list as { id: string }[]).map((t) => t.id);
 }
 
-/** The screen itself, without the frame's tab bar, which its own screens' scans cover. */
-const ON_SCREEN = { include: '.side-menus .page-panel' };
-const IN_MODAL = { include: 'ion-modal' };
-
 const keysOf = (request: RecordedRequest | undefined) => Object.keys(request?.query ?? {}).sort();
 
 test('a guest takes Dori Zoro from the side menu, with its thought and result saved and linked', async ({ newPerson, stub }) => {
@@ -100,7 +96,7 @@ test('a guest takes Dori Zoro from the side menu, with its thought and result sa
   await page.click('.guide-play');
   await page.waitForSelector('.guide-play.loading', { timeout: 2000 });
   await expect.poll(() => page.textContent('.guide-play[data-state=playing]'), { timeout: 5000 }).toMatch(/^\s*00:0\d\s*$/);
-  expect(await scanScreen(page, 'lake-meditation', ON_SCREEN)).toEqual([]);
+  expect(await scanScreen(page, 'lake-meditation')).toEqual([]);
   await expect.poll(() => step(page), { timeout: 15_000 }).toBe('mood_post');
   const marks = await finishMarks(page);
   expect(marks.ok - marks.found).toBeGreaterThan(800);
@@ -175,14 +171,14 @@ test('Zar Adador: its last button saves title, type and user and opens Companion
   const { page } = person;
   await trained(person);
   await openCompanion(person);
-  expect(await scanScreen(page, 'companion', ON_SCREEN)).toEqual([]);
+  expect(await scanScreen(page, 'companion')).toEqual([]);
   await page.click('[data-guide=icediving]');
   await onScreen(page, 'icedivingintro');
   await page.getByRole('button', { name: "Let's get started!" }).click();
   await onScreen(page, 'icediving');
   const bullets = page.locator('.ice-diving-slides .swiper-pagination-bullet');
   await expect.poll(() => bullets.count()).toBe(5);
-  expect(await scanScreen(page, 'icediving', ON_SCREEN)).toEqual([]);
+  expect(await scanScreen(page, 'icediving')).toEqual([]);
 
   await bullets.nth(4).click();
   await page.getByRole('button', { name: "You've done it!" }).click();
@@ -206,12 +202,12 @@ test.for([
   await page.click(`[data-guide=${guide}]`);
   await onScreen(page, state);
   expect(await page.textContent('.guide-intro-heading')).toBe(heading);
-  expect(await scanScreen(page, state, ON_SCREEN)).toEqual([]);
+  expect(await scanScreen(page, state)).toEqual([]);
 
   await page.getByRole('button', { name: 'Info' }).click();
   const modal = page.locator('ion-modal .modal-guide-info');
   await expect.poll(() => modal.textContent()).toContain(text);
-  expect(await scanScreen(page, `${state}-info`, IN_MODAL)).toEqual([]);
+  expect(await scanScreen(page, `${state}-info`)).toEqual([]);
   await modal.getByRole('button', { name: 'Close' }).click();
   await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
 });

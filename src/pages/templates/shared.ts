@@ -1,5 +1,7 @@
-// The shared modals and popovers, put in the registry by name before the first screen shows.
-import { registerTemplate } from './registry';
+// Every modal and popover template, by the name it is opened with, put in the registry
+// before the first screen shows. A screen's overlays are listed here too.
+import type { Component } from 'vue';
+import { registerTemplate } from '../../platform/ui/overlayTemplates';
 import modalReport from './modal-report.vue';
 import popoverNotAlone from './popover-not-alone.vue';
 import modalChatReport from './modal-chat-report.vue';
@@ -7,13 +9,19 @@ import modalMessageReport from './modal-message-report.vue';
 import modalGuideInfoCalmLake from './modal-guide-info-calm-lake.vue';
 import modalGuideInfoSunshineHill from './modal-guide-info-sunshine-hill.vue';
 import modalGuideInfoIceDiving from './modal-guide-info-ice-diving.vue';
+import popoverSelectedThought from '../myMinds/popover-selected-thought.vue';
+
+export const OVERLAY_TEMPLATES: Readonly<Record<string, Component>> = {
+  'modal-report': modalReport,
+  'popover-not-alone': popoverNotAlone,
+  'modal-chat-report': modalChatReport,
+  'modal-message-report': modalMessageReport,
+  'modal-guide-info-calm-lake': modalGuideInfoCalmLake,
+  'modal-guide-info-sunshine-hill': modalGuideInfoSunshineHill,
+  'modal-guide-info-ice-diving': modalGuideInfoIceDiving,
+  'pages/myMinds/popover-selected-thought': popoverSelectedThought,
+};
 
 export function registerSharedTemplates(): void {
-  registerTemplate('modal-report', modalReport);
-  registerTemplate('popover-not-alone', popoverNotAlone);
-  registerTemplate('modal-chat-report', modalChatReport);
-  registerTemplate('modal-message-report', modalMessageReport);
-  registerTemplate('modal-guide-info-calm-lake', modalGuideInfoCalmLake);
-  registerTemplate('modal-guide-info-sunshine-hill', modalGuideInfoSunshineHill);
-  registerTemplate('modal-guide-info-ice-diving', modalGuideInfoIceDiving);
+  for (const [name, component] of Object.entries(OVERLAY_TEMPLATES)) registerTemplate(name, component);
 }

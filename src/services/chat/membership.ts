@@ -2,7 +2,7 @@
 import { error } from '../../global/functions';
 import type { Chat, Message } from '../../types';
 import type { StoreContext } from './context';
-import { errOf, hasId, idOf, isFailedStatus, isStoredRecord } from './replies';
+import { errOf, hasId, idOf, isFailedExchange, isStoredRecord } from '../../platform/outcome';
 import type { ChatServiceApi } from './types';
 
 export const CHAT_ID_MISSING_TEXT = 'Chat ID is not defined.';
@@ -214,7 +214,7 @@ export function createMembershipOps(ctx: StoreContext): MembershipOps {
               return;
             }
             // No answer at all, or an error status, is no leave: the chat stays on the device.
-            if (isFailedStatus(reply)) {
+            if (isFailedExchange(reply)) {
               failed(reply);
               return;
             }

@@ -17,7 +17,7 @@ const SECTIONS: AppSettingsRecord = {
 beforeEach(() => {
   vi.useFakeTimers();
   world = createGuideWorld();
-  world.server.on('GET', '/settings', { body: [] });
+  world.fetch.on('GET', '/settings', { body: [] });
 });
 afterEach(() => vi.useRealTimers());
 
@@ -25,14 +25,14 @@ describe('the Companion menu', () => {
   it('asks for the app settings without waiting, sets the default bar, and keeps both headings', () => {
     world.root.navBarColor = 'iceDiving';
     const scope = open();
-    expect(world.server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /settings']);
+    expect(world.fetch.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /settings']);
     expect(world.root.navBarColor).toBe('default');
     expect(scope.lists.map((l) => l.heading)).toEqual(['GUIDE', 'MEDITATION']);
     expect(shown(scope)).toEqual(['icediving', 'sunshine', 'calmlake']);
   });
 
   it('follows the settings once their answer lands', async () => {
-    world.server.on('GET', '/settings', { body: [SECTIONS] });
+    world.fetch.on('GET', '/settings', { body: [SECTIONS] });
     const scope = open();
     expect(shown(scope)).toEqual(['icediving', 'sunshine', 'calmlake']);
     await vi.advanceTimersByTimeAsync(0);

@@ -12,7 +12,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   world = createGuideWorld();
-  world.server.on('POST', '/guide', { body: { id: 'g7' } });
+  world.fetch.on('POST', '/guide', { body: { id: 'g7' } });
 });
 afterEach(() => vi.useRealTimers());
 
@@ -34,10 +34,10 @@ describe('Zar Adador', () => {
     scope.finish();
     expect([world.root.loadingCalls, world.root.tracked]).toEqual([['on'], ['icedivingcomplete']]);
     await settle();
-    const [save] = world.server.requests;
+    const [save] = world.fetch.requests;
     expect([save.method, save.path, save.body]).toEqual(['POST', '/guide', {}]);
     expect(queryOf(save)).toEqual({ title: 'Zar Adador', type: 'icediving', user: 'u1' });
-    expect([world.refreshes, world.root.loadingCalls]).toEqual([1, ['on', 'off']]);
+    expect([world.root.refreshes, world.root.loadingCalls]).toEqual([1, ['on', 'off']]);
     expect(world.root.$state.gone.map((g) => g.name)).toEqual(['companion']);
   });
 
@@ -46,7 +46,7 @@ describe('Zar Adador', () => {
     ['a reply without id', { body: {} }],
     ['no connection', { networkError: true }],
   ])('a save with %s says so and stays; the button saves anew', async (_case, reply) => {
-    world.server.once('POST', '/guide', reply);
+    world.fetch.once('POST', '/guide', reply);
     const scope = open();
     scope.finish();
     await settle();
@@ -55,11 +55,11 @@ describe('Zar Adador', () => {
     ]);
     expect(world.serverConsole.errors.map((e) => e[0])).toEqual([SAVE_FAILED_TEXT]);
     expect(world.reporter.messages).toEqual([{ text: SAVE_FAILED_TEXT, extra: { error: expect.anything() } }]);
-    expect([world.root.$state.gone, world.root.tracked, world.refreshes]).toEqual([[], ['icedivingcomplete'], 0]);
+    expect([world.root.$state.gone, world.root.tracked, world.root.refreshes]).toEqual([[], ['icedivingcomplete'], 0]);
 
     scope.finish();
     await settle();
-    expect(world.server.requests).toHaveLength(2);
+    expect(world.fetch.requests).toHaveLength(2);
     expect(world.root.$state.gone.map((g) => g.name)).toEqual(['companion']);
   });
 

@@ -61,11 +61,11 @@ const SUNSHINE: Guide = {
 
 let world: GuideWorld;
 const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
-const paths = () => world.server.requests.map((r) => `${r.method} ${r.path}`);
+const paths = () => world.fetch.requests.map((r) => `${r.method} ${r.path}`);
 const loggedTexts = () => world.serverConsole.errors.map((parts) => parts[0]);
 
 function answerThought(reply: ScriptedReply = { body: { id: 't9', content: 'words' } }): void {
-  world.server.on('POST', '/thought', reply);
+  world.fetch.on('POST', '/thought', reply);
 }
 
 beforeEach(() => {
@@ -73,8 +73,8 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   world = createGuideWorld();
   answerThought();
-  world.server.on('POST', '/guide', { body: { id: 'g1' } });
-  world.server.on('GET', '/thought/addGuide', { body: { id: 't9' } });
+  world.fetch.on('POST', '/guide', { body: { id: 'g1' } });
+  world.fetch.on('GET', '/thought/addGuide', { body: { id: 't9' } });
 });
 afterEach(() => vi.useRealTimers());
 
@@ -173,11 +173,11 @@ describe.each([LAKE, SUNSHINE])('$ctrl', (guide) => {
     expect(guide.step(scope)).toBe('meditation');
     expect(scope.guide.thought).toBeUndefined();
     await settle();
-    const [save] = requestsTo(world.server, 'POST', '/thought');
+    const [save] = requestsTo(world.fetch, 'POST', '/thought');
     expect(queryOf(save)).toEqual({ content: 'words', intensity: '2', mood: 'sad', user: 'u1' });
     expect(scope.guide.thought).toBe('t9');
     expect(paths()).toEqual(['POST /thought']);
-    expect(world.refreshes).toBe(1);
+    expect(world.root.refreshes).toBe(1);
   });
 
   it('opens the page after the meditation with nothing marked, and Share waits for a mood chosen there', async () => {
@@ -200,12 +200,12 @@ describe.each([LAKE, SUNSHINE])('$ctrl', (guide) => {
     const scope = open();
     const started = Date.now();
     await toEnd(scope);
-    world.server.clear();
+    world.fetch.clear();
     scope.nextStep();
     expect(world.root.loadingCalls).toEqual(['on']);
     await settle();
     expect(paths()).toEqual(['POST /guide', 'GET /thought/addGuide']);
-    const [save, link] = world.server.requests;
+    const [save, link] = world.fetch.requests;
     expect(save.query.map(([key]) => key)).toEqual([
       'meditation_end',
       'meditation_start',
@@ -225,7 +225,7 @@ describe.each([LAKE, SUNSHINE])('$ctrl', (guide) => {
       ['guide', 'g1'],
       ['id', 't9'],
     ]);
-    expect(world.refreshes).toBe(2);
+    expect(world.root.refreshes).toBe(2);
     expect(world.root.loadingCalls).toEqual(['on', 'off']);
     expect(world.root.$state.gone.map((g) => g.name)).toEqual(['companion']);
   });
@@ -243,8 +243,8 @@ describe.each([LAKE, SUNSHINE])('$ctrl', (guide) => {
     pending[0](undefined, { id: 't5' } as Thought);
     await settle();
     expect(paths()).toEqual(['POST /guide', 'GET /thought/addGuide']);
-    expect(queryOf(world.server.requests[0]).thought).toBe('t5');
-    expect(queryOf(world.server.requests[1])).toEqual({ guide: 'g1', id: 't5' });
+    expect(queryOf(world.fetch.requests[0]).thought).toBe('t5');
+    expect(queryOf(world.fetch.requests[1])).toEqual({ guide: 'g1', id: 't5' });
   });
 
   it('a failed thought save says so, lets the guide go on, and Done saves the thought first', async () => {
@@ -268,15 +268,15 @@ describe.each([LAKE, SUNSHINE])('$ctrl', (guide) => {
     scope.nextStep();
     await settle();
     expect(world.root.alerts).toHaveLength(2);
-    expect(requestsTo(world.server, 'POST', '/guide')).toHaveLength(0);
+    expect(requestsTo(world.fetch, 'POST', '/guide')).toHaveLength(0);
     expect(guide.step(scope)).toBe('endOfGuide');
 
     answerThought();
-    world.server.clear();
+    world.fetch.clear();
     scope.nextStep();
     await settle();
     expect(paths()).toEqual(['POST /thought', 'POST /guide', 'GET /thought/addGuide']);
-    expect(queryOf(world.server.requests[0])).toEqual({ content: 'words', intensity: '2', mood: 'sad', user: 'u1' });
+    expect(queryOf(world.fetch.requests[0])).toEqual({ content: 'words', intensity: '2', mood: 'sad', user: 'u1' });
     expect(world.root.$state.gone.map((g) => g.name)).toEqual(['companion']);
   });
 
@@ -287,8 +287,8 @@ describe.each([LAKE, SUNSHINE])('$ctrl', (guide) => {
   ])('a guide save with %s says so, sends no link and lets Done save again', async (_case, reply) => {
     const scope = open();
     await toEnd(scope);
-    world.server.once('POST', '/guide', reply);
-    world.server.clear();
+    world.fetch.once('POST', '/guide', reply);
+    world.fetch.clear();
     scope.nextStep();
     await settle();
     expect(paths()).toEqual(['POST /guide']);
@@ -311,27 +311,27 @@ describe.each([LAKE, SUNSHINE])('$ctrl', (guide) => {
   ])('a link with %s says so, and the next Done sends the link alone', async (_case, reply) => {
     const scope = open();
     await toEnd(scope);
-    world.server.once('GET', '/thought/addGuide', reply);
-    world.server.clear();
+    world.fetch.once('GET', '/thought/addGuide', reply);
+    world.fetch.clear();
     scope.nextStep();
     await settle();
     expect(world.root.alerts).toEqual([
       expect.objectContaining({ kind: 'alertError', level: 2, title: 'ALERT_GUIDE_ERROR_TITLE_FAILED_UPDATE_THOUGHT', content: guide.retry }),
     ]);
     expect(loggedTexts()).toEqual([guide.logs.link]);
-    expect([guide.step(scope), world.root.$state.gone, world.refreshes]).toEqual(['endOfGuide', [], 1]);
+    expect([guide.step(scope), world.root.$state.gone, world.root.refreshes]).toEqual(['endOfGuide', [], 1]);
 
     scope.nextStep();
     await settle();
     expect(paths()).toEqual(['POST /guide', 'GET /thought/addGuide', 'GET /thought/addGuide']);
-    expect(queryOf(world.server.requests[2])).toEqual({ guide: 'g1', id: 't9' });
+    expect(queryOf(world.fetch.requests[2])).toEqual({ guide: 'g1', id: 't9' });
     expect(world.root.$state.gone.map((g) => g.name)).toEqual(['companion']);
   });
 
   it('a second tap on Done while the first runs sends nothing more', async () => {
     const scope = open();
     await toEnd(scope);
-    world.server.clear();
+    world.fetch.clear();
     scope.nextStep();
     scope.nextStep();
     await settle();
@@ -372,7 +372,7 @@ describe.each([LAKE, SUNSHINE])('$ctrl', (guide) => {
     const scope = open();
     toMeditation(scope);
     await settle();
-    world.server.clear();
+    world.fetch.clear();
     scope.leaveGuide();
     await settle();
     expect(world.root.$state.gone.map((g) => g.name)).toEqual(['companion']);
