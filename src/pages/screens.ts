@@ -7,6 +7,13 @@ import login from './login.vue';
 import chat from './chat.vue';
 import newThought from './newThought.vue';
 import myMinds from './myMinds/myMinds.vue';
+import companion from './companion.vue';
+import icedivingintro from './icediving/iceDivingIntro.vue';
+import icediving from './icediving/iceDiving.vue';
+import sunshineintro from './sunshine/sunshineIntro.vue';
+import sunshine from './sunshine/sunshine.vue';
+import lakeintro from './lake/lakeIntro.vue';
+import lake from './lake/lake.vue';
 
 export const screenTemplates: Record<string, Component> = {
   placeholder,
@@ -20,4 +27,11 @@ export const screenTemplates: Record<string, Component> = {
   settings: defineAsyncComponent(() => import('./settings.vue')),
   tutorial: defineAsyncComponent(() => import('./tutorial.vue')),
   contactUs: defineAsyncComponent(() => import('./contactUs.vue')),
+  companion,
+  icedivingintro,
+  icediving,
+  sunshineintro,
+  sunshine,
+  lakeintro,
+  lake,
 };

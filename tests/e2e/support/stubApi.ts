@@ -65,6 +65,10 @@ export interface StubApi {
   seedNotification(fields: Record<string, unknown> & { user: string }): Promise<unknown>;
   setSettings(record: Record<string, unknown>): Promise<void>;
   setContent(path: string, body: unknown): Promise<void>;
+  /** The guide results the app saved. */
+  guides(): Promise<Record<string, string>[]>;
+  /** The next request(s) of a guide path fail: POST /guide or GET /thought/addGuide. */
+  failGuidePath(fault: { path: '/guide' | '/thought/addGuide'; method?: string; status?: number; body?: unknown; times?: number }): Promise<void>;
   requests(filter?: RequestFilter): Promise<RecordedRequest[]>;
   clearRequests(): Promise<void>;
   logs(): Promise<LogEntry[]>;
@@ -98,6 +102,8 @@ export function createStubApi(stubUrl: string): StubApi {
     seedNotification: (fields) => post('/__test/notifications', fields),
     setSettings: (record) => post('/__test/settings', record),
     setContent: (path, body) => post('/__test/content', { path, body }),
+    guides: () => call('GET', '/__test/guides'),
+    failGuidePath: (fault) => post('/__test/guides/fail', fault),
     requests: (filter = {}) => {
       const query = new URLSearchParams(Object.entries(filter).filter((pair): pair is [string, string] => typeof pair[1] === 'string'));
       return call('GET', `/__test/requests${query.size ? `?${query}` : ''}`);
