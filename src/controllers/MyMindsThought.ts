@@ -89,7 +89,7 @@ export function installThoughtDetail(scope: ThoughtDetailScope, inj: Injector): 
   scope.soundCloudWidget = { text: '' };
   scope.soundTitleLoading = '';
   scope.videoTitleLoading = '';
-  scope.shareLink = inj.get('SHARE_LINK');
+  scope.shareLink = inj.get('SharePopupConfig').link;
   scope.slides = { quotes: 0, articles: 0, videos: 0, sounds: 0 };
   scope.slideResets = 0;
   scope.scrollToTop = 0;

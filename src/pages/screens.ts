@@ -7,9 +7,13 @@ import login from './login.vue';
 import chat from './chat.vue';
 import newThought from './newThought.vue';
 import myMinds from './myMinds/myMinds.vue';
-
-// Screens that no first screen leads to come in a chunk of their own when first shown.
-const quantify = defineAsyncComponent(() => import('./quantify.vue'));
+import companion from './companion.vue';
+import icedivingintro from './icediving/iceDivingIntro.vue';
+import icediving from './icediving/iceDiving.vue';
+import sunshineintro from './sunshine/sunshineIntro.vue';
+import sunshine from './sunshine/sunshine.vue';
+import lakeintro from './lake/lakeIntro.vue';
+import lake from './lake/lake.vue';
 
 export const screenTemplates: Record<string, Component> = {
   placeholder,
@@ -19,5 +23,16 @@ export const screenTemplates: Record<string, Component> = {
   chat,
   newThought,
   myMinds,
-  quantify,
+  // Screens away from the road to the first screen load after it, so the first load stays small.
+  settings: defineAsyncComponent(() => import('./settings.vue')),
+  tutorial: defineAsyncComponent(() => import('./tutorial.vue')),
+  contactUs: defineAsyncComponent(() => import('./contactUs.vue')),
+  companion,
+  icedivingintro,
+  icediving,
+  sunshineintro,
+  sunshine,
+  lakeintro,
+  lake,
+  quantify: defineAsyncComponent(() => import('./quantify.vue')),
 };

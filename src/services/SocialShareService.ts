@@ -1,9 +1,8 @@
 // Sharing to Facebook (its paste form) and Twitter through the device's sharing plug-in. A
 // share that fails or is cancelled, and every share where the plug-in is missing (a desktop
-// browser), tells web analytics and shows the web view's plain alert.
+// browser), tells web analytics and shows the web view's plain alert (`$webAlert`, which the
+// invite popup's service registers).
 import { VeloquinApp } from '../platform/module';
-import { plainAlert } from '../platform/device/webWindow';
-import { settings } from '../settings';
 
 export type ShareNetwork = 'facebook' | 'twitter';
 
@@ -16,9 +15,6 @@ export interface SocialShareServiceApi {
 declare module '../platform/module' {
   interface Registry {
     SocialShareService: SocialShareServiceApi;
-    /** The maker's web site, added to every share. */
-    SHARE_LINK: string;
-    $plainAlert: (text: string) => void;
   }
 }
 
@@ -26,9 +22,6 @@ const FAILURE = {
   facebook: { event: 'facebook_share_cancel', text: 'SHARE_ERROR_TEXT_FACEBOOK' },
   twitter: { event: 'twitter_share_cancel', text: 'SHARE_ERROR_TEXT_TWITTER' },
 } as const;
-
-VeloquinApp.constant('SHARE_LINK', settings.shareLink);
-VeloquinApp.factory('$plainAlert', () => plainAlert);
 
 VeloquinApp.factory('SocialShareService', (inj) => {
   const root = inj.get('$rootScope');
@@ -42,7 +35,7 @@ VeloquinApp.factory('SocialShareService', (inj) => {
         (err: unknown) => {
           console.log(`SocialShareService :: ${network}. Not shared.`, err);
           inj.get('GoogleAnalytics').trackEvent(FAILURE[network].event);
-          inj.get('$plainAlert')(root.translate(FAILURE[network].text));
+          inj.get('$webAlert')(root.translate(FAILURE[network].text));
           return false;
         },
       );

@@ -9,16 +9,9 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import type {
-  DevicePort,
-  FacebookPlugin,
-  GooglePlugin,
-  InAppBrowserPlugin,
-  PushMessage,
-  SocialSharingPlugin,
-  Unsubscribe,
-  WebAnalyticsPlugin,
-} from './types';
+import { createHtmlMedia } from './htmlMedia';
+import type { DevicePort, FacebookPlugin, PushMessage, GooglePlugin, SocialSharingPlugin, Unsubscribe, WebAnalyticsPlugin } from './types';
+import { inAppBrowser } from './inAppBrowser';
 
 function listener(pending: Promise<PluginListenerHandle>): Unsubscribe {
   return () => {
@@ -44,11 +37,6 @@ interface AnalyticsNative {
 interface SocialSharingNative {
   shareViaFacebookWithPasteMessageHint(o: { message: string; image: string | null; url: string | null; pasteMessageHint: string | null }): Promise<void>;
   shareViaTwitter(o: { message: string; image: string | null; url: string | null }): Promise<void>;
-}
-interface InAppBrowserNative {
-  open(o: { url: string; location: boolean; toolbar: boolean; clearCache: boolean; hardwareBack: boolean }): Promise<void>;
-  close(): Promise<void>;
-  addListener(event: 'loadStart', handler: (e: { url: string }) => void): Promise<PluginListenerHandle>;
 }
 
 interface PushNotice {
@@ -124,34 +112,14 @@ function socialSharing(): SocialSharingPlugin | undefined {
   };
 }
 
-function inAppBrowser(): InAppBrowserPlugin | undefined {
-  if (!has('InAppBrowser')) return undefined;
-  const native = registerPlugin<InAppBrowserNative>('InAppBrowser');
-  return {
-    open(url, options) {
-      native
-        .open({
-          url,
-          location: options.location,
-          toolbar: options.toolbar,
-          clearCache: options.clearCache ?? false,
-          hardwareBack: options.hardwareBack ?? true,
-        })
-        .catch((err: unknown) => console.error('Device :: inAppBrowser. Could not open.', err));
-      return {
-        onLoadStart: (handler) => listener(native.addListener('loadStart', (e) => handler(e.url))),
-        close: () => void native.close().catch((err: unknown) => console.error('Device :: inAppBrowser. Could not close.', err)),
-      };
-    },
-  };
-}
-
 /** The device port over Capacitor; every kind is absent outside a native app. */
 export function createCapacitorDevice(): DevicePort {
   const isNative = Capacitor.isNativePlatform();
   const platformName = Capacitor.getPlatform();
   const platform = platformName === 'android' || platformName === 'ios' ? platformName : '';
   const port: DevicePort = { isNative, platform, ready: () => Promise.resolve() };
+  // Audio plays through the web view itself, in a desktop browser as on a device.
+  if (typeof Audio !== 'undefined') port.media = createHtmlMedia();
   if (!isNative) return port;
 
   if (has('Dialog')) {
@@ -226,6 +194,7 @@ export function createCapacitorDevice(): DevicePort {
   port.google = google();
   port.webAnalytics = webAnalytics();
   port.socialSharing = socialSharing();
-  port.inAppBrowser = inAppBrowser();
+  // The browser plug-in's global appears once the bridge has loaded it, so it is looked up on use.
+  Object.defineProperty(port, 'inAppBrowser', { get: () => inAppBrowser(), enumerable: true });
   return port;
 }

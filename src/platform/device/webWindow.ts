@@ -8,8 +8,3 @@ export const openWebWindow: WindowOpener = (url) => {
   window.open(url, '_blank', 'noopener,noreferrer');
   return { onLoadStart: () => () => undefined, close: () => undefined };
 };
-
-/** The web view's own blocking alert. */
-export function plainAlert(text: string): void {
-  window.alert(text);
-}

@@ -67,6 +67,10 @@ export interface StubApi {
   seedNotification(fields: Record<string, unknown> & { user: string }): Promise<unknown>;
   setSettings(record: Record<string, unknown>): Promise<void>;
   setContent(path: string, body: unknown): Promise<void>;
+  /** The guide results the app saved. */
+  guides(): Promise<Record<string, string>[]>;
+  /** The next request(s) of a guide path fail: POST /guide or GET /thought/addGuide. */
+  failGuidePath(fault: { path: '/guide' | '/thought/addGuide'; method?: string; status?: number; body?: unknown; times?: number }): Promise<void>;
   /** Fields of one user's `/profile` answer, over what the stub makes of their thoughts. */
   seedProfile(fields: { user: string; words?: unknown; blog?: unknown; moodquote?: unknown; moodplot?: unknown }): Promise<void>;
   /** One of the media host's lists for a thought. */
@@ -80,6 +84,10 @@ export interface StubApi {
   requests(filter?: RequestFilter): Promise<RecordedRequest[]>;
   clearRequests(): Promise<void>;
   logs(): Promise<LogEntry[]>;
+  /** The Contact Us messages the stub stored. */
+  feedback(): Promise<{ id: string; content: string; user: string }[]>;
+  /** The next POST /feedback fails once with this status. */
+  failNextFeedback(status?: number): Promise<void>;
 }
 
 export function createStubApi(stubUrl: string): StubApi {
@@ -106,6 +114,8 @@ export function createStubApi(stubUrl: string): StubApi {
     seedNotification: (fields) => post('/__test/notifications', fields),
     setSettings: (record) => post('/__test/settings', record),
     setContent: (path, body) => post('/__test/content', { path, body }),
+    guides: () => call('GET', '/__test/guides'),
+    failGuidePath: (fault) => post('/__test/guides/fail', fault),
     seedProfile: (fields) => post('/__test/profile', fields),
     setMedia: (list, tid, items) => post('/__test/media', { list, tid, items }),
     setMediaErrorPage: (tid, list, status) => post('/__test/media', { list, tid, errorPage: true, status }),
@@ -117,5 +127,7 @@ export function createStubApi(stubUrl: string): StubApi {
     },
     clearRequests: () => call('DELETE', '/__test/requests'),
     logs: () => call('GET', '/__test/logs'),
+    feedback: () => call('GET', '/__test/feedback'),
+    failNextFeedback: (status = 500) => post('/__test/feedback/failNext', { status }),
   };
 }

@@ -86,9 +86,9 @@ function setup(overrides: Parameters<typeof createTestKit>[0] = {}): ThoughtDeta
   kit = createTestKit({
     MediaService: media.service,
     GoogleAnalytics: analytics,
-    SHARE_LINK: LINK,
+    SharePopupConfig: { link: LINK, picture: 'img/share/invite.png' },
     APP_ENV: 'device-prod-AWS',
-    $plainAlert: (text: string) => void alerts.push(text),
+    $webAlert: (text: string) => void alerts.push(text),
     $openWindow: (url: string) => {
       opened.push(url);
       return { onLoadStart: () => () => undefined, close: () => undefined };

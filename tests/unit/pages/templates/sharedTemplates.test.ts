@@ -30,7 +30,12 @@ describe('shared templates', () => {
     expect(getTemplate('modal-report')).toBe(modalReport);
     expect(getTemplate('popover-not-alone')).toBe(popoverNotAlone);
     expect(getTemplate(SELECTED_POPOVER)).toBe(popoverSelectedThought);
-    expect(getTemplate(QUOTE_SHARE_POPUP)).toBe(popupQuoteShare);
+  });
+
+  it('the quote share popup is found by its name and loads when first opened', async () => {
+    registerSharedTemplates();
+    const lazy = getTemplate(QUOTE_SHARE_POPUP) as { __asyncLoader?: () => Promise<unknown> } | undefined;
+    expect(await lazy?.__asyncLoader?.()).toBe(popupQuoteShare);
   });
 
   it("report modal: Report runs the screen's report with its top card, Cancel closes", async () => {
