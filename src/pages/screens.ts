@@ -7,11 +7,13 @@ import login from './login.vue';
 import chat from './chat.vue';
 import newThought from './newThought.vue';
 import myMinds from './myMinds/myMinds.vue';
-
-// Pages the login screen does not need come in their own chunks, loaded when first shown.
-const similarMinds = defineAsyncComponent(() => import('./similarMinds.vue'));
-const wonderingMinds = defineAsyncComponent(() => import('./wonderingMinds.vue'));
-const thought = defineAsyncComponent(() => import('./thought.vue'));
+import companion from './companion.vue';
+import icedivingintro from './icediving/iceDivingIntro.vue';
+import icediving from './icediving/iceDiving.vue';
+import sunshineintro from './sunshine/sunshineIntro.vue';
+import sunshine from './sunshine/sunshine.vue';
+import lakeintro from './lake/lakeIntro.vue';
+import lake from './lake/lake.vue';
 
 export const screenTemplates: Record<string, Component> = {
   placeholder,
@@ -21,7 +23,19 @@ export const screenTemplates: Record<string, Component> = {
   chat,
   newThought,
   myMinds,
-  similarMinds,
-  wonderingMinds,
-  thought,
+  // Screens away from the road to the first screen load after it, so the first load stays small.
+  settings: defineAsyncComponent(() => import('./settings.vue')),
+  tutorial: defineAsyncComponent(() => import('./tutorial.vue')),
+  contactUs: defineAsyncComponent(() => import('./contactUs.vue')),
+  companion,
+  icedivingintro,
+  icediving,
+  sunshineintro,
+  sunshine,
+  lakeintro,
+  lake,
+  quantify: defineAsyncComponent(() => import('./quantify.vue')),
+  similarMinds: defineAsyncComponent(() => import('./similarMinds.vue')),
+  wonderingMinds: defineAsyncComponent(() => import('./wonderingMinds.vue')),
+  thought: defineAsyncComponent(() => import('./thought.vue')),
 };

@@ -9,8 +9,9 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { capacitorInAppBrowser } from './inAppBrowser';
-import type { DevicePort, FacebookPlugin, PushMessage, GooglePlugin, Unsubscribe, WebAnalyticsPlugin } from './types';
+import { createHtmlMedia } from './htmlMedia';
+import type { DevicePort, FacebookPlugin, PushMessage, GooglePlugin, SocialSharingPlugin, Unsubscribe, WebAnalyticsPlugin } from './types';
+import { inAppBrowser } from './inAppBrowser';
 
 function listener(pending: Promise<PluginListenerHandle>): Unsubscribe {
   return () => {
@@ -31,6 +32,11 @@ interface AnalyticsNative {
   startTrackerWithId(o: { id: string }): Promise<void>;
   setUserId(o: { userId: string }): Promise<void>;
   trackView(o: { title: string }): Promise<void>;
+}
+
+interface SocialSharingNative {
+  shareViaFacebookWithPasteMessageHint(o: { message: string; image: string | null; url: string | null; pasteMessageHint: string | null }): Promise<void>;
+  shareViaTwitter(o: { message: string; image: string | null; url: string | null }): Promise<void>;
 }
 
 interface PushNotice {
@@ -95,12 +101,25 @@ function webAnalytics(): WebAnalyticsPlugin | undefined {
   };
 }
 
+// The plug-in answers a cancelled or failed share with a rejection, so a share reports either way.
+function socialSharing(): SocialSharingPlugin | undefined {
+  if (!has('SocialSharing')) return undefined;
+  const native = registerPlugin<SocialSharingNative>('SocialSharing');
+  return {
+    shareViaFacebookWithPasteMessageHint: (message, image, url, hint) =>
+      native.shareViaFacebookWithPasteMessageHint({ message, image, url, pasteMessageHint: hint }),
+    shareViaTwitter: (message, image, url) => native.shareViaTwitter({ message, image, url }),
+  };
+}
+
 /** The device port over Capacitor; every kind is absent outside a native app. */
 export function createCapacitorDevice(): DevicePort {
   const isNative = Capacitor.isNativePlatform();
   const platformName = Capacitor.getPlatform();
   const platform = platformName === 'android' || platformName === 'ios' ? platformName : '';
   const port: DevicePort = { isNative, platform, ready: () => Promise.resolve() };
+  // Audio plays through the web view itself, in a desktop browser as on a device.
+  if (typeof Audio !== 'undefined') port.media = createHtmlMedia();
   if (!isNative) return port;
 
   if (has('Dialog')) {
@@ -170,12 +189,12 @@ export function createCapacitorDevice(): DevicePort {
     };
   }
   if (has('Share')) port.share = { share: async (o) => void (await Share.share(o)) };
-  if (has('Browser')) {
-    port.browser = { open: (url) => Browser.open({ url }) };
-    port.inAppBrowser = capacitorInAppBrowser();
-  }
+  if (has('Browser')) port.browser = { open: (url) => Browser.open({ url }) };
   port.facebook = facebook();
   port.google = google();
   port.webAnalytics = webAnalytics();
+  port.socialSharing = socialSharing();
+  // The browser plug-in's global appears once the bridge has loaded it, so it is looked up on use.
+  Object.defineProperty(port, 'inAppBrowser', { get: () => inAppBrowser(), enumerable: true });
   return port;
 }

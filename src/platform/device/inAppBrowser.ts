@@ -1,22 +1,49 @@
-// The in-app browser over the official browser plug-in (the system's browser view: Custom Tabs
-// on Android, the Safari view on iOS). Of the options the app asks for, the plug-in offers none
-// as a switch: the system view always shows its toolbar and the page's address, keeps the
-// browser's caches, and closes on Android's back button by itself. Page loads are not
-// reported with their address, so `onLoadStart` never fires here.
-import { Browser } from '@capacitor/browser';
-import type { InAppBrowserPlugin } from './types';
+// The in-app browser over the native browser plug-in's global, which the bridge installs on a
+// device; absent in a desktop browser.
+import type { InAppBrowserOptions, InAppBrowserPlugin } from './types';
 
-export function capacitorInAppBrowser(): InAppBrowserPlugin {
+interface LoadEvent {
+  url: string;
+}
+
+// Only the shape the app uses.
+interface NativeBrowserWindow {
+  addEventListener(type: 'loadstart', listener: (event: LoadEvent) => void): void;
+  removeEventListener(type: 'loadstart', listener: (event: LoadEvent) => void): void;
+  close(): void;
+}
+
+interface NativeInAppBrowser {
+  open(url: string, target: string, options: string): NativeBrowserWindow;
+}
+
+interface BridgeGlobal {
+  cordova?: { InAppBrowser?: NativeInAppBrowser };
+}
+
+const yesNo = (value: boolean) => (value ? 'yes' : 'no');
+
+/** The plug-in's option text: "toolbar=no,location=no" and the optional switches given. */
+export function optionText(options: InAppBrowserOptions): string {
+  const parts = [`toolbar=${yesNo(options.toolbar)}`, `location=${yesNo(options.location)}`];
+  if (options.clearCache !== undefined) parts.push(`clearcache=${yesNo(options.clearCache)}`);
+  if (options.hardwareBack !== undefined) parts.push(`hardwareback=${yesNo(options.hardwareBack)}`);
+  return parts.join(',');
+}
+
+export function inAppBrowser(host: BridgeGlobal = globalThis as BridgeGlobal): InAppBrowserPlugin | undefined {
+  const native = host.cordova?.InAppBrowser;
+  if (!native) return undefined;
   return {
-    open(url) {
-      Browser.open({ url, presentationStyle: 'fullscreen' }).catch((err: unknown) =>
-        console.error('Device :: inAppBrowser. Could not open the page.', err),
-      );
+    open(url, options) {
+      const win = native.open(url, '_blank', optionText(options));
       return {
-        onLoadStart: () => () => undefined,
-        close: () => {
-          Browser.close().catch((err: unknown) => console.error('Device :: inAppBrowser. Could not close the page.', err));
+        onLoadStart(handler) {
+          const listener = (event: LoadEvent) => handler(event.url);
+          win.addEventListener('loadstart', listener);
+          return () => win.removeEventListener('loadstart', listener);
         },
+        close: () => win.close(),
       };
     },
   };
