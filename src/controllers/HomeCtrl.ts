@@ -6,8 +6,9 @@ import type { Scope } from '../platform/scope';
 import { registerController, VIEW_ENTER_EVENT } from '../platform/screen';
 import type { StateDef } from '../platform/stateTypes';
 import { hasId, idOf, isFailedExchange, isFailedReply, listOf } from '../platform/outcome';
-import { httpUrl } from '../platform/outside/contentChecks';
-import { videoPlayerSrc } from '../platform/outside/videoPlayer';
+import { httpUrl, videoEmbedUrl } from '../platform/outside/contentChecks';
+import { ARTICLE_BROWSER } from '../services/InAppBrowserService';
+import { trackUrl } from '../services/MediaService';
 import { dateMindFormat } from '../filters/dateMindFormat';
 import { ANIMALS, avatarPicture, type Animal } from './animals';
 import { moodPicture } from './thoughtCards';
@@ -256,26 +257,20 @@ export function HomeCtrl(scope: HomeScope, inj: Injector): void {
   };
 
   scope.showBlogArticle = (url) => {
-    const address = httpUrl(url);
-    if (!address) return;
-    setTimeout(() => {
-      const browser = inj.get('$device').inAppBrowser;
-      if (!browser) {
-        console.log('HomeCtrl :: showBlogArticle. The in-app browser plug-in is missing.');
-        return;
-      }
-      browser.open(address, { location: false, toolbar: true, clearCache: false, hardwareBack: true });
-    }, ARTICLE_DELAY_MS);
+    setTimeout(() => inj.get('InAppBrowserService').open(url, ARTICLE_BROWSER), ARTICLE_DELAY_MS);
   };
 
-  scope.videoSrc = (item) => (isRecord(item.video) ? videoPlayerSrc(item.video.videoid, VIDEO_QUERY) : undefined);
-  scope.hasAudio = (item) => isRecord(item.audio) && Boolean(httpUrl(item.audio.url));
+  scope.videoSrc = (item) => (isRecord(item.video) ? videoEmbedUrl(item.video.videoid, VIDEO_QUERY) : undefined);
+  // The widget plays tracks of the audio service only.
+  const trackOf = (item: FeedItem) => (isRecord(item.audio) ? trackUrl(item.audio.url) : undefined);
+  scope.hasAudio = (item) => trackOf(item) !== undefined;
   scope.loadAudio = (item) => {
-    if (item.audioSrc !== undefined || !scope.hasAudio(item)) return;
+    const track = trackOf(item);
+    if (item.audioSrc !== undefined || !track) return;
     item.audioSrc = null;
     void inj
-      .get('$audioWidget')
-      .playerSrc(item.audio?.url)
+      .get('MediaService')
+      .audioWidget(track)
       .then((src) => {
         item.audioSrc = src ?? null;
       });

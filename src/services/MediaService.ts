@@ -72,6 +72,13 @@ export function trackUrl(value: unknown): string | undefined {
   return url.protocol === 'https:' && onHost ? checked : undefined;
 }
 
+/** The player address with auto play off, whatever the answer asked for. */
+function withoutAutoPlay(src: string): string {
+  const url = new URL(src);
+  url.searchParams.set('auto_play', 'false');
+  return url.href;
+}
+
 const items = (body: unknown): Item[] =>
   Array.isArray(body) ? body.filter((item): item is Item => typeof item === 'object' && item !== null && !Array.isArray(item)) : [];
 
@@ -113,7 +120,10 @@ VeloquinApp.factory('MediaService', (inj) => {
           params: { format: 'json', url: track, auto_play: 'false' },
           keepQueryOrder: true,
         })
-        .then((reply) => (isFailedReply(reply) ? undefined : audioWidgetSrc(reply.body?.html)));
+        .then((reply) => {
+          const src = isFailedReply(reply) ? undefined : audioWidgetSrc(reply.body?.html);
+          return src ? withoutAutoPlay(src) : undefined;
+        });
     },
   };
 });

@@ -1,9 +1,8 @@
 // Small readers and stand-ins over the one test kit for the Home, Similar Minds, Community and
 // Thought screens: what went to the content web service and the socket, the indexing calls,
-// the audio widget, and replies that take time.
+// and replies that take time.
 import { vi, type MockInstance } from 'vitest';
 import { createHttp } from '../../src/platform/http';
-import type { AudioWidgetPort } from '../../src/platform/outside/audioWidget';
 import type { IndexingServiceApi } from '../../src/services/IndexingService';
 import { CONTENT_URL, type TestKit } from './injector';
 
@@ -29,25 +28,6 @@ export function spyIndexing(kit: TestKit): IndexingSpies {
     startView: vi.spyOn(indexing, 'startView').mockImplementation(() => undefined),
     endView: vi.spyOn(indexing, 'endView').mockImplementation(() => undefined),
   };
-}
-
-export interface FakeAudioWidget extends AudioWidgetPort {
-  asked: unknown[];
-  /** What the next look-ups answer; none by default. */
-  answer: (url: unknown) => Promise<string | undefined>;
-}
-
-/** An audio widget that records the tracks it is asked about; put in with `{ $audioWidget }`. */
-export function createFakeAudioWidget(): FakeAudioWidget {
-  const widget: FakeAudioWidget = {
-    asked: [],
-    answer: () => Promise.resolve(undefined),
-    playerSrc: (url) => {
-      widget.asked.push(url);
-      return widget.answer(url);
-    },
-  };
-  return widget;
 }
 
 /** Every server reply comes back `ms` after its request is recorded. Call before the first request. */

@@ -3,12 +3,13 @@ import { ARTICLE_DELAY_MS, HomeCtrl, POINTER_POSITIONS, type HomeScope } from '.
 import { LOOK_BACK_MS } from '../../../src/services/NotificationService';
 import type { InAppBrowserOptions } from '../../../src/platform/device/types';
 import { createTestKit, type TestKit } from '../../fakes/injector';
-import { contentQueries, createFakeAudioWidget, socketData, spyIndexing, type FakeAudioWidget, type IndexingSpies } from '../../fakes/minds';
+import { contentQueries, socketData, spyIndexing, type IndexingSpies } from '../../fakes/minds';
 import type { ScriptedReply } from '../../fakes/fetch';
 
 const NOW = new Date('2027-01-10T12:00:00.000Z');
 let world: TestKit;
-let audio: FakeAudioWidget;
+/** The audio widget's look-ups, and what the next ones answer (no player by default). */
+let audio: { asked: string[]; answer: (url: string) => Promise<string | undefined> };
 let indexing: IndexingSpies;
 const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
 const open = () => world.screen<HomeScope>('HomeCtrl');
@@ -35,10 +36,14 @@ function serveFeed(byPage: Record<number, ScriptedReply>): void {
 
 /** A fresh app with user u1 logged in, the indexing calls recorded and the audio widget faked. */
 function start(options: Parameters<typeof createTestKit>[1] = {}): void {
-  audio = createFakeAudioWidget();
-  world = createTestKit({ $audioWidget: audio }, options);
+  world = createTestKit({}, options);
   world.login();
   indexing = spyIndexing(world);
+  audio = { asked: [], answer: () => Promise.resolve(undefined) };
+  vi.spyOn(world.inj.get('MediaService'), 'audioWidget').mockImplementation((url) => {
+    audio.asked.push(url);
+    return audio.answer(url);
+  });
   world.fetch.on('GET', '/notification', { body: [] });
 }
 
@@ -310,16 +315,27 @@ describe('a block', () => {
   });
 
   it('looks the audio widget up once, when its place comes near, and fills its own item', async () => {
-    serveFeed({ 1: { body: [item(1, { audio: { url: 'https://soundcloud.com/a/one' } }), item(2, { audio: {} }), item(3, { audio: { url: 'https://soundcloud.com/a/three' } })] } });
+    serveFeed({
+      1: {
+        body: [
+          item(1, { audio: { url: 'https://soundcloud.com/a/one' } }),
+          item(2, { audio: {} }),
+          item(3, { audio: { url: 'https://soundcloud.com/a/three' } }),
+          item(4, { audio: { url: 'https://tracks.example/a/four' } }),
+        ],
+      },
+    });
     let answer: (src: string | undefined) => void = () => undefined;
     audio.answer = () => new Promise((resolve) => (answer = resolve));
     const scope = open();
     await settle();
-    const [one, two, three] = scope.thoughts;
-    expect(scope.thoughts.map((i) => scope.hasAudio(i))).toEqual([true, false, true]);
+    const [one, two, three, four] = scope.thoughts;
+    // A track off the audio service has no widget.
+    expect(scope.thoughts.map((i) => scope.hasAudio(i))).toEqual([true, false, true, false]);
     scope.loadAudio(three);
     scope.loadAudio(three);
     scope.loadAudio(two);
+    scope.loadAudio(four);
     expect(audio.asked).toEqual(['https://soundcloud.com/a/three']);
     answer('https://w.soundcloud.com/player/?url=three&auto_play=false');
     await settle();
@@ -394,6 +410,7 @@ describe('articles', () => {
       },
     };
     start({ device: { inAppBrowser } });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     world.fetch.on('GET', '/home', { body: [] });
     const scope = open();
     scope.showBlogArticle('https://news.example/a');
@@ -402,6 +419,16 @@ describe('articles', () => {
     expect(opened).toEqual([]);
     await settle(1);
     expect(opened).toEqual([['https://news.example/a', { location: false, toolbar: true, clearCache: false, hardwareBack: true }]]);
+  });
+
+  it('open in a new window where the device has no in-app browser', async () => {
+    const windows: string[] = [];
+    world = createTestKit({ $openWindow: (url) => (windows.push(url), { onLoadStart: () => () => undefined, close: () => undefined }) });
+    world.fetch.on('GET', '/home', { body: [] });
+    const scope = open();
+    scope.showBlogArticle('https://news.example/a');
+    await settle(ARTICLE_DELAY_MS);
+    expect(windows).toEqual(['https://news.example/a']);
   });
 });
 

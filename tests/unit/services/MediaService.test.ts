@@ -105,12 +105,21 @@ describe('the audio widget', () => {
     expect(request?.credentials).toBe('omit');
   });
 
+  it('turns auto play off whatever the answer asks for', async () => {
+    const fake = createFakeFetch();
+    fake.on('GET', '/oembed', { body: { html: IFRAME.replace('auto_play=false', 'auto_play=true') } });
+    vi.stubGlobal('fetch', fake.fetch);
+    const { media } = world();
+    await expect(media.audioWidget('https://soundcloud.com/a/b')).resolves.toBe('https://w.soundcloud.com/player/?visual=true&url=x&auto_play=false');
+  });
+
   it.each([
     ['two frames', { body: { html: `${IFRAME}${IFRAME}` } }],
     ['a frame of another host', { body: { html: '<iframe src="https://evil.example/player"></iframe>' } }],
     ['no markup', { body: {} }],
     ['a failed exchange', { networkError: true }],
     ['an error status', { status: 404, body: { html: IFRAME } }],
+    ['a body that is no JSON', { text: '<html>' }],
   ])('%s gives no widget', async (_case, reply) => {
     const fake = createFakeFetch();
     fake.on('GET', '/oembed', reply);
