@@ -2,7 +2,8 @@
 // for the logged-in user.
 import type { Injector } from '../../platform/module';
 import type { Callback, User } from '../../types';
-import { errOf, hasId, isFailedStatus } from '../chat/replies';
+import type { LoginTicket } from '../SessionService';
+import { errOf, isStoredRecord } from '../../platform/outcome';
 
 export const PUSH_EVENTS = {
   tokenReceived: 'NotificationService:tokenReceived',
@@ -68,11 +69,6 @@ export function createPushSetup(inj: Injector): PushSetup {
       callback?.();
       return;
     }
-    if (device().push) {
-      setUp();
-      callback?.();
-      return;
-    }
     if (waiting) {
       if (callback) waiting.push(callback);
       return;
@@ -102,18 +98,17 @@ export function createPushSetup(inj: Injector): PushSetup {
     }
   }
 
-  function sendToken(token: string, user: User, platform: string, uuid: string): void {
+  function sendToken(token: string, user: User, platform: string, uuid: string, ticket: LoginTicket): void {
     const failed = (detail: unknown) =>
       console.log('NotificationService :: tokenReceivedHandler. Could not update the User.', detail);
     void inj.get('User').addDeviceToken(
       { uuid, token, userID: user.id, platform },
       (answer) => {
-        if (!hasId(answer) || errOf(answer) || isFailedStatus(answer)) {
+        if (!isStoredRecord(answer)) {
           failed(errOf(answer) ?? answer);
           return;
         }
-        // A late answer must not bring back a user who has logged out, or replace the next one.
-        if (root.user?.id === user.id) root.user = answer as User;
+        inj.get('SessionService').adoptUser(answer, ticket);
       },
       failed,
     );
@@ -127,6 +122,8 @@ export function createPushSetup(inj: Injector): PushSetup {
     local().set(DEVICE_TOKEN_KEY, token);
     const user = root.user;
     if (!user?.id) return;
+    // A late answer must not bring back a user who has logged out, or replace the next one.
+    const ticket = inj.get('SessionService').ticket();
     const platform = root.platform;
     if (!platform) {
       console.log('NotificationService :: saveDeviceToken. Platform is not defined.');
@@ -137,7 +134,7 @@ export function createPushSetup(inj: Injector): PushSetup {
         console.log('NotificationService :: saveDeviceToken. UUID is not defined.');
         return;
       }
-      sendToken(token, user, platform, uuid);
+      sendToken(token, user, platform, uuid, ticket);
     });
   }
 
