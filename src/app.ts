@@ -75,6 +75,8 @@ export function runMethod(inj: Injector, { envName, serverUrl }: RunOptions): bo
   const root = inj.get('$rootScope');
   optional<SocketServiceApi>(inj, 'SocketService');
 
+  // Push callbacks may come before any screen asks for the service: it listens from now on.
+  optional<InitApi>(inj, 'NotificationService');
   if (!envName) {
     console.log(NO_ENV_TEXT);
     return false;

@@ -21,6 +21,13 @@ const socketService = { created: 0, refreshConnection: vi.fn() };
   return socketService;
 });
 
+// The notification service too: its listeners must hear pushes that come before any screen.
+const notificationService = { created: 0, init: vi.fn() };
+(VeloquinApp.factory as unknown as (name: string, f: Factory<unknown>) => void)('NotificationService', () => {
+  notificationService.created++;
+  return notificationService;
+});
+
 let server: FakeFetch;
 let logs: MockInstance<typeof console.log>;
 let warns: MockInstance<typeof console.warn>;
@@ -101,6 +108,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   server = createFakeFetch();
   socketService.created = 0;
+  notificationService.created = 0;
   socketService.refreshConnection.mockClear();
   logs = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   warns = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -130,6 +138,11 @@ describe('runMethod refusals', () => {
   it('creates the socket service before it checks anything', () => {
     start({ env: '' });
     expect(socketService.created).toBe(1);
+  });
+
+  it('creates the notification service before it checks anything, so its listeners hear pushes from the start', () => {
+    start({ env: '' });
+    expect(notificationService.created).toBe(1);
   });
 });
 

@@ -9,7 +9,7 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import type { DevicePort, FacebookPlugin, PushMessage, GooglePlugin, Unsubscribe, WebAnalyticsPlugin } from './types';
+import type { DeepLinkData, DeepLinkPlugin, DevicePort, FacebookPlugin, PushMessage, GooglePlugin, Unsubscribe, WebAnalyticsPlugin } from './types';
 
 function listener(pending: Promise<PluginListenerHandle>): Unsubscribe {
   return () => {
@@ -30,6 +30,11 @@ interface AnalyticsNative {
   startTrackerWithId(o: { id: string }): Promise<void>;
   setUserId(o: { userId: string }): Promise<void>;
   trackView(o: { title: string }): Promise<void>;
+}
+
+interface DeepLinkNative {
+  addListener(event: 'init', handler: (event: { referringParams?: DeepLinkData }) => void): Promise<PluginListenerHandle>;
+  addListener(event: 'initError', handler: (error: unknown) => void): Promise<PluginListenerHandle>;
 }
 
 interface PushNotice {
@@ -91,6 +96,51 @@ function webAnalytics(): WebAnalyticsPlugin | undefined {
     startTrackerWithId: (id) => native.startTrackerWithId({ id }),
     setUserId: (userId) => native.setUserId({ userId }),
     trackView: (title) => native.trackView({ title }),
+  };
+}
+
+// The link plug-in opens its session natively and reports each one; a link it could not
+// resolve comes as its whole address under "+non_branch_link".
+function deepLinks(): DeepLinkPlugin | undefined {
+  if (!has('BranchDeepLinks')) return undefined;
+  const native = registerPlugin<DeepLinkNative>('BranchDeepLinks');
+  let onLink: ((data: DeepLinkData) => void) | null = null;
+  let onOther: ((data: DeepLinkData) => void) | null = null;
+  let session: { resolve(): void; reject(err: unknown): void } | null = null;
+  let listening = false;
+
+  function listen(): void {
+    if (listening) return;
+    listening = true;
+    void native.addListener('init', ({ referringParams }) => {
+      const data = referringParams ?? {};
+      const other = data['+non_branch_link'];
+      if (typeof other === 'string' && other) onOther?.({ url: other });
+      else onLink?.(data);
+      session?.resolve();
+      session = null;
+    });
+    void native.addListener('initError', (err) => {
+      session?.reject(err);
+      session = null;
+    });
+  }
+
+  return {
+    initSession(handler) {
+      onLink = handler;
+      listen();
+      return new Promise<void>((resolve, reject) => {
+        session = { resolve, reject };
+      });
+    },
+    onNonBranchLink(handler) {
+      onOther = handler;
+      listen();
+      return () => {
+        if (onOther === handler) onOther = null;
+      };
+    },
   };
 }
 
@@ -173,5 +223,6 @@ export function createCapacitorDevice(): DevicePort {
   port.facebook = facebook();
   port.google = google();
   port.webAnalytics = webAnalytics();
+  port.deepLinks = deepLinks();
   return port;
 }
