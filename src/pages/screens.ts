@@ -7,6 +7,7 @@ import login from './login.vue';
 import chat from './chat.vue';
 import newThought from './newThought.vue';
 import myMinds from './myMinds/myMinds.vue';
+import notifications from './notifications.vue';
 
 export const screenTemplates: Record<string, Component> = {
   placeholder,
@@ -16,4 +17,5 @@ export const screenTemplates: Record<string, Component> = {
   chat,
   newThought,
   myMinds,
+  notifications,
 };
