@@ -8,6 +8,7 @@ import chat from './chat.vue';
 import newThought from './newThought.vue';
 import myMinds from './myMinds/myMinds.vue';
 import notifications from './notifications.vue';
+import connections from './connections/connections.vue';
 
 export const screenTemplates: Record<string, Component> = {
   placeholder,
@@ -18,4 +19,5 @@ export const screenTemplates: Record<string, Component> = {
   newThought,
   myMinds,
   notifications,
+  connections,
 };
