@@ -17,7 +17,8 @@ describe('first-load size budget', () => {
     outDir = mkdtempSync(join(tmpdir(), 'veloquin-size-'));
     const result = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
       cwd: root,
-      env: { ...process.env, VITE_ENV_NUMBER: '0', VITE_SERVER_DEV: 'http://localhost:3100' },
+      // The shipped build: the test runner's NODE_ENV would otherwise give the frameworks' development code.
+      env: { ...process.env, NODE_ENV: 'production', VITE_ENV_NUMBER: '0', VITE_SERVER_DEV: 'http://localhost:3100' },
       encoding: 'utf8',
     });
     if (result.status !== 0) throw new Error(`vite build failed:\n${result.stderr}`);
