@@ -1,18 +1,30 @@
 import { applyCors } from './cors.mjs';
-import { readBody, parseJson, splitUrl, sendReply, recordHttp } from './http-io.mjs';
+import { readBody, parseJson, splitUrl, sendReply, sendText, recordHttp } from './http-io.mjs';
 import { reply } from './reply.mjs';
 
 const isTestPath = (path) => path === '/__test' || path.startsWith('/__test/');
 
-// The request handler of one HTTP listener: CORS, body, recording, then `handle(request)`.
-// Test-API calls are not recorded, so tests read only what the app sent.
-export function httpListener({ name, store, log, handle }) {
+// The request handler of one HTTP listener: CORS, body, recording, a fault a test asked for,
+// then `handle(request)`. Test-API calls are not recorded, so tests read only what the app sent.
+export function httpListener({ name, store, log, handle, faults }) {
   return async (req, res) => {
     try {
       if (applyCors(req, res)) return;
       const { path, query } = splitUrl(req.url);
       const text = await readBody(req);
       const entry = isTestPath(path) ? undefined : recordHttp(store, name, req, { path, query }, text);
+      const fault = entry && faults ? await faults.take({ server: name, method: req.method, path }) : undefined;
+      if (fault?.drop) {
+        entry.status = 0;
+        res.destroy();
+        return;
+      }
+      if (fault) {
+        entry.status = fault.status;
+        if (fault.contentType && typeof fault.body === 'string') sendText(res, fault.status, fault.body, fault.contentType);
+        else sendReply(res, reply(fault.status, fault.body));
+        return;
+      }
       const request = {
         transport: 'http',
         method: req.method,

@@ -49,6 +49,22 @@ export interface LogEntry {
   message: unknown[];
 }
 
+/** A fault of the servers for the next requests of a path (`:name` segments match any). */
+export interface FaultSpec {
+  path: string;
+  method?: string;
+  /** 'app' (HTTP and socket requests), 'content' or 'media'; any server when left out. */
+  server?: 'app' | 'content' | 'media';
+  status?: number;
+  body?: unknown;
+  /** With a text body: sent as that type instead of JSON. */
+  contentType?: string;
+  /** How many requests meet it; 1 when left out. */
+  times?: number;
+  /** Cut the connection instead of answering: the app sees no answer at all. */
+  drop?: boolean;
+}
+
 export type RequestFilter = Partial<Pick<RecordedRequest, 'server' | 'transport' | 'kind' | 'method' | 'path' | 'name'>>;
 
 export interface StubApi {
@@ -68,6 +84,14 @@ export interface StubApi {
   requests(filter?: RequestFilter): Promise<RecordedRequest[]>;
   clearRequests(): Promise<void>;
   logs(): Promise<LogEntry[]>;
+  /** The next requests of a path fail with a status and body, or lose their connection. */
+  fail(spec: FaultSpec): Promise<void>;
+  /** Requests of a path wait until `release` (or the next reset). */
+  hold(spec: Pick<FaultSpec, 'path' | 'method' | 'server'>): Promise<void>;
+  /** Ends the holds of a path (every hold without one); answers how many requests went on. */
+  release(path?: string): Promise<{ released: number }>;
+  /** A member locks or unlocks a chat without a browser; the other members hear of it. */
+  lockChat(chatId: string, user: string, locked?: boolean): Promise<unknown>;
 }
 
 export function createStubApi(stubUrl: string): StubApi {
@@ -100,5 +124,9 @@ export function createStubApi(stubUrl: string): StubApi {
     },
     clearRequests: () => call('DELETE', '/__test/requests'),
     logs: () => call('GET', '/__test/logs'),
+    fail: (spec) => post('/__test/fail', spec),
+    hold: (spec) => post('/__test/hold', spec),
+    release: (path) => post('/__test/release', path === undefined ? {} : { path }),
+    lockChat: (chatId, user, locked = true) => post(`/__test/chats/${encodeURIComponent(chatId)}/lock`, { user, locked }),
   };
 }
