@@ -78,6 +78,10 @@ export function ConnectionsCtrl(scope: ConnectionsScope, inj: Injector): void {
   const indexing = inj.get('IndexingService');
   const userId = () => root.user?.id || undefined;
   const find = (chatId: string) => scope.connections.find((chat) => chat.id === chatId);
+  // What the user changed on this screen: a list the server answered before the change must
+  // not bring a left chat back, or undo a lock.
+  const leftHere = new Set<string>();
+  const locksChangedHere = new Set<string>();
 
   scope.connections = [];
   scope.isLoading = true;
@@ -122,7 +126,7 @@ export function ConnectionsCtrl(scope: ConnectionsScope, inj: Injector): void {
       if (index >= 0) scope.connections.splice(index, 1);
       store.removeFromCache(gone.id);
     }
-    const records = answered.filter((chat) => chat?.id);
+    const records = answered.filter((chat) => chat?.id && !leftHere.has(chat.id));
     let pending = records.length;
     const done = () => {
       pending -= 1;
@@ -133,7 +137,9 @@ export function ConnectionsCtrl(scope: ConnectionsScope, inj: Injector): void {
       const index = scope.getIndexOfChat(record.id);
       // The unread mark is the device's own: a server record without one keeps the listed mark.
       const listed = index >= 0 ? scope.connections[index] : undefined;
-      const next = listed && record.hasUnread === undefined && listed.hasUnread !== undefined ? { ...record, hasUnread: listed.hasUnread } : record;
+      const next: Chat = { ...record };
+      if (listed && record.hasUnread === undefined && listed.hasUnread !== undefined) next.hasUnread = listed.hasUnread;
+      if (listed && locksChangedHere.has(record.id)) next.usersLocks = Array.isArray(listed.usersLocks) ? [...listed.usersLocks] : [];
       if (index >= 0) scope.connections.splice(index, 1, next);
       else scope.connections.push(next);
       store.chatCache(next, () => done());
@@ -144,9 +150,11 @@ export function ConnectionsCtrl(scope: ConnectionsScope, inj: Injector): void {
     root.trackEvent('chatleave');
     const index = scope.getIndexOfChat(chatId);
     const removed = index >= 0 ? scope.connections.splice(index, 1)[0] : undefined;
+    leftHere.add(chatId);
     // Called back only when leaving failed: the row comes back where it was.
     store.chatLeave(chatId, (err) => {
       console.log('Chat removing error.', err);
+      leftHere.delete(chatId);
       if (removed && scope.getIndexOfChat(chatId) < 0) {
         scope.connections.splice(Math.min(index, scope.connections.length), 0, removed);
       }
@@ -157,11 +165,16 @@ export function ConnectionsCtrl(scope: ConnectionsScope, inj: Injector): void {
     root.trackEvent(lock ? 'chatlock' : 'chatunlock');
     const chat = find(chatId);
     const before = chat && Array.isArray(chat.usersLocks) ? [...chat.usersLocks] : undefined;
+    locksChangedHere.add(chatId);
     store.chatLockToggle(chatId, (err) => {
       if (!err) return;
       // A lock or unlock the server did not take is undone on the row, silently.
+      const restored = before === undefined ? [] : before;
       const row = find(chatId);
-      if (row) row.usersLocks = before === undefined ? [] : before;
+      if (row) row.usersLocks = [...restored];
+      // A merge meanwhile may have stored the row's lock; the device keeps the server's state.
+      const cached = store.getFromCache(chatId);
+      if (cached) store.putToCache(chatId, { ...cached, usersLocks: [...restored] });
     });
     const id = userId();
     if (!id) {

@@ -16,6 +16,9 @@ export function httpListener({ name, store, log, handle, faults }) {
       const fault = entry && faults ? await faults.take({ server: name, method: req.method, path }) : undefined;
       if (fault?.drop) {
         entry.status = 0;
+        // Bytes that are no HTTP answer: a browser gives up on them, where a plain close of a
+        // reused connection would make it send the request again.
+        res.socket?.end('DROPPED\r\n\r\n');
         res.destroy();
         return;
       }

@@ -356,6 +356,35 @@ describe('membership controls', () => {
     expect(logs.mock.calls.some((call) => call[0] === 'Chat removing error.')).toBe(true);
   });
 
+  it('a list the server answered before a leave does not bring the left chat back', async () => {
+    w.http.on('GET', '/chat/leave/b', { body: chat('b') });
+    scope.removeConnection('b');
+    await tick(0);
+    scope.mergeWithNewConnections([chat('a'), chat('b'), chat('c')]);
+    expect(ids()).toEqual(['a', 'c']);
+    expect(store().getFromCache('b')).toBeUndefined();
+  });
+
+  it('a list the server answered before a lock does not undo it, on the row or in the store', async () => {
+    w.http.on('GET', '/chat/lock/b/u1', { body: chat('b', { usersLocks: ['u1'] }) });
+    scope.lockConnection('b');
+    await tick(0);
+    scope.mergeWithNewConnections([chat('a'), chat('b', { usersLocks: [] }), chat('c')]);
+    expect(scope.connections[1].usersLocks).toEqual(['u1']);
+    expect(store().getFromCache('b')?.usersLocks).toEqual(['u1']);
+  });
+
+  it('a lock refused after such a merge leaves neither the row nor the store locked', async () => {
+    w.http.on('GET', '/chat/lock/b/u1', { status: 500, body: { err: 'down' } });
+    scope.lockConnection('b');
+    // The merge comes before the lock's answer.
+    scope.mergeWithNewConnections([chat('a'), chat('b'), chat('c')]);
+    expect(store().getFromCache('b')?.usersLocks).toEqual(['u1']);
+    await tick(0);
+    expect(scope.connections[1].usersLocks).toEqual([]);
+    expect(store().getFromCache('b')?.usersLocks).toEqual([]);
+  });
+
   it('leaving a chat that is not listed still sends the leave; its failure restores nothing', async () => {
     w.http.on('GET', '/chat/leave/z', { status: 503, body: {} });
     scope.removeConnection('z');
