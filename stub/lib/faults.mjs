@@ -19,28 +19,28 @@ export function createFaults(store) {
 
   return {
     // { path, method?, server?, status?, body?, contentType?, times?, drop? }
-    fail(spec) {
-      if (typeof spec.path !== 'string' || !spec.path.startsWith('/')) throw new Error('path must start with "/"');
+    fail(wanted) {
+      if (typeof wanted.path !== 'string' || !wanted.path.startsWith('/')) throw new Error('path must start with "/"');
       state.failures.push({
-        segments: splitPath(spec.path),
-        method: spec.method ? String(spec.method).toUpperCase() : undefined,
-        server: spec.server,
-        status: Number.isInteger(spec.status) ? spec.status : DEFAULT_STATUS,
-        body: spec.body === undefined ? DEFAULT_BODY : spec.body,
-        contentType: typeof spec.contentType === 'string' ? spec.contentType : undefined,
-        times: Number.isInteger(spec.times) && spec.times > 0 ? spec.times : 1,
-        drop: spec.drop === true,
+        segments: splitPath(wanted.path),
+        method: wanted.method ? String(wanted.method).toUpperCase() : undefined,
+        server: wanted.server,
+        status: Number.isInteger(wanted.status) ? wanted.status : DEFAULT_STATUS,
+        body: wanted.body === undefined ? DEFAULT_BODY : wanted.body,
+        contentType: typeof wanted.contentType === 'string' ? wanted.contentType : undefined,
+        times: Number.isInteger(wanted.times) && wanted.times > 0 ? wanted.times : 1,
+        drop: wanted.drop === true,
       });
     },
     // { path, method?, server? }: matching requests wait until released.
-    hold(spec) {
-      if (typeof spec.path !== 'string' || !spec.path.startsWith('/')) throw new Error('path must start with "/"');
-      state.holds.push({ segments: splitPath(spec.path), method: spec.method ? String(spec.method).toUpperCase() : undefined, server: spec.server });
+    hold(wanted) {
+      if (typeof wanted.path !== 'string' || !wanted.path.startsWith('/')) throw new Error('path must start with "/"');
+      state.holds.push({ segments: splitPath(wanted.path), method: wanted.method ? String(wanted.method).toUpperCase() : undefined, server: wanted.server });
     },
     // Ends the holds of a path (every hold without one) and lets the waiting requests go on.
-    release(spec = {}) {
-      const all = typeof spec.path !== 'string';
-      const segments = all ? [] : splitPath(spec.path);
+    release(wanted = {}) {
+      const all = typeof wanted.path !== 'string';
+      const segments = all ? [] : splitPath(wanted.path);
       state.holds = state.holds.filter((hold) => !all && hold.segments.join('/') !== segments.join('/'));
       const waiting = state.held;
       state.held = [];

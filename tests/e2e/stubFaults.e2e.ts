@@ -83,11 +83,11 @@ test('a held answer waits for its release; a reset lets held requests go on', as
 test.each([
   [{ path: 'no-slash' }],
   [{}],
-])('a fault without a path is refused: %j', async (spec) => {
+])('a fault without a path is refused: %j', async (rule) => {
   const reply = await fetch(new URL('/__test/fail', inject('e2e').stubUrl), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(spec),
+    body: JSON.stringify(rule),
   });
   expect(reply.status).toBe(400);
 });

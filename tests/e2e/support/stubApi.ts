@@ -50,7 +50,7 @@ export interface LogEntry {
 }
 
 /** A fault of the servers for the next requests of a path (`:name` segments match any). */
-export interface FaultSpec {
+export interface FaultRule {
   path: string;
   method?: string;
   /** 'app' (HTTP and socket requests), 'content' or 'media'; any server when left out. */
@@ -85,9 +85,9 @@ export interface StubApi {
   clearRequests(): Promise<void>;
   logs(): Promise<LogEntry[]>;
   /** The next requests of a path fail with a status and body, or lose their connection. */
-  fail(spec: FaultSpec): Promise<void>;
+  fail(rule: FaultRule): Promise<void>;
   /** Requests of a path wait until `release` (or the next reset). */
-  hold(spec: Pick<FaultSpec, 'path' | 'method' | 'server'>): Promise<void>;
+  hold(rule: Pick<FaultRule, 'path' | 'method' | 'server'>): Promise<void>;
   /** Ends the holds of a path (every hold without one); answers how many requests went on. */
   release(path?: string): Promise<{ released: number }>;
   /** A member locks or unlocks a chat without a browser; the other members hear of it. */
@@ -124,8 +124,8 @@ export function createStubApi(stubUrl: string): StubApi {
     },
     clearRequests: () => call('DELETE', '/__test/requests'),
     logs: () => call('GET', '/__test/logs'),
-    fail: (spec) => post('/__test/fail', spec),
-    hold: (spec) => post('/__test/hold', spec),
+    fail: (rule) => post('/__test/fail', rule),
+    hold: (rule) => post('/__test/hold', rule),
     release: (path) => post('/__test/release', path === undefined ? {} : { path }),
     lockChat: (chatId, user, locked = true) => post(`/__test/chats/${encodeURIComponent(chatId)}/lock`, { user, locked }),
   };

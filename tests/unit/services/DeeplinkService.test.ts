@@ -86,8 +86,8 @@ describe('link ids and addresses', () => {
   });
 
   it.each([
-    ['https://veloquin.app.link/thought_t1?~channel=x', '/thought_t1'],
-    ['https://veloquin.app.link/chat/slug,c7/', '/chat/slug,c7'],
+    ['https://links.veloquin.test/thought_t1?~channel=x', '/thought_t1'],
+    ['https://links.veloquin.test/chat/slug,c7/', '/chat/slug,c7'],
     ['veloquin://chat/slug,c7/#top', 'chat/slug,c7'],
     ['HTTP://a.test', ''],
     ['home', 'home'],
@@ -162,7 +162,7 @@ describe('the two link handlers', () => {
     const w = createWorld();
     service(w).init();
     w.links.openLink({ url: 'chat/some-words,c7', '~feature': 'share' });
-    w.links.openOther('https://veloquin.app.link/thought_t1?x=1');
+    w.links.openOther('https://links.veloquin.test/thought_t1?x=1');
     expect(w.heard).toEqual([
       {
         data: { url: 'chat/some-words,c7', '~feature': 'share' },
@@ -171,8 +171,8 @@ describe('the two link handlers', () => {
         isBranchLink: true,
       },
       {
-        data: { url: 'https://veloquin.app.link/thought_t1?x=1' },
-        path: 'https://veloquin.app.link/thought_t1?x=1',
+        data: { url: 'https://links.veloquin.test/thought_t1?x=1' },
+        path: 'https://links.veloquin.test/thought_t1?x=1',
         state: { name: 'thought', params: { id: 't1' } },
         isBranchLink: false,
       },

@@ -83,7 +83,7 @@ describe('deep links', () => {
   });
 
   it('an unresolved link is read by the path of its address', async () => {
-    w.links.openOther('https://veloquin.app.link/thought_t5?utm=1');
+    w.links.openOther('https://links.veloquin.test/thought_t5?utm=1');
     await tick();
     expect(w.at()).toEqual({ name: 'thought', params: { id: 't5' } });
   });
