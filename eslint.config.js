@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', '.e2e/', '.bench/', 'coverage/', 'android/', 'ios/'] },
@@ -32,6 +34,42 @@ export default tseslint.config(
       'vue/html-closing-bracket-newline': 'off',
       'vue/multiline-html-element-content-newline': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // Imports run one way: a cycle through any file of the app, templates included, fails.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'tests/**/*.ts'],
+    plugins: { 'import-x': importX },
+    // The rule parses the templates a file imports with the options of the file being linted.
+    languageOptions: { parserOptions: { parser: tseslint.parser, sourceType: 'module' } },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json', extensions: ['.ts', '.vue', '.js', '.mjs'] })],
+      'import-x/extensions': ['.ts', '.vue', '.js', '.mjs'],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+      'import-x/external-module-folders': ['node_modules'],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // Pages take their controllers' types only; everything else comes through the scope.
+    files: ['src/pages/**/*.ts', 'src/pages/**/*.vue'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/controllers/*'], allowTypeImports: true, message: 'Pages import controllers\' types only.' }] },
+      ],
+    },
+  },
+  {
+    // Controllers, services and the platform never reach into the pages.
+    files: ['src/controllers/**/*.ts', 'src/services/**/*.ts', 'src/resources/**/*.ts', 'src/platform/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/pages/*', '**/pages/**'], message: 'Only the page start and the state table reach the pages.' }] },
+      ],
     },
   },
 );

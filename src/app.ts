@@ -2,51 +2,13 @@
 import { isDeviceEnv, isProductionEnv, isTestServerUrl } from './env';
 import { settings } from './settings';
 import { fn_alert, setAlertServices } from './global/functions';
-import type { ComponentName, Injector } from './platform/module';
+import type { Injector } from './platform/module';
 import type { SocketReply } from './platform/socket';
 import type { FeatureFlags, RootScope } from './rootScope';
 import { installLoadingOverlay } from './controllers/loadingOverlay';
-import type { User } from './types';
 
 export const NO_ENV_TEXT = 'Could not get the environment. The app will not be launched';
 export const NO_SERVER_TEXT = 'Could not get the server URL. The app will not be launched';
-
-/** A component that a later part of the app provides; start-up skips it while it is absent. */
-function optional<T>(inj: Injector, name: string): T | undefined {
-  return inj.has(name) ? (inj.get(name as ComponentName) as unknown as T) : undefined;
-}
-
-interface LanguageApi {
-  translate(key: string): string;
-  applyLanguage(code: string): void;
-  getSuitableLanguage(code?: string): string;
-  getListOfAvailableLanguages(): Record<string, string>;
-  initAppLanguage(): void;
-}
-interface UserSetupApi {
-  setLoggedUserDetails(user: User, isForce?: boolean): void;
-  logout(): void;
-}
-interface SettingsApi {
-  isSettingsAllow(name: string, type?: string): boolean;
-  refreshAppSettings(callback?: (err?: unknown) => void): void;
-}
-interface RoutingApi {
-  getStateData(name: string): unknown;
-  notificationReceiveHandler(event: unknown, notification: unknown): void;
-  setHandlerNotification(): void;
-  setHandlerDeeplink(): void;
-}
-interface TabsApi {
-  tab(state: string): void;
-  installLocationListener(): void;
-}
-interface InitApi {
-  init(): void;
-}
-interface SocketServiceApi {
-  refreshConnection(): void;
-}
 
 export function featureFlags(envName: string): FeatureFlags {
   const device = isDeviceEnv(envName);
@@ -73,10 +35,10 @@ export interface RunOptions {
 export function runMethod(inj: Injector, { envName, serverUrl }: RunOptions): boolean {
   // The services used first are created before the checks, so the socket opens now.
   const root = inj.get('$rootScope');
-  optional<SocketServiceApi>(inj, 'SocketService');
+  inj.get('SocketService');
 
   // Push callbacks may come before any screen asks for the service: it listens from now on.
-  optional<InitApi>(inj, 'NotificationService');
+  inj.get('NotificationService');
   if (!envName) {
     console.log(NO_ENV_TEXT);
     return false;
@@ -97,12 +59,11 @@ export function runMethod(inj: Injector, { envName, serverUrl }: RunOptions): bo
   setAlertServices({ dialog: device.dialog, ui: inj.get('$ui') });
   inj.get('$socket').setReplyHook((reply: SocketReply) => {
     if (reply.headers['Connection-Socket-Status'] === 'need_to_update') {
-      optional<SocketServiceApi>(inj, 'SocketService')?.refreshConnection();
+      inj.get('SocketService').refreshConnection();
     }
   });
 
   Object.assign(root, {
-    user: null,
     platform: device.platform,
     isAndroid: device.platform === 'android',
     isIOS: device.platform === 'ios',
@@ -121,6 +82,7 @@ export function runMethod(inj: Injector, { envName, serverUrl }: RunOptions): bo
     listLanguages: { EN: 'en-us', DE: 'de-de' },
   });
   installRootFunctions(inj, root);
+  inj.get('SessionService').clearUser();
 
   Object.assign(root, {
     baseURL: settings.human.baseUrl,
@@ -132,7 +94,7 @@ export function runMethod(inj: Injector, { envName, serverUrl }: RunOptions): bo
     publicToken: null,
   });
 
-  optional<TabsApi>(inj, 'TabsService')?.installLocationListener();
+  inj.get('TabsService').installLocationListener();
   void init(inj, envName);
   return true;
 }
@@ -144,22 +106,22 @@ function installRootFunctions(inj: Injector, root: RootScope): void {
   root.refreshUser = (cb) => session.refreshUser(cb);
   root.isAdmin = () => session.isAdmin();
 
-  const language = () => optional<LanguageApi>(inj, 'LanguageService');
-  root.translate = (key) => language()?.translate(key) ?? key;
-  root.applyLanguage = (code) => language()?.applyLanguage(code);
-  root.getSuitableLanguage = (code) => language()?.getSuitableLanguage(code) ?? 'en-us';
-  root.getListOfAvailableLanguages = () => language()?.getListOfAvailableLanguages() ?? root.listLanguages;
+  const language = () => inj.get('LanguageService');
+  root.translate = (key) => language().translate(key);
+  root.applyLanguage = (code) => language().applyLanguage(code);
+  root.getSuitableLanguage = (code) => language().getSuitableLanguage(code);
+  root.getListOfAvailableLanguages = () => language().getListOfAvailableLanguages();
 
-  const setup = () => optional<UserSetupApi>(inj, 'UserSetup');
-  root.setLoggedUserDetails = (user, isForce) => setup()?.setLoggedUserDetails(user, isForce);
-  root.logout = () => setup()?.logout();
+  const setup = () => inj.get('UserSetup');
+  root.setLoggedUserDetails = (user, isForce) => setup().setLoggedUserDetails(user, isForce);
+  root.logout = () => setup().logout();
 
-  root.isSettingsAllow = (name, type) => optional<SettingsApi>(inj, 'SettingsService')?.isSettingsAllow(name, type) ?? false;
+  root.isSettingsAllow = (name, type) => inj.get('SettingsService').isSettingsAllow(name, type);
 
-  const routing = () => optional<RoutingApi>(inj, 'RoutingService');
-  root.getStateData = (name) => routing()?.getStateData(name);
-  root.notificationReceiveHandler = (event, notification) => routing()?.notificationReceiveHandler(event, notification);
-  root.tab = (state) => optional<TabsApi>(inj, 'TabsService')?.tab(state);
+  const routing = () => inj.get('RoutingService');
+  root.getStateData = (name) => routing().getStateData(name);
+  root.notificationReceiveHandler = (event, notification) => routing().notificationReceiveHandler(event, notification);
+  root.tab = (state) => inj.get('TabsService').tab(state);
 }
 
 export async function init(inj: Injector, envName: string): Promise<void> {
@@ -175,15 +137,16 @@ export async function init(inj: Injector, envName: string): Promise<void> {
   if (root.serverSettingsOn) console.log('Server settings: ON');
   if (root.serverLoggingOn) console.log('Server logs: ON');
 
+  const session = inj.get('SessionService');
   root.getLoggedUser((user) => {
-    root.user = user ?? null;
+    if (!session.adoptUser(user)) session.clearUser();
     if (user?.id) root.setLoggedUserDetails(user);
     else startup.isUserInitiationFinished = true;
   });
 
-  const routing = optional<RoutingApi>(inj, 'RoutingService');
-  routing?.setHandlerNotification();
-  routing?.setHandlerDeeplink();
+  const routing = inj.get('RoutingService');
+  routing.setHandlerNotification();
+  routing.setHandlerDeeplink();
 
   void inj
     .get('$device')
@@ -205,11 +168,11 @@ export async function ready(inj: Injector): Promise<void> {
     const splash = device.splashScreen;
     setTimeout(() => void splash.hide(), SPLASH_HIDE_DELAY_MS);
   }
-  optional<LanguageApi>(inj, 'LanguageService')?.initAppLanguage();
-  if (root.notificationsOn) optional<InitApi>(inj, 'NotificationService')?.init();
-  if (root.GAnalyticsOn) optional<InitApi>(inj, 'GoogleAnalytics')?.init();
-  if (root.deeplinkOn) optional<InitApi>(inj, 'DeeplinkService')?.init();
-  optional<SettingsApi>(inj, 'SettingsService')?.refreshAppSettings();
+  inj.get('LanguageService').initAppLanguage();
+  if (root.notificationsOn) inj.get('NotificationService').init();
+  if (root.GAnalyticsOn) inj.get('GoogleAnalytics').init();
+  if (root.deeplinkOn) inj.get('DeeplinkService').init();
+  inj.get('SettingsService').refreshAppSettings();
   if (device.keyboard) void device.keyboard.disableScroll();
 
   if (device.isNative && root.deviceInfoOn && device.deviceInfo) {

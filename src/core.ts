@@ -4,7 +4,7 @@ import { settings } from './settings';
 import { error } from './global/functions';
 import { VeloquinApp } from './platform/module';
 import { createHttp, type Http } from './platform/http';
-import { createCacheFactory, deviceStorage, type CacheFactory, type StorageLike } from './platform/cache';
+import { createCacheFactory, deviceStorage, idleWrites, type CacheFactory, type StorageLike } from './platform/cache';
 import { createSocketClient, type SocketClient } from './platform/socket';
 import { createRootScope } from './platform/scope';
 import type { DevicePort } from './platform/device/types';
@@ -59,7 +59,8 @@ VeloquinApp.constant('loadingOverlayConfig', { showBackdrop: false, animated: tr
 VeloquinApp.factory('$rootScope', () => createRootScope<RootScope>());
 VeloquinApp.factory('$http', () => createHttp((input, init) => fetch(input, init), error));
 VeloquinApp.factory('$storage', () => deviceStorage());
-VeloquinApp.factory('$cacheFactory', (inj) => createCacheFactory(inj.get('$storage'), error));
+// A long chat's thousands of entries reach storage in idle time, after it shows.
+VeloquinApp.factory('$cacheFactory', (inj) => createCacheFactory(inj.get('$storage'), error, Date.now, idleWrites(window)));
 VeloquinApp.factory('$socket', (inj) => createSocketClient(inj.get('ServerUrl')));
 VeloquinApp.factory('$device', () => createCapacitorDevice());
 VeloquinApp.factory('$ui', () => createIonicUi());

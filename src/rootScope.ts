@@ -1,6 +1,7 @@
 import type { Scope } from './platform/scope';
 import type { StateService } from './platform/stateTypes';
 import type { SideMenu } from './platform/ui/sideMenu';
+import type { OverlayHandle, PopupHandle } from './platform/ui/types';
 import type { AppSettingsRecord, Callback, User } from './types';
 
 export interface FeatureFlags {
@@ -42,9 +43,11 @@ export interface RootScope extends Scope, FeatureFlags {
   appBuild: string;
   deviceOSVersion: string | null;
   loadingApp: boolean;
-  popup: { close(): void } | null;
-  modal: unknown;
-  popover: unknown;
+  popup: PopupHandle | null;
+  /** The modal on screen; one at a time. */
+  modal: OverlayHandle | null;
+  /** The popover on screen; one at a time. */
+  popover: OverlayHandle | null;
   AppSettings: AppSettingsRecord | null;
   isUserDetailsWasSaved: boolean;
   isSocketConnected: boolean;

@@ -1,17 +1,9 @@
 // The screen states in table order: the order decides which state an address set from
 // outside opens (`/:mode` of login takes every one-segment path).
 import type { Component } from 'vue';
-import type { Injector } from './platform/module';
 import type { Resolve, StateData, StateDef } from './platform/stateTypes';
-import type { Chat, Message, User } from './types';
+import type { User } from './types';
 import { screenTemplates } from './pages/screens';
-
-interface ChatStore {
-  getFromCache(id: string): Chat | undefined;
-  chatCache(chats: string | Chat | (string | Chat)[], callback: (err?: unknown) => void): void;
-  getAllChatMessagesFromCache(chatId: string): Message[];
-  fetchNewMessages(chatId: string, callback: (err?: unknown) => void): void;
-}
 
 const HOME_DESCRIPTION =
   'Anonymously post thoughts with Veloquin. Connect with like-minded people, build social communities.';
@@ -41,20 +33,17 @@ export const _goHomeifLogged: Resolve = (params, inj) => {
   }
   return new Promise<User | undefined>((resolve) => {
     root.getLoggedUser((user) => {
-      root.user = user ?? null;
+      const session = inj.get('SessionService');
+      if (!session.adoptUser(user)) session.clearUser();
       if (user?.id) void root.$state.go('home');
       resolve(user);
     });
   });
 };
 
-function chatStore(inj: Injector): ChatStore {
-  return inj.get('ChatService' as never) as ChatStore;
-}
-
 export const getCurrentChat: Resolve = (params, inj) => {
   inj.get('$rootScope').loadingOn();
-  const chats = chatStore(inj);
+  const chats = inj.get('ChatService');
   const cached = chats.getFromCache(params.id);
   if (cached) return cached;
   return new Promise((resolve) => {
@@ -70,7 +59,7 @@ export const getCurrentChat: Resolve = (params, inj) => {
 };
 
 export const getChatMessages: Resolve = (params, inj) => {
-  const chats = chatStore(inj);
+  const chats = inj.get('ChatService');
   const cached = chats.getAllChatMessagesFromCache(params.id);
   if (cached.length > 0) return cached;
   return new Promise((resolve) => {
@@ -97,8 +86,8 @@ function screen(
     url,
     parent: 'sidemenu',
     view: 'mainContent',
-    // A placeholder page has no controller of its own yet.
-    controller: screenTemplates[name] ? controller : undefined,
+    // A page not built yet shows the placeholder, with the placeholder's controller.
+    controller: screenTemplates[name] ? controller : 'PlaceholderCtrl',
     template: template(name),
     data: stateData,
     cache: false,

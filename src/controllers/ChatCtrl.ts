@@ -1,13 +1,14 @@
 // The chat screen: one chat's messages, member count, typing signs, sending and reports.
 import type { Injector } from '../platform/module';
-import type { Scope, ScopeEvent } from '../platform/scope';
-import { registerController, type Locals } from '../platform/screen';
-import type { StateService } from '../platform/stateTypes';
+import type { Scope } from '../platform/scope';
+import { registerController, VIEW_ENTER_EVENT, type ScreenLocals } from '../platform/screen';
 import type { Chat, Message } from '../types';
-import { chatEventName, EVENTS } from '../services/chat/events';
-import { errOf, hasId, idOf, isFailedStatus } from '../services/chat/replies';
+import { chatEventName, EVENTS } from '../services/socket/events';
+import { answerOutcomeOf, errOf, hasId, idOf, isSuccessStatus } from '../platform/outcome';
 import { statusOf } from '../platform/resource';
 import type { NicknameMap } from '../services/chat/types';
+import { isInfoLine } from '../services/chat/infoLines';
+import { messageTime } from '../filters/dateMindFormat';
 
 export const FLAG_INACTIVE = 'img/icon-inactive-flag.png';
 export const FLAG_ACTIVE = 'img/icon-active-flag.png';
@@ -15,10 +16,12 @@ export const SCROLL_DELAY_MS = 300;
 export const OLD_PULL_DELAY_MS = 1000;
 export const STOP_TYPING_DELAY_MS = 1000;
 export const REPORT_DELAY_MS = 700;
-/** The router's announcement that the screen's view has been entered. */
-export const VIEW_ENTER_EVENT = '$stateChangeSuccess';
 
 export type ShownMessage = Message & { flagImg?: string };
+
+/** The chat's id from the address, and the two resolves: the chat (an empty list when it
+ *  could not be had) and its messages. */
+export type ChatLocals = ScreenLocals<'id', { CurrentChat: Chat | unknown[] | undefined; ChatMessages: Message[] }>;
 
 /** What the page offers the controller to move its message list. */
 export interface ChatScroller {
@@ -49,6 +52,21 @@ export interface ChatScope extends Scope {
   isSameAuthorMessage(message: Message, index: number): boolean;
   isMyMessage(message: Message): boolean;
   getUserNickname(user: unknown): string;
+  /** The message was reported on this screen: its flag shows active. */
+  isFlagActive(message: ShownMessage): boolean;
+  /** An information line shows as a centred log line, not as a bubble. */
+  isInfoLine(message: Message): boolean;
+  /** Only entries with content take a row. */
+  takesRow(message: Message): boolean;
+  /** The name line above the bubble of the message at `index` of `messages`; none in a
+   *  private chat or under the same author. */
+  nameLine(message: Message, index: number): string | null;
+  /** The message's time in the applied language: "Mon 3:05 PM". */
+  messageTime(message: Message): string;
+  /** The send button: sends and tracks it. */
+  sendTapped(): void;
+  /** The more button: opens the chat report and tracks it. */
+  moreTapped(): void;
   pageScrollBottom(): void;
   pullMessages(withOld?: boolean): void;
   checkExistsChat(): void;
@@ -58,22 +76,7 @@ export interface ChatScope extends Scope {
   init_watchers(): void;
 }
 
-interface IndexingApi {
-  startView(state: StateService['current'], extra?: Record<string, unknown>): void;
-  endView(): void;
-}
-interface NotificationReadApi {
-  setReadByQuery(query: Record<string, unknown>, callback?: (err?: unknown) => void): void;
-}
-
-function optional<T>(inj: Injector, name: string): T | undefined {
-  return inj.has(name) ? (inj.get(name as never) as T) : undefined;
-}
-
-const isInfo = (message: Partial<Message> | undefined): boolean =>
-  Boolean(message && (message.type === 'info' || (typeof message.id === 'string' && message.id.startsWith('info:'))));
-
-export function ChatCtrl(scope: ChatScope, inj: Injector, locals: Locals): void {
+export function ChatCtrl(scope: ChatScope, inj: Injector, locals: ChatLocals): void {
   const root = inj.get('$rootScope');
   const store = inj.get('ChatService');
   const serverLog = () => inj.get('$serverConsole');
@@ -94,14 +97,14 @@ export function ChatCtrl(scope: ChatScope, inj: Injector, locals: Locals): void 
 
   root.loadingOff();
 
-  const chat = locals.CurrentChat as Chat | undefined;
+  const chat = Array.isArray(locals.CurrentChat) ? undefined : locals.CurrentChat;
   if (!hasId(chat)) {
     void serverLog().error('ChatCtrl. Could not find chat');
     root.alertError(3);
     return;
   }
   const chatId = chat.id;
-  const resolved = Array.isArray(locals.ChatMessages) ? (locals.ChatMessages as ShownMessage[]) : [];
+  const resolved: ShownMessage[] = Array.isArray(locals.ChatMessages) ? locals.ChatMessages : [];
   const shownIds = new Set<string>();
 
   scope.CurrentChat = chat;
@@ -117,19 +120,27 @@ export function ChatCtrl(scope: ChatScope, inj: Injector, locals: Locals): void 
   console.log('Chat ID: ', chatId);
 
   function initFlag(message: ShownMessage, me: string | undefined): void {
-    if (!message.flagImg && !isInfo(message) && idOf(message.user) !== me) message.flagImg = FLAG_INACTIVE;
+    if (!message.flagImg && !isInfoLine(message) && idOf(message.user) !== me) message.flagImg = FLAG_INACTIVE;
   }
   scope.initFlagImg = (message) => initFlag(message, ownId());
   scope.isMyMessage = (message) => Boolean(message) && idOf(message.user) === ownId();
   scope.isSameAuthorMessage = (message, index) => {
     const entry = scope.messages[index];
-    if (!entry || !message?.user || isInfo(entry)) return false;
+    if (!entry || !message?.user || isInfoLine(entry)) return false;
     return idOf(entry.user) === idOf(message.user);
   };
   scope.getUserNickname = (user) => {
     const id = idOf(user);
     return (id && scope.nicknamesList[id]) || t('ANONYMOUS');
   };
+  scope.isFlagActive = (message) => message.flagImg === FLAG_ACTIVE;
+  scope.isInfoLine = (message) => isInfoLine(message);
+  scope.takesRow = (message) => Boolean(message.content);
+  scope.nameLine = (message, index) => {
+    if (scope.chatPrivate || scope.isSameAuthorMessage(message, index - 1)) return null;
+    return scope.isMyMessage(message) ? `${t('YOU')}:` : `${scope.getUserNickname(message.user)}:`;
+  };
+  scope.messageTime = (message) => messageTime(message.createdAt, root.currentLanguage);
 
   // Every addition to the shown list skips a message it already shows.
   // Long histories pass through here on every entry: the own id is read once, not per message.
@@ -215,7 +226,16 @@ export function ChatCtrl(scope: ChatScope, inj: Injector, locals: Locals): void 
     }, STOP_TYPING_DELAY_MS);
   };
 
+  scope.sendTapped = () => {
+    scope.sendMessage();
+    root.trackEvent('chatmessage');
+  };
+
   scope.reportModal = () => root.openModal('chat-report', scope);
+  scope.moreTapped = () => {
+    scope.reportModal();
+    root.trackEvent('chatmenu');
+  };
   scope.report = () => {
     root.closeModal();
     root.loadingOn();
@@ -259,7 +279,7 @@ export function ChatCtrl(scope: ChatScope, inj: Injector, locals: Locals): void 
       .get('Chat')
       .getNicknamesList<Record<string, unknown>>({ chatID: chatId })
       .then((answer) => {
-        if (errOf(answer) || isFailedStatus(answer)) {
+        if (answerOutcomeOf(answer) !== 'stored') {
           failed(errOf(answer) ?? statusOf(answer));
           return;
         }
@@ -284,7 +304,7 @@ export function ChatCtrl(scope: ChatScope, inj: Injector, locals: Locals): void 
           if (hasId(answer)) return;
           const status = statusOf(answer);
           // Only the server's word that the chat is gone removes it; a failed exchange does not.
-          const gone = status !== undefined && ((status >= 200 && status <= 299) || status === 404);
+          const gone = status !== undefined && (isSuccessStatus(status) || status === 404);
           if (!gone) {
             void serverLog().error('ChatCtrl :: checkExistsChat.', errOf(answer) ?? { status });
             return;
@@ -304,7 +324,7 @@ export function ChatCtrl(scope: ChatScope, inj: Injector, locals: Locals): void 
   scope.makeAllNotificationsAboutThisChatRead = () => {
     const user = ownId();
     if (!user) return;
-    optional<NotificationReadApi>(inj, 'NotificationService')?.setReadByQuery({
+    inj.get('NotificationService').setReadByQuery({
       user,
       type: 'new_message',
       isRead: false,
@@ -319,7 +339,7 @@ export function ChatCtrl(scope: ChatScope, inj: Injector, locals: Locals): void 
       if (message.countOfUsers) scope.countUsers.value = message.countOfUsers;
       if (!message.content) return;
       const last = scope.messages[scope.messages.length - 1];
-      if (message.type_event === EVENTS.CHAT_USER_JOINED && isInfo(last)) {
+      if (message.type_event === EVENTS.CHAT_USER_JOINED && isInfoLine(last)) {
         if (last.id) shownIds.delete(last.id);
         const [entry] = fresh([message]);
         if (entry) scope.messages.splice(scope.messages.length - 1, 1, entry);
@@ -329,7 +349,7 @@ export function ChatCtrl(scope: ChatScope, inj: Injector, locals: Locals): void 
       if (!entry) return;
       scope.messages.push(entry);
       scope.scroller?.resize();
-      if (!isInfo(entry) && entry.chat === chatId) scope.pageScrollBottom();
+      if (!isInfoLine(entry) && entry.chat === chatId) scope.pageScrollBottom();
     });
     const typingName = (data: unknown): string => {
       const event = (data ?? {}) as { nickname?: unknown; user?: unknown };
@@ -349,7 +369,7 @@ export function ChatCtrl(scope: ChatScope, inj: Injector, locals: Locals): void 
   scope.init = () => {
     if (entered) return;
     entered = true;
-    optional<IndexingApi>(inj, 'IndexingService')?.startView(root.$state.current, { messages: resolved, chatID: chatId });
+    inj.get('IndexingService').startView(root.$state.current, { messages: resolved, chatID: chatId });
     scope.init_watchers();
     scope.fetchNicknamesList();
     scope.checkExistsChat();
@@ -360,15 +380,13 @@ export function ChatCtrl(scope: ChatScope, inj: Injector, locals: Locals): void 
   };
 
   const stopResume = root.$on('app:resume', () => scope.pullMessages(false));
-  const stopEnter = scope.$on(VIEW_ENTER_EVENT, (_event: ScopeEvent, toState: unknown) => {
-    if ((toState as { name?: string } | undefined)?.name === 'chat') scope.init();
-  });
+  const stopEnter = scope.$on(VIEW_ENTER_EVENT, () => scope.init());
   scope.$on('$destroy', () => {
-    optional<IndexingApi>(inj, 'IndexingService')?.endView();
+    inj.get('IndexingService').endView();
     stopResume();
     stopEnter();
     scope.makeAllNotificationsAboutThisChatRead();
   });
 }
 
-registerController<ChatScope>('ChatCtrl', (scope, inj, locals) => ChatCtrl(scope, inj, locals));
+registerController<ChatScope, ChatLocals>('ChatCtrl', ChatCtrl);

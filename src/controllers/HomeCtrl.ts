@@ -4,9 +4,12 @@ import type { Injector } from '../platform/module';
 import type { Scope } from '../platform/scope';
 import { registerController } from '../platform/screen';
 
-export function HomeCtrl(_scope: Scope, inj: Injector): void {
+/** Home binds only root members (the menu button) until its feed is built. */
+export type HomeScope = Scope;
+
+export function HomeCtrl(_scope: HomeScope, inj: Injector): void {
   inj.get('$rootScope').showTabs = true;
   inj.get('$ui').disableAnimations();
 }
 
-registerController('HomeCtrl', (scope, inj) => HomeCtrl(scope, inj));
+registerController<HomeScope>('HomeCtrl', HomeCtrl);

@@ -1,10 +1,10 @@
 // The login screen: intro slides, the sign-in providers, the guest warning, password reset
 // and the new password after a reset login.
-import { registerController } from '../platform/screen';
+import { registerController, type ScreenLocals } from '../platform/screen';
 import type { Injector } from '../platform/module';
-import { statusOf } from '../platform/resource';
-import { isSuccessStatus } from '../platform/http';
-import type { AuthForm, LoginCallback, LoginOperation } from '../services/AuthService';
+import type { Scope } from '../platform/scope';
+import { answerOutcomeOf, errOf } from '../platform/outcome';
+import type { AuthForm, AuthServiceApi, LoginCallback, LoginOperation } from '../services/AuthService';
 import type { User } from '../types';
 
 export type LoginMode = 'index' | 'login_email' | 'login_warning' | 'forgot_password' | 'new_password';
@@ -49,7 +49,7 @@ const USED_FACEBOOK = 'User was authenticated by Facebook.';
 const USED_GOOGLE = 'User was authenticated by Google.';
 const USED_EMAIL = 'User was authenticated by email & password.';
 
-export interface LoginScope {
+export interface LoginScope extends Scope {
   mode: string;
   authUser: AuthForm;
   resetToken: string | null;
@@ -77,6 +77,9 @@ export interface LoginScope {
   cancelNewPassword(): void;
 }
 
+/** The address's `mode`, and the user the login redirect found (none while the screen shows). */
+export type LoginLocals = ScreenLocals<'mode', { _goHomeifLogged: User | undefined }>;
+
 function wholeMatch(pattern: string, value: string): boolean {
   try {
     return new RegExp(`^(?:${pattern})$`).test(value);
@@ -85,18 +88,27 @@ function wholeMatch(pattern: string, value: string): boolean {
   }
 }
 
+function loginOperation(auth: AuthServiceApi, provider: LoginProvider): LoginOperation {
+  const operations: Record<LoginProvider, LoginOperation> = {
+    anonymous: auth.login_anonymous,
+    email: auth.login_email,
+    facebook: auth.login_facebook,
+    google: auth.login_google,
+  };
+  return operations[provider];
+}
+
 function errorText(err: unknown): string {
   return typeof err === 'string' ? err : String((err as { message?: unknown }).message ?? err);
 }
 
-registerController<LoginScope>('LoginCtrl', (scope, inj: Injector, locals) => {
+export function LoginCtrl(scope: LoginScope, inj: Injector, locals: LoginLocals): void {
   const root = inj.get('$rootScope');
   const t = (key: string) => root.translate(key);
   const device = inj.get('$device');
-  const params = (locals.$stateParams ?? {}) as Record<string, string>;
   const serverConsole = () => inj.get('$serverConsole');
 
-  scope.mode = params.mode ?? '';
+  scope.mode = locals.$stateParams.mode ?? '';
   scope.authUser = {};
   scope.resetToken = null;
   scope.slides = LOGIN_SLIDES;
@@ -160,11 +172,12 @@ registerController<LoginScope>('LoginCtrl', (scope, inj: Injector, locals) => {
     const locale = inj.get('LanguageService').getCurrentLanguage();
     inj
       .get('User')
-      .checkAnonymousLogin<{ err?: unknown; isAsk?: unknown; message?: unknown }>({ locale })
+      .checkAnonymousLogin<{ isAsk?: unknown; message?: unknown }>({ locale })
       .then(
         (reply) => {
-          if (reply.err) {
-            reportMergeFailure(reply.err);
+          const err = errOf(reply);
+          if (err) {
+            reportMergeFailure(err);
             answer(false);
             return;
           }
@@ -219,12 +232,7 @@ registerController<LoginScope>('LoginCtrl', (scope, inj: Injector, locals) => {
 
   scope.login = (provider) => {
     root.loadingOn(`Login by ${provider}`, true);
-    const auth = inj.get('AuthService') as unknown as Record<string, LoginOperation | undefined>;
-    const operation = auth[`login_${provider}`];
-    if (typeof operation !== 'function') {
-      root.loadingOff();
-      return;
-    }
+    const operation = loginOperation(inj.get('AuthService'), provider);
     if (scope.mode === 'identificationAnonymous') scope.authUser.identificationAnonymous = true;
     scope.askBeforeMergeAnonymousAccount(scope.authUser, (yes) => {
       if (!yes) {
@@ -250,16 +258,16 @@ registerController<LoginScope>('LoginCtrl', (scope, inj: Injector, locals) => {
     const tryLater = () => root.alertError(2, title, t('PLEASE_TRY_AGAIN_LATER'));
     inj
       .get('User')
-      .resetPassword<{ err?: unknown; code?: unknown }>({ email })
+      .resetPassword<{ code?: unknown }>({ email })
       .then(
         (reply) => {
           root.loadingOff();
-          if (reply.err && Number(reply.code) === 204) {
+          if (errOf(reply) && Number(reply.code) === 204) {
             root.alertError(2, title, t('PASSWORD_RESET.ERROR.EMAIL_DOES_NOT_EXIST'));
             return;
           }
           // A failed exchange is no sent e-mail, whether or not it carried a body.
-          if (reply.err || !isSuccessStatus(statusOf(reply) ?? 0)) {
+          if (answerOutcomeOf(reply) !== 'stored') {
             tryLater();
             return;
           }
@@ -283,9 +291,9 @@ registerController<LoginScope>('LoginCtrl', (scope, inj: Injector, locals) => {
     const tryAgain = () => root.alertError(2, title, t('PLEASE_TRY_AGAIN'));
     inj
       .get('User')
-      .updatePassword<{ err?: unknown }>({ userID: userId, newPassword, token_for_reset_password: scope.resetToken })
+      .updatePassword({ userID: userId, newPassword, token_for_reset_password: scope.resetToken })
       .then((reply) => {
-        if (reply.err || !isSuccessStatus(statusOf(reply) ?? 0)) {
+        if (answerOutcomeOf(reply) !== 'stored') {
           tryAgain();
           return;
         }
@@ -317,4 +325,6 @@ registerController<LoginScope>('LoginCtrl', (scope, inj: Injector, locals) => {
   }
 
   scope.switchModeTo('index');
-});
+}
+
+registerController<LoginScope, LoginLocals>('LoginCtrl', LoginCtrl);

@@ -1,10 +1,10 @@
 // The body's controller: the app-wide messages, overlays and input rules every screen uses.
+// It belongs to no state: the page start runs it once per app run, on a child of the root.
 import { markRaw, type Component } from 'vue';
 import type { Injector } from '../platform/module';
 import type { Scope } from '../platform/scope';
 import type { OverlayHandle } from '../platform/ui/types';
-import { getTemplate } from '../pages/templates/registry';
-import { registerController } from '../platform/screen';
+import { getTemplate } from '../platform/ui/overlayTemplates';
 import type { InputPatterns } from '../rootScope';
 import { MOODS } from '../types';
 
@@ -21,10 +21,6 @@ export const INPUT_PATTERNS: InputPatterns = {
   email:
     '[a-zA-Z0-9_.\\-]{3,}(\\.[a-zA-Z0-9_\\-]+)*@([a-zA-Z0-9_\\-]+\\.)*[a-zA-Z0-9_][a-zA-Z0-9_\\-]{0,66}\\.[a-z]{2,6}(\\.[a-z]{2})?',
 };
-
-interface TrackerApi {
-  trackEvent(key: string): void;
-}
 
 /**
  * Loads the shared template of one overlay kind. Every load or cancel counts, and an overlay
@@ -172,7 +168,7 @@ export function MainCtrl(scope: Scope, inj: Injector): void {
       event.preventDefault();
     }
     modals.cancel();
-    const handle = root.modal as OverlayHandle | null;
+    const handle = root.modal;
     if (!handle) return;
     void handle.hide();
     root.modal = null;
@@ -199,7 +195,7 @@ export function MainCtrl(scope: Scope, inj: Injector): void {
 
   root.closePopover = () => {
     popovers.cancel();
-    const handle = root.popover as OverlayHandle | null;
+    const handle = root.popover;
     if (!handle) return;
     handle.remove();
     root.popover = null;
@@ -212,9 +208,7 @@ export function MainCtrl(scope: Scope, inj: Injector): void {
   root.isCorrectMood = (mood) => typeof mood === 'string' && (MOODS as readonly string[]).includes(mood);
 
   root.trackEvent = (key) => {
-    if (inj.has('Analytics')) (inj.get('Analytics' as never) as TrackerApi).trackEvent(key);
+    inj.get('Analytics').trackEvent(key);
   };
 }
-
-registerController('MainCtrl', (scope, inj) => MainCtrl(scope, inj));
 

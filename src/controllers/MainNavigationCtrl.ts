@@ -25,12 +25,11 @@ export interface ShellScope extends Scope {
   versionLine(): string;
 }
 
-interface SharePopupApi {
-  shareclick(): void;
-  connectclick(): void;
-}
+/** Runs after the current turn of the event loop (a timer, not a render tick). */
+const nextTurn = (fn: () => void) => setTimeout(fn, 0);
 
-const nextTick = (fn: () => void) => setTimeout(fn, 0);
+/** Broadcast on the root scope when the menu is asked to open, before it moves. */
+export const MENU_OPEN_EVENT = 'sidemenu:open';
 
 /** Items shown to this user, in menu order. */
 export function visibleItems(items: MenuItem[], user: User | null): MenuItem[] {
@@ -42,11 +41,12 @@ export function installNavigationFunctions(inj: Injector): void {
   const menu = inj.get('$sideMenu');
   root.mainMenu = menu;
   root.openMenu = () => {
-    nextTick(() => {
+    root.$broadcast(MENU_OPEN_EVENT);
+    nextTurn(() => {
       if (menu.isPageOpen()) menu.togglePage();
     });
   };
-  root.closeMenu = () => nextTick(() => menu.openPage());
+  root.closeMenu = () => nextTurn(() => menu.openPage());
   root.isMenuOpen = () => menu.isMenuShown();
   root.goBack = (flag) => {
     if (flag === 'wonderingminds') root.fromChat = true;
@@ -62,13 +62,13 @@ export function MainNavigationCtrl(scope: ShellScope, inj: Injector): void {
   const root = inj.get('$rootScope');
   const menu = inj.get('$sideMenu');
   const t = (key: string) => root.translate(key);
-  const share = () => (inj.has('SharePopup') ? (inj.get('SharePopup' as never) as SharePopupApi) : undefined);
+  const share = () => inj.get('SharePopup');
 
   scope.isShowMenu = false;
   scope.isShowFader = false;
   scope.getScreenWidth = () => (typeof window === 'undefined' ? 0 : window.innerWidth);
-  scope.shareclick = () => share()?.shareclick();
-  scope.connectclick = () => share()?.connectclick();
+  scope.shareclick = () => share().shareclick();
+  scope.connectclick = () => share().connectclick();
 
   const go = (name: string, params?: Record<string, string>) => () => void root.$state.go(name, params);
   scope.items = [
@@ -113,14 +113,14 @@ export function MainNavigationCtrl(scope: ShellScope, inj: Injector): void {
     if (started) return;
     started = true;
     // The menu panel stays transparent until the page panel is open, so it never flashes.
-    nextTick(() => {
+    nextTurn(() => {
       menu.openPage();
-      nextTick(() => {
+      nextTurn(() => {
         scope.isShowMenu = true;
       });
     });
     const watch = (pageOpen: boolean) => {
-      optional(inj)?.trackView('sidemenu');
+      inj.get('Analytics').trackView('sidemenu');
       if (pageOpen && !scope.isShowFader) scope.isShowFader = true;
     };
     const stop = menu.onChange(watch);
@@ -128,16 +128,9 @@ export function MainNavigationCtrl(scope: ShellScope, inj: Injector): void {
     watch(menu.isPageOpen());
   };
 
-  root.openMenu = () => {
+  scope.$on(MENU_OPEN_EVENT, () => {
     scope.isShowFader = true;
-    nextTick(() => {
-      if (menu.isPageOpen()) menu.togglePage();
-    });
-  };
+  });
 }
 
-function optional(inj: Injector): { trackView(name: string): void } | undefined {
-  return inj.has('Analytics') ? (inj.get('Analytics' as never) as { trackView(name: string): void }) : undefined;
-}
-
-registerController<ShellScope>('MainNavigationCtrl', (scope, inj) => MainNavigationCtrl(scope, inj));
+registerController<ShellScope>('MainNavigationCtrl', MainNavigationCtrl);

@@ -58,6 +58,8 @@ export interface AnalyzeScope extends Scope {
   words: WordWeight[];
   thoughts: MoodPoint[];
   totalDate: number;
+  /** The donut's slices in drawing order, which its legend lists too. */
+  donutSlices: typeof DONUT_SLICES;
   /** What the tab's drawing areas hold; empty again whenever the tab is built anew. */
   donutChart: DonutChart | null;
   lineChart: LinePoint[] | null;
@@ -96,6 +98,7 @@ export function installAnalyze(scope: AnalyzeScope, inj: Injector): void {
   scope.words = [];
   scope.thoughts = [];
   scope.totalDate = 0;
+  scope.donutSlices = DONUT_SLICES;
   scope.donutChart = null;
   scope.lineChart = null;
 

@@ -2,12 +2,11 @@
 // the server's answer and paged on scroll; a selected thought shows in a popover.
 import { markRaw, toRaw } from 'vue';
 import type { Injector } from '../platform/module';
-import type { OverlayHandle } from '../platform/ui/types';
-import { registerController, type Locals } from '../platform/screen';
-import { getTemplate } from '../pages/templates/registry';
-import type { StateParams } from '../platform/stateTypes';
+import { registerController, VIEW_ENTER_EVENT, type ScreenLocals } from '../platform/screen';
+import { getTemplate } from '../platform/ui/overlayTemplates';
 import type { Callback, Cluster, Thought } from '../types';
 import { installAnalyze, type AnalyzeScope } from './MyMindsAnalyze';
+import { recordKey, type ThoughtCacheName } from '../services/ThoughtService';
 
 export const FIRST_FETCH_SIZE = 8;
 export const PAGE_SIZE = 30;
@@ -20,7 +19,10 @@ export const THOUGHT_TEMPLATE = 'pages/myMinds/tmplt-thought';
 
 export type MyMindsTab = 'analyze' | 'thought';
 export type MyMindsMode = 'list' | 'thought';
-export type MergeType = 'Thoughts' | 'Clusters';
+export type MergeType = ThoughtCacheName;
+
+/** The address: a thought to select, a just-posted thought, and a notification's thought. */
+export type MyMindsLocals = ScreenLocals<'thought' | 'processingThought' | 'fromNotification' | 'id'>;
 
 export interface MergeResult<T> {
   data: T[];
@@ -78,16 +80,12 @@ function timeOf(thought: Thought): number {
   return Number.isNaN(time) ? -Infinity : time;
 }
 
-function keyOf(item: object, type: MergeType): string | undefined {
-  const key = type === 'Thoughts' ? (item as Partial<Thought>).id : (item as Partial<Cluster>).createdAt;
-  return typeof key === 'string' && key !== '' ? key : undefined;
-}
-
 function isObject(value: unknown): value is object {
   return typeof value === 'object' && value !== null;
 }
 
-export function MyMindsCtrl(scope: MyMindsScope, inj: Injector, params: StateParams): void {
+export function MyMindsCtrl(scope: MyMindsScope, inj: Injector, locals: MyMindsLocals): void {
+  const params = locals.$stateParams;
   const root = inj.get('$rootScope');
   // Like Home, De Vevo turns the kit's element animations off for the rest of the run.
   inj.get('$ui').disableAnimations();
@@ -156,13 +154,13 @@ export function MyMindsCtrl(scope: MyMindsScope, inj: Injector, params: StatePar
     const held: (Thought | Cluster)[] = type === 'Thoughts' ? scope.myMindsList : scope.myMindsClusters;
     const known = new Map<string, Thought | Cluster>();
     for (const item of held) {
-      const key = keyOf(item, type);
+      const key = recordKey(item, type);
       if (key) known.set(key, item);
     }
     let changed = false;
     for (const item of Array.isArray(list) ? list : []) {
       if (!isObject(item)) continue;
-      const key = keyOf(item, type);
+      const key = recordKey(item, type);
       if (!key) continue;
       const mine = known.get(key);
       if (!mine) {
@@ -298,7 +296,7 @@ export function MyMindsCtrl(scope: MyMindsScope, inj: Injector, params: StatePar
   scope.deselectThought = () => {
     scope.selectedThought = null;
     setTimeout(() => {
-      const popover = root.popover as OverlayHandle | null;
+      const popover = root.popover;
       if (!popover) return;
       popover.remove();
       root.popover = null;
@@ -404,20 +402,14 @@ export function MyMindsCtrl(scope: MyMindsScope, inj: Injector, params: StatePar
     listEntry();
   };
 
+  scope.$on(VIEW_ENTER_EVENT, () => scope.init());
+
   scope.$on('$destroy', () => {
     if (root.popover && scope.selectedThought) {
-      (root.popover as OverlayHandle).remove();
+      root.popover.remove();
       root.popover = null;
     }
   });
 }
 
-function paramsOf(locals: Locals): StateParams {
-  const given = locals.$stateParams;
-  return isObject(given) ? (given as StateParams) : {};
-}
-
-registerController<MyMindsScope>('MyMindsCtrl', (scope, inj, locals) => {
-  MyMindsCtrl(scope, inj, paramsOf(locals));
-  scope.init();
-});
+registerController<MyMindsScope, MyMindsLocals>('MyMindsCtrl', MyMindsCtrl);

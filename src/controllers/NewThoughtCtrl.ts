@@ -3,7 +3,7 @@
 import type { Injector } from '../platform/module';
 import type { Scope } from '../platform/scope';
 import { registerController } from '../platform/screen';
-import { isSuccessStatus } from '../platform/http';
+import { isFailedReply } from '../platform/outcome';
 import type { Mood } from '../types';
 
 export const MAX_LENGTH = 450;
@@ -42,6 +42,13 @@ export interface NewThoughtScope extends Scope {
   thought: NewThoughtRecord | null;
   /** Px the scrolling content is raised while the keyboard is open. */
   contentBottom: number;
+  /** The mood grid's rows and the intensity row, in the order they show. */
+  moodRows: readonly (readonly Mood[])[];
+  intensities: readonly number[];
+  /** The message key of a mood's label. */
+  moodLabel(mood: Mood): string;
+  /** A mood tile in its mood's colour: filled when chosen, outlined otherwise. */
+  moodStyle(mood: Mood): Record<string, string>;
   charactersLeft(): number;
   /** Mood and intensity can be chosen only once something is written. */
   hasText(): boolean;
@@ -71,6 +78,8 @@ export function NewThoughtCtrl(scope: NewThoughtScope, inj: Injector): void {
     intensity: 0,
   };
   scope.contentBottom = 0;
+  scope.moodRows = MOOD_ROWS;
+  scope.intensities = INTENSITIES;
 
   // After a post the form starts a new record from the first change.
   function record(): NewThoughtRecord {
@@ -86,6 +95,13 @@ export function NewThoughtCtrl(scope: NewThoughtScope, inj: Injector): void {
   };
   scope.isMoodSelected = (mood) => Boolean(scope.thought && scope.thought.mood === mood);
   scope.isIntensitySelected = (value) => Boolean(scope.thought && scope.thought.intensity === value);
+  scope.moodLabel = (mood) => MOOD_LABELS[mood];
+  scope.moodStyle = (mood) => {
+    const color = MOOD_COLORS[mood];
+    return scope.isMoodSelected(mood)
+      ? { background: color, borderColor: color, color: '#ffffff' }
+      : { background: '#ffffff', borderColor: color, color };
+  };
   scope.intensityColor = (value) => {
     const mood = scope.thought?.mood ?? '';
     return scope.isIntensitySelected(value) && isMood(mood) ? MOOD_COLORS[mood] : '';
@@ -131,7 +147,7 @@ export function NewThoughtCtrl(scope: NewThoughtScope, inj: Injector): void {
       void processing.then((reply) => {
         root.loadingOff();
         const status = (reply.body as { status?: unknown } | null)?.status;
-        if (isSuccessStatus(reply.status) && status === 'Ok') void root.$state.go('myMinds');
+        if (!isFailedReply(reply) && status === 'Ok') void root.$state.go('myMinds');
       });
     });
   };
@@ -163,4 +179,4 @@ export function NewThoughtCtrl(scope: NewThoughtScope, inj: Injector): void {
   root.setStyleHeaderBar?.();
 }
 
-registerController<NewThoughtScope>('NewThoughtCtrl', (scope, inj) => NewThoughtCtrl(scope, inj));
+registerController<NewThoughtScope>('NewThoughtCtrl', NewThoughtCtrl);

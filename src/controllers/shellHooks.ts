@@ -7,17 +7,6 @@ import type { StateDef, StateParams } from '../platform/stateTypes';
 
 export const RESUME_DELAY_MS = 50;
 
-interface PageViewsApi {
-  trackPage(stateName: string): void;
-}
-interface SocketRefreshApi {
-  refreshAllConnections(): void;
-}
-
-function optional<T>(inj: Injector, name: string): T | undefined {
-  return inj.has(name) ? (inj.get(name as never) as T) : undefined;
-}
-
 const installed = new WeakSet<Injector>();
 
 export function installShellHooks(inj: Injector): void {
@@ -28,7 +17,7 @@ export function installShellHooks(inj: Injector): void {
 
   const onDeviceEvent = (eventName: 'app:resume' | 'app:pause') => () => {
     setTimeout(() => {
-      optional<SocketRefreshApi>(inj, 'SocketService')?.refreshAllConnections();
+      inj.get('SocketService').refreshAllConnections();
       const $state = root.$state;
       if ($state.current.name === 'chat') root.$broadcast(eventName);
       else void $state.go($state.current.name, $state.params, { reload: true, replace: true });
@@ -40,7 +29,7 @@ export function installShellHooks(inj: Injector): void {
   device.app?.onBackButton(() => backAction(inj));
 
   root.$on('$stateChangeStart', (_event, toState) => {
-    optional<PageViewsApi>(inj, 'Analytics')?.trackPage((toState as StateDef).name);
+    inj.get('Analytics').trackPage((toState as StateDef).name);
   });
   root.$on('$stateChangeStart', (event: ScopeEvent, ...args: unknown[]) => {
     const [toState, toParams, fromState, fromParams] = args as [StateDef, StateParams, StateDef, StateParams];

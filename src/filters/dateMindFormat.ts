@@ -13,6 +13,13 @@ export function setDateLocale(code: string): void {
   dayjs.locale(code);
 }
 
+/** A chat message's time, "Mon 3:05 PM", with the weekday of the given language (`en-us`, `de-de`). */
+export function messageTime(input: string | undefined, language: string): string {
+  if (!input) return '';
+  const date = dayjs(input);
+  return date.isValid() ? date.locale(language.split('-')[0] || 'en').format('ddd h:mm A') : '';
+}
+
 /** The age of a thought or notification: relative within a week, else "24th of November 2016". */
 export function dateMindFormat(input: string | number | Date | null | undefined, now: number = Date.now()): string {
   if (input === null || input === undefined || input === '') return '';

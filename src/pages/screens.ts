@@ -1,6 +1,6 @@
 // The page template of each state; states whose page comes later show the placeholder.
 import type { Component } from 'vue';
-import placeholder from './placeholder.vue';
+import placeholder from './Placeholder.vue';
 import home from './home.vue';
 import sidemenu from './sideMenu.vue';
 import login from './login.vue';

@@ -33,10 +33,6 @@ export interface Http {
   post<T = unknown>(url: string, params?: Params, body?: unknown): Promise<HttpReply<T>>;
 }
 
-export function isSuccessStatus(status: number): boolean {
-  return status >= 200 && status <= 299;
-}
-
 function parseBody(text: string): unknown {
   if (text.trim() === '') return null;
   try {

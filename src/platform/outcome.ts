@@ -1,12 +1,21 @@
 // The one place that decides what a server reply means. A reply can fail three ways: the
 // request layer rejected it, the exchange ended outside 200-299 (0 when nothing came back;
 // the status is kept beside the result), or the server answered a record with `err`.
-import { isSuccessStatus } from './http';
 import { statusOf } from './resource';
 
 /** stored: the server answered the record it keeps; refused: it answered, but not a record
  *  (`err`, or no `id`); failed: the exchange itself failed (or was rejected). */
 export type Outcome = 'stored' | 'refused' | 'failed';
+
+/** The exchange succeeded: a status from 200 to 299. */
+export function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+/** A raw reply of an HTTP request (`status`) or a socket request (`statusCode`) whose exchange failed. */
+export function isFailedReply(reply: { status: number } | { statusCode: number }): boolean {
+  return !isSuccessStatus('statusCode' in reply ? reply.statusCode : reply.status);
+}
 
 export function hasId(value: unknown): value is { id: string } {
   return typeof value === 'object' && value !== null && Boolean((value as { id?: unknown }).id);
@@ -36,9 +45,24 @@ export function outcomeOf(result: unknown, rejected?: unknown): Outcome {
   return hasId(result) && !errOf(result) ? 'stored' : 'refused';
 }
 
+/**
+ * The outcome of a reply that acknowledges a request without answering a record (a sent
+ * e-mail, a list of nicknames): failed as above, refused when it carries `err`, else stored.
+ */
+export function answerOutcomeOf(result: unknown, rejected?: unknown): Outcome {
+  if (rejected) return 'failed';
+  if (isFailedExchange(result)) return 'failed';
+  return errOf(result) ? 'refused' : 'stored';
+}
+
+/**
+ * The list a raw reply's body holds, or nothing: list replies are judged by their body alone.
+ */
+export function listOf<T>(body: unknown): T[] | undefined {
+  return Array.isArray(body) ? (body as T[]) : undefined;
+}
+
 /** A result that is the record the server stored: an `id`, no `err`, a success status. */
 export function isStoredRecord(result: unknown): result is { id: string } {
   return outcomeOf(result) === 'stored';
 }
-
-export { isSuccessStatus };

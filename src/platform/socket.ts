@@ -1,5 +1,6 @@
 import { io, type Socket } from 'socket.io-client';
 import type { Params } from './wire';
+import { isSuccessStatus } from './outcome';
 
 export interface SocketReply<T = unknown> {
   body: T | null;
@@ -44,7 +45,7 @@ export function createSocketClient(serverUrl: string, factory: SocketFactory = o
     return new Promise((resolve) => {
       socket.emit(method, { method, url, data, headers: {} }, (raw: unknown) => {
         const reply = normalize(raw) as SocketReply<T>;
-        if (reply.statusCode >= 200 && reply.statusCode <= 299 && hook) {
+        if (isSuccessStatus(reply.statusCode) && hook) {
           try {
             hook(reply);
           } catch (err) {
@@ -75,6 +76,11 @@ export function createSocketClient(serverUrl: string, factory: SocketFactory = o
       hook = next;
     },
   };
+}
+
+/** What a failed socket request reports: its body, else its status. */
+export function socketError(reply: SocketReply): unknown {
+  return reply.body ?? { statusCode: reply.statusCode };
 }
 
 function normalize(raw: unknown): SocketReply {

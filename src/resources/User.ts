@@ -1,5 +1,6 @@
 import { VeloquinApp } from '../platform/module';
 import { createResource, type ResourceClient } from '../platform/resource';
+import { listOf } from '../platform/outcome';
 import type { Callback, SimilarMind } from '../types';
 
 const actions = {
@@ -47,8 +48,8 @@ VeloquinApp.factory('User', (inj) => {
 
   function refreshSimilarMinds(userId: string, callback?: Callback<SimilarMind[]>): void {
     void http.get(`${serverUrl}/user/getSimilarMinds/${encodeURIComponent(userId)}`).then((reply) => {
-      if (Array.isArray(reply.body)) {
-        const list = reply.body as SimilarMind[];
+      const list = listOf<SimilarMind>(reply.body);
+      if (list) {
         cache().put(SIMILAR_MINDS, list);
         callback?.(undefined, list);
         return;

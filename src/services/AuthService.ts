@@ -2,8 +2,8 @@
 import { VeloquinApp } from '../platform/module';
 import type { Params } from '../platform/wire';
 import { readFeed } from '../platform/outside/facebookGraph';
+import { errOf } from '../platform/outcome';
 import type { User } from '../types';
-import { peer } from './accountPeers';
 
 export interface AuthForm {
   email?: string;
@@ -36,15 +36,8 @@ export const GOOGLE_CANCEL_MESSAGES = ['The sign in flow was canceled', 'The use
 const FACEBOOK_CANCEL_MESSAGE = 'User cancelled dialog';
 
 interface LoginReply {
-  err?: unknown;
   user?: User;
   token?: string;
-}
-
-interface GoogleAnswer {
-  accessToken?: string;
-  oauthToken?: string;
-  userId?: string;
 }
 
 function messageOf(err: unknown): string {
@@ -69,33 +62,34 @@ VeloquinApp.factory('AuthService', (inj) => {
 
   /** Steps 2 and 3 of the reply handling, shared by e-mail, Facebook and Google. */
   function handleReply(where: string, reply: LoginReply, callback: LoginCallback, onUser?: (u: User) => void): void {
-    if (reply.err) {
-      serverLog(`AuthService :: ${where}.`, reply.err);
-      callback(reply.err);
+    const err = errOf(reply);
+    if (err) {
+      serverLog(`AuthService :: ${where}.`, err);
+      callback(err);
       return;
     }
     if (!reply.user) {
       callback(t('LOGIN_ERROR_USER_IS_NOT_DEFINED'));
       return;
     }
-    root.user = reply.user;
+    inj.get('SessionService').adoptUser(reply.user);
     if (onUser) onUser(reply.user);
     else callback(undefined, reply.user);
   }
 
   const login_anonymous: LoginOperation = (_form, callback) => {
-    peer(inj, 'ChatService')?.clearCache();
+    inj.get('ChatService').clearCache();
     const failed = t('LOGIN_ERROR_FAILED_CREATE_ANONYMOUS_USER');
     user()
       .loginAnonymous<LoginReply>()
       .then(
         (reply) => {
-          if (reply.err || !reply.user) {
-            serverLog('AuthService :: login_anonymous.', reply.err ?? 'User is not defined');
+          if (errOf(reply) || !reply.user) {
+            serverLog('AuthService :: login_anonymous.', errOf(reply) ?? 'User is not defined');
             callback(failed);
             return;
           }
-          root.user = reply.user;
+          inj.get('SessionService').adoptUser(reply.user);
           callback(undefined, reply.user);
         },
         (err: unknown) => {
@@ -106,7 +100,7 @@ VeloquinApp.factory('AuthService', (inj) => {
   };
 
   const login_email: LoginOperation = (form, callback) => {
-    peer(inj, 'ChatService')?.clearCache();
+    inj.get('ChatService').clearCache();
     user()
       .loginEmail<LoginReply>(form as Params)
       .then(
@@ -141,7 +135,7 @@ VeloquinApp.factory('AuthService', (inj) => {
   }
 
   const login_facebook: LoginOperation = (_form, callback) => {
-    peer(inj, 'ChatService')?.clearCache();
+    inj.get('ChatService').clearCache();
     const facebook = device().facebook;
     if (!facebook) {
       callback(t('LOGIN_ERROR_FACEBOOK_PLUGIN_IS_NOT_DEFINED'));
@@ -161,7 +155,7 @@ VeloquinApp.factory('AuthService', (inj) => {
             (reply) =>
               handleReply('login_facebook', reply, callback, (u) => {
                 fb_getLastStatus((_err, text) => {
-                  if (text) peer(inj, 'ThoughtService')?.cacheThought(text);
+                  if (text) inj.get('ThoughtService').cacheThought(text);
                   callback(undefined, u);
                 });
               }),
@@ -183,7 +177,7 @@ VeloquinApp.factory('AuthService', (inj) => {
   };
 
   const login_google: LoginOperation = (_form, callback) => {
-    peer(inj, 'ChatService')?.clearCache();
+    inj.get('ChatService').clearCache();
     const google = device().google;
     if (!google) {
       callback(t('LOGIN_ERROR_GOOGLE_PLUGIN_IS_NOT_DEFINED'));
@@ -191,8 +185,7 @@ VeloquinApp.factory('AuthService', (inj) => {
     }
     const authError = () => callback(t('LOGIN_ERROR_AUTHENTICATION_ERROR'));
     google.login(inj.get('GOOGLE_AUTH_ID')).then(
-      (result) => {
-        const answer: GoogleAnswer | null = result;
+      (answer) => {
         const accessToken = answer?.accessToken || answer?.oauthToken;
         if (!accessToken) {
           callback(t('LOGIN_ERROR_COULD_NOT_GET_ACCESS'));
@@ -221,24 +214,24 @@ VeloquinApp.factory('AuthService', (inj) => {
   };
 
   function cleanUp(userId: string): void {
-    root.user = null;
+    inj.get('SessionService').clearUser();
     try {
-      peer(inj, 'ChatService')?.clearCache();
-      peer(inj, 'NotificationService')?.clearCache();
+      inj.get('ChatService').clearCache();
+      inj.get('NotificationService').clearCache();
       user().clearCache();
-      const thoughts = peer(inj, 'ThoughtService');
-      thoughts?.cacheThought('');
-      thoughts?.clearCache?.('Thoughts');
-      thoughts?.clearCache?.('Clusters');
-      thoughts?.setLastViewedThought?.('');
-      thoughts?.setFirstViewedThought?.('');
+      const thoughts = inj.get('ThoughtService');
+      thoughts.cacheThought('');
+      thoughts.clearCache('Thoughts');
+      thoughts.clearCache('Clusters');
+      thoughts.setLastViewedThought('');
+      thoughts.setFirstViewedThought('');
     } catch (err) {
       serverLog('AuthService :: logout. Could not clear the device.', messageOf(err));
     }
     user()
       .logout()
       .catch((err: unknown) => serverLog('AuthService :: logout. Server logout failed.', messageOf(err)));
-    peer(inj, 'SocketService')?.logout(userId, (err) => {
+    inj.get('SocketService').logout(userId, (err) => {
       if (err) serverLog('AuthService :: logout. Socket logout failed.', messageOf(err));
     });
   }

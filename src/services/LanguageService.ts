@@ -3,6 +3,7 @@
 import { VeloquinApp } from '../platform/module';
 import { setDateLocale } from '../filters/dateMindFormat';
 import { translate, useMessageTable } from '../i18n/messages';
+import { hasId } from '../platform/outcome';
 import type { User } from '../types';
 
 export interface LanguageServiceApi {
@@ -51,12 +52,15 @@ VeloquinApp.factory('LanguageService', (inj) => {
     const user = root.user;
     if (!user) return;
     user.currentLanguage = lang.toLowerCase();
+    const session = inj.get('SessionService');
+    // A reply that comes after a logout or another login is not that person's record any more.
+    const ticket = session.ticket();
     inj
       .get('User')
       .update<User>({ currentLanguage: lang.toLowerCase() })
       .then(
         (reply) => {
-          if (reply.id) root.user = reply;
+          if (hasId(reply)) session.adoptUser(reply, ticket);
           else void inj.get('$serverConsole').error('LanguageService :: applyLanguage. Could not update User.', reply);
         },
         (err: unknown) => void inj.get('$serverConsole').error('LanguageService :: applyLanguage. Could not update User.', String(err)),

@@ -111,7 +111,9 @@ VeloquinApp.factory('NotificationService', (inj) => {
           return;
         }
         const stored = list.filter(hasId);
-        for (const record of stored) Notifications.put(record.id, record);
+        Notifications.batch(() => {
+          for (const record of stored) Notifications.put(record.id, record);
+        });
         moveAnchor(stored);
         callback(undefined, list);
       });
@@ -143,7 +145,9 @@ VeloquinApp.factory('NotificationService', (inj) => {
               failed(exchangeError(list));
               return;
             }
-            for (const record of list) if (hasId(record)) Notifications.put(record.id, record);
+            Notifications.batch(() => {
+              for (const record of list) if (hasId(record)) Notifications.put(record.id, record);
+            });
             callback?.(undefined, list);
           },
           failed,

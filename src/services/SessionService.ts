@@ -52,6 +52,11 @@ VeloquinApp.factory('SessionService', (inj) => {
   const serverUrl = inj.get('ServerUrl');
   let generation = 0;
 
+  // The login a ticket was taken for is still the one on the root scope: someone was logged
+  // in then, nobody was cleared since, and the same user is logged in now.
+  const isCurrentLogin = (ticket: LoginTicket) =>
+    Boolean(ticket.userId) && ticket.generation === generation && ticket.userId === root.user?.id;
+
   const service: SessionServiceApi = {
     getLoggedUser(callback) {
       void http.get(`${serverUrl}/auth/loggedUser`).then((reply) => callback(asUser(reply.body)));
@@ -87,7 +92,7 @@ VeloquinApp.factory('SessionService', (inj) => {
 
     adoptUser(reply, ticket): reply is User {
       if (!hasId(reply)) return false;
-      if (ticket && (ticket.generation !== generation || ticket.userId !== root.user?.id)) return false;
+      if (ticket && !isCurrentLogin(ticket)) return false;
       root.user = reply as User;
       return true;
     },

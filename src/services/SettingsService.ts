@@ -2,7 +2,7 @@
 // details saved to the user after each login.
 import dayjs from 'dayjs';
 import { VeloquinApp } from '../platform/module';
-import { isSuccessStatus } from '../platform/http';
+import { hasId, isFailedExchange } from '../platform/outcome';
 import { statusOf } from '../platform/resource';
 import type { AppDetails, AppSettingsRecord, Callback, User } from '../types';
 
@@ -51,10 +51,9 @@ VeloquinApp.factory('SettingsService', (inj) => {
       .get('Settings')
       .query<AppSettingsRecord>()
       .then((list) => {
-        const status = statusOf(list) ?? 0;
         // An exchange that got no reply is no answer about the settings: keep what we have.
-        if (!isSuccessStatus(status)) {
-          fail({ status });
+        if (isFailedExchange(list)) {
+          fail({ status: statusOf(list) });
           return;
         }
         root.AppSettings = list[0] ?? null;
@@ -106,6 +105,9 @@ VeloquinApp.factory('SettingsService', (inj) => {
   }
 
   async function sendAppDetails(): Promise<void> {
+    const session = inj.get('SessionService');
+    // Taken with the user the details are for: a reply after a logout or another login is dropped.
+    const ticket = session.ticket();
     const user = root.user;
     const plugin = device().appVersion;
     if (!user?.id || !plugin || !root.platform) return;
@@ -128,7 +130,7 @@ VeloquinApp.factory('SettingsService', (inj) => {
       fields.timezoneOffset = timezoneOffset();
     }
     const reply = await inj.get('User').update<User>(fields);
-    if (reply.id) root.user = reply;
+    if (hasId(reply)) session.adoptUser(reply, ticket);
     else console.error('SettingsService :: saveAppDetailsToUser. Could not update User.', reply);
   }
 

@@ -1,10 +1,10 @@
 // The socket channel to the app server: the connection flag, the live chat events and the
 // announcement of the logged-in user.
 import { error, log } from '../global/functions';
-import { isSuccessStatus } from '../platform/http';
+import { isFailedReply } from '../platform/outcome';
 import { VeloquinApp } from '../platform/module';
-import { socketError } from './chat/socketRequests';
-import { chatEventName, EVENTS, type SocketEvents } from './chat/events';
+import { socketError } from '../platform/socket';
+import { chatEventName, EVENTS, type SocketEvents } from './socket/events';
 import { createSocketHandlers } from './socket/handlers';
 
 export interface SocketServiceApi {
@@ -59,7 +59,7 @@ VeloquinApp.factory('SocketService', (inj) => {
         return;
       }
       void socket.get('/user/refreshAllConnections/', { userID: id }).then((reply) => {
-        if (!isSuccessStatus(reply.statusCode)) log('SocketService :: refreshAllConnections.', socketError(reply));
+        if (isFailedReply(reply)) log('SocketService :: refreshAllConnections.', socketError(reply));
       });
     },
     logout(id, callback) {
@@ -68,7 +68,7 @@ VeloquinApp.factory('SocketService', (inj) => {
         return;
       }
       void socket.get(`/auth/logoutSocket/${encodeURIComponent(id)}`).then((reply) => {
-        if (isSuccessStatus(reply.statusCode)) {
+        if (!isFailedReply(reply)) {
           callback?.(undefined, reply.body);
           return;
         }

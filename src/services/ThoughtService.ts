@@ -1,9 +1,16 @@
 import { VeloquinApp } from '../platform/module';
 import type { NamedCache } from '../platform/cache';
 import { error } from '../global/functions';
+import { errOf, hasId, idOf } from '../platform/outcome';
 import type { Callback, Cluster, NotAloneRecord, Thought, User } from '../types';
 
 export type ThoughtCacheName = 'Thoughts' | 'Clusters';
+
+/** What identifies a record of each kind: a thought by its `id`, a cluster by its `createdAt`. */
+export function recordKey(record: object, kind: string): string | undefined {
+  const key = kind === 'Thoughts' ? (record as Partial<Thought>).id : (record as Partial<Cluster>).createdAt;
+  return typeof key === 'string' && key !== '' ? key : undefined;
+}
 
 /** What a screen hands to `createThought`: the author is filled in when missing. */
 export interface NewThought {
@@ -59,18 +66,6 @@ export const NO_USER_ID_TEXT = 'User ID is not defined';
 /** A fast report still keeps the caller's overlay up this long, so the alert does not flash. */
 export const REPORT_MIN_MS = 400;
 
-function idOf(user: string | User | undefined): string | undefined {
-  return typeof user === 'object' && user !== null ? user.id : user;
-}
-
-function hasId(record: unknown): record is { id: string } {
-  return typeof record === 'object' && record !== null && Boolean((record as { id?: unknown }).id);
-}
-
-function hasErr(record: unknown): boolean {
-  return typeof record === 'object' && record !== null && Boolean((record as { err?: unknown }).err);
-}
-
 VeloquinApp.factory('ThoughtService', (inj) => {
   const local = inj.get('$localStorage');
   const root = inj.get('$rootScope');
@@ -89,11 +84,6 @@ VeloquinApp.factory('ThoughtService', (inj) => {
     if (name === 'Thoughts') return CacheThoughts;
     if (name === 'Clusters') return CacheClusters;
     return undefined;
-  }
-
-  function keyOf(record: object, cacheName: string): string | undefined {
-    const key = cacheName === 'Thoughts' ? (record as Partial<Thought>).id : (record as Partial<Cluster>).createdAt;
-    return typeof key === 'string' && key !== '' ? key : undefined;
   }
 
   function userId(): string | undefined {
@@ -205,8 +195,8 @@ VeloquinApp.factory('ThoughtService', (inj) => {
         .save({ user: reporter, type: 'thought', thought: id })
         .then((reply) => {
           // Only a stored report is announced as one; an error reply is a failure.
-          if (!hasId(reply) || hasErr(reply)) {
-            refused((reply as { err?: unknown }).err ?? REPORT_FAILED_TEXT);
+          if (!hasId(reply) || errOf(reply)) {
+            refused(errOf(reply) ?? REPORT_FAILED_TEXT);
             return;
           }
           if (Date.now() - startedAt < REPORT_MIN_MS) setTimeout(done, REPORT_MIN_MS);
@@ -261,11 +251,13 @@ VeloquinApp.factory('ThoughtService', (inj) => {
     updateCache(list, cacheName) {
       const cache = cacheOf(cacheName);
       if (!cache || !Array.isArray(list)) return;
-      for (const record of list) {
-        const key = keyOf(record, cacheName);
-        if (key) cache.put(key, record);
-        else error('ThoughtService :: updateCache. Key is not defined.', record);
-      }
+      cache.batch(() => {
+        for (const record of list) {
+          const key = recordKey(record, cacheName);
+          if (key) cache.put(key, record);
+          else error('ThoughtService :: updateCache. Key is not defined.', record);
+        }
+      });
     },
     getAllFromCache<T>(cacheName: string): T[] | undefined {
       const cache = cacheOf(cacheName);

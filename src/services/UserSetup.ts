@@ -2,7 +2,6 @@
 // user's time in the app.
 import { VeloquinApp } from '../platform/module';
 import type { User } from '../types';
-import { peer } from './accountPeers';
 
 export interface UserSetupApi {
   setLoggedUserDetails(user: User | null | undefined, isForce?: boolean): void;
@@ -26,14 +25,14 @@ VeloquinApp.factory('UserSetup', (inj) => {
   const root = inj.get('$rootScope');
 
   function clearPreviousUser(isForce: boolean): void {
-    peer(inj, 'ChatService')?.clearCache();
-    peer(inj, 'NotificationService')?.clearCache();
-    const thoughts = peer(inj, 'ThoughtService');
-    thoughts?.clearCache?.('Thoughts');
-    thoughts?.clearCache?.('Clusters');
+    inj.get('ChatService').clearCache();
+    inj.get('NotificationService').clearCache();
+    const thoughts = inj.get('ThoughtService');
+    thoughts.clearCache('Thoughts');
+    thoughts.clearCache('Clusters');
     // A new login drops the unsent text; a restart of the same login keeps it, or a reload
     // would lose what the person was writing.
-    if (isForce) thoughts?.cacheThought('');
+    if (isForce) thoughts.cacheThought('');
     // The previous person's matches must never show to the next one.
     inj.get('User').clearCache();
   }
@@ -56,12 +55,8 @@ VeloquinApp.factory('UserSetup', (inj) => {
   }
 
   function loadChats(user: User): void {
-    const chats = peer(inj, 'ChatService');
+    const chats = inj.get('ChatService');
     const startup = inj.get('$startup');
-    if (!chats) {
-      startup.isUserInitiationFinished = true;
-      return;
-    }
     chats.get_userChats(user, (err, list) => {
       if (err) console.log('setLoggedUserDetails :: get_userChats.', err);
       const found = err ? [] : (list ?? []);
@@ -88,15 +83,15 @@ VeloquinApp.factory('UserSetup', (inj) => {
         `User has entered. Login provider: ${user.login_provider}. Device: ${root.platform}. OS: ${root.deviceOSVersion}`,
       );
     fetchHealthToken(user);
-    peer(inj, 'SocketService')?.refreshConnection();
+    inj.get('SocketService').refreshConnection();
     loadChats(user);
     inj.get('User').refreshSimilarMinds(user.id);
-    peer(inj, 'MixpanelService')?.setPeople(user, (err) => {
+    inj.get('MixpanelService').setPeople(user, (err) => {
       if (err) root.alertError(1);
     });
     const settingsService = inj.get('SettingsService');
     settingsService.refreshAppSettings(() => settingsService.saveAppDetailsToUser());
-    peer(inj, 'NotificationService')?.register(user);
+    inj.get('NotificationService').register(user);
   }
 
   function logout(): void {
@@ -107,7 +102,7 @@ VeloquinApp.factory('UserSetup', (inj) => {
     }
     root.loadingOn();
     const { id, login_provider, anonymous } = user;
-    root.user = null;
+    inj.get('SessionService').clearUser();
     root.publicToken = null;
     inj.get('AuthService').logout(id, login_provider, anonymous);
     root.isUserDetailsWasSaved = false;

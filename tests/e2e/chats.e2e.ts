@@ -6,9 +6,6 @@ import type { StubApi, StubChat } from './support/stubApi';
 import { scanScreen } from './support/a11y';
 
 const GUEST = { anonymous: true, login_provider: 'anonymous', email: '' };
-// The scan covers this screen; the frame around it (the tab bar) is scanned with the frame.
-const SCREEN = '.connections-screen';
-
 const stateOf = (page: Page) => page.locator('.ion-page[data-state]').last().getAttribute('data-state');
 const row = (page: Page, chat: StubChat) => page.locator(`.connections-screen .chat-row[data-chat="${chat.id}"]`);
 const entry = (page: Page, chat: StubChat) => row(page, chat).locator('.chat-entry');
@@ -103,7 +100,7 @@ test("B's message marks A's row unread live, and the mark survives the merge; op
   await entry(page, other).waitFor({ timeout: 10_000 });
   expect(await isUnread(entry(page, chat))).toBe(true);
   await loaded(page);
-  expect(await scanScreen(page, 'connections', { include: SCREEN })).toEqual([]);
+  expect(await scanScreen(page, 'connections')).toEqual([]);
 
   await entry(page, chat).click();
   await onScreen(page, 'chat');
@@ -127,7 +124,7 @@ test('lock and unlock from the swiped row: the request, the closed lock at once,
   await swipeLeft(page, entry(page, chat));
   const lock = row(page, chat).locator('.chat-option.lock');
   await expect.poll(() => lock.isVisible()).toBe(true);
-  expect(await scanScreen(page, 'connections-options', { include: SCREEN })).toEqual([]);
+  expect(await scanScreen(page, 'connections-options')).toEqual([]);
   await lock.click();
   // The row shows locked before the server answers.
   expect(await row(page, chat).locator('.chat-option.unlock').count()).toBe(1);
@@ -189,7 +186,7 @@ test('leave takes the row out and stops following the chat; a refused leave brin
   const empty = page.locator('.connections-screen .empty-page');
   await empty.waitFor({ timeout: 10_000 });
   expect((await empty.locator('.empty-line').allTextContents()).map(squeezed)).toEqual(['Waiting on a snail!', 'See what others are thinking.']);
-  expect(await scanScreen(page, 'connections-empty', { include: SCREEN })).toEqual([]);
+  expect(await scanScreen(page, 'connections-empty')).toEqual([]);
   await empty.locator('.browse-button').click();
   await onScreen(page, 'wonderingMinds');
   // The refused leave is the browser's one line about it.

@@ -10,9 +10,6 @@ const MARKUP = '<img src=x onerror=alert(1)>';
 /** The unread title's accent colour is the screen's own. */
 const UNREAD_TITLE = { why: 'Notifications: unread titles are drawn in the accent colour', selector: '.notification-title', foreground: '#ff6a6a' };
 
-// The scan covers this screen; the frame around it (the tab bar) is scanned with the frame.
-const SCREEN = '.notifications-screen';
-
 const stateOf = (page: Page) => page.locator('.ion-page[data-state]').last().getAttribute('data-state');
 /** The address's path; a screen may add a query key of its own (De Vevo's `page`). */
 const hash = (page: Page) => new URL(page.url()).hash.split('?')[0];
@@ -122,7 +119,7 @@ test('the folded list: the chat entry with its badge, one similar-minds entry, t
   const titles = (await page.locator('.notifications-screen .notification-title').allTextContents()).map(squeezed);
   expect(titles.slice(0, 4)).toEqual(['Notification', 'From the coach', 'Similar minds 2', 'Newest in P']);
   expect(await chatEntry.locator('.notification-title').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 106, 106)');
-  expect(await scanScreen(page, 'notifications', { include: SCREEN, known: [UNREAD_TITLE] })).toEqual([]);
+  expect(await scanScreen(page, 'notifications', { known: [UNREAD_TITLE] })).toEqual([]);
   expect(dialogs).toEqual([]);
   expect(a.unexpectedErrors()).toEqual([]);
 });
@@ -225,7 +222,7 @@ test('with no notifications the empty page leads to Community', async ({ newPers
   const empty = a.page.locator('.notifications-screen .empty-page');
   await empty.waitFor({ timeout: 10_000 });
   expect((await empty.locator('.empty-line').allTextContents()).map(squeezed)).toEqual(["Looks like you're all caught up!", 'See what others are thinking.']);
-  expect(await scanScreen(a.page, 'notifications-empty', { include: SCREEN })).toEqual([]);
+  expect(await scanScreen(a.page, 'notifications-empty')).toEqual([]);
   await empty.locator('.browse-button').click();
   await onScreen(a.page, 'wonderingMinds');
   expect(a.unexpectedErrors()).toEqual([]);

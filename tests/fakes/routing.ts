@@ -1,53 +1,28 @@
-// A world for routing tests: the app's real router over its state table (in memory), the real
-// chat store over a fake fetch and socket, and the routing and deep-link services.
-import '../../src/startup';
-import '../../src/resources/Chat';
-import '../../src/resources/User';
-import '../../src/resources/Report';
-import '../../src/services/ChatService';
-import '../../src/services/DeeplinkService';
-import '../../src/services/RoutingService';
+// A world for routing tests: the app's real router over its state table (in memory), with the
+// one kit's services (the chat store, routing and deep links) over its fake fetch and socket.
 import type { Registry } from '../../src/platform/module';
-import { createHttp } from '../../src/platform/http';
-import { createCacheFactory } from '../../src/platform/cache';
-import { createRouter, memoryLocation, type MemoryLocation, type Router } from '../../src/platform/router';
+import { createRouter, type Router } from '../../src/platform/router';
 import { STATES } from '../../src/states';
-import type { User } from '../../src/types';
 import { createTestKit, type TestKit } from './injector';
-import { createFakeDevice } from './device';
-import { createFakeFetch, type FakeFetch } from './fetch';
-import { createFakeSocket, type FakeSocket } from './socket';
-import { MemoryStorage } from './storage';
+import { memoryLocation, type MemoryLocation } from './location';
 import { createFakeAppEvents, createFakeDeepLinks, type FakeDeepLinks } from './deepLinks';
 
 export interface RoutingWorld extends TestKit {
   router: Router;
   location: MemoryLocation;
-  http: FakeFetch;
-  socket: FakeSocket;
   links: FakeDeepLinks;
   resume(): void;
   /** The info list of each loading overlay shown. */
   overlays: unknown[];
-  login(user?: Partial<User>): User;
   /** Where the router stands: the state's name and its parameters without the empty ones. */
   at(): { name: string; params: Record<string, string> };
 }
 
 export async function createRoutingWorld(overrides: Partial<Registry> = {}, start = '/home'): Promise<RoutingWorld> {
-  const http = createFakeFetch();
-  const socket = createFakeSocket();
-  const storage = new MemoryStorage();
   const links = createFakeDeepLinks();
   const app = createFakeAppEvents();
-  const kit = createTestKit({
-    $http: createHttp(http.fetch, () => undefined),
-    $storage: storage,
-    $cacheFactory: createCacheFactory(storage, () => undefined),
-    $socket: socket,
-    $device: createFakeDevice({ isNative: true, platform: 'android', deepLinks: links, app: app.plugin }),
-    ...overrides,
-  });
+  const kit = createTestKit(overrides, { device: { isNative: true, platform: 'android', deepLinks: links, app: app.plugin } });
+  const http = kit.fetch;
   const location = memoryLocation(start);
   const router = createRouter({ states: STATES, inj: kit.inj, location });
   kit.inj.set('$router', router);
@@ -71,16 +46,9 @@ export async function createRoutingWorld(overrides: Partial<Registry> = {}, star
     ...kit,
     router,
     location,
-    http,
-    socket,
     links,
     resume: app.resume,
     overlays,
-    login(user = {}) {
-      const next = { id: 'u1', ...user } as User;
-      kit.root.user = next;
-      return next;
-    },
     at() {
       const params = Object.fromEntries(Object.entries(router.params).filter(([, value]) => value !== ''));
       return { name: router.current.name, params };

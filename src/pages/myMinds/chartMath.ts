@@ -1,5 +1,5 @@
 // Where the ANALYZE charts put their shapes, from the chart data and the room they have.
-import { DONUT_SLICES, type LinePoint } from '../../controllers/MyMindsAnalyze';
+import type { LinePoint } from '../../controllers/MyMindsAnalyze';
 
 export const DONUT_SHARE = 0.55;
 export const RING_WIDTH = 30;
@@ -24,13 +24,14 @@ export interface DonutGeometry {
   text: { x: number; y: number };
 }
 
-export function donutGeometry(blockWidth: number, values: readonly number[]): DonutGeometry {
+/** `colors` of the slices in drawing order; `values` their shares in the same order. */
+export function donutGeometry(blockWidth: number, values: readonly number[], colors: readonly string[]): DonutGeometry {
   const size = DONUT_SHARE * blockWidth;
   const outer = size / 2;
   const sum = values.reduce((a, b) => a + b, 0);
   let start = 0;
   const slices: DonutSlice[] = [];
-  DONUT_SLICES.forEach(({ color }, i) => {
+  colors.forEach((color, i) => {
     const share = sum > 0 ? (values[i] ?? 0) / sum : 0;
     slices.push({ color, start, share });
     start += share;

@@ -77,7 +77,8 @@ export interface FacebookPlugin {
 }
 
 export interface GooglePlugin {
-  login(webClientId: string): Promise<{ accessToken: string; userId: string } | null>;
+  /** Some sign-in versions answer the token as `oauthToken`. */
+  login(webClientId: string): Promise<{ accessToken?: string; oauthToken?: string; userId?: string } | null>;
   logout(): Promise<void>;
 }
 

@@ -1,6 +1,7 @@
 // The user's Facebook feed through the Graph API, with the access token of the login:
 // the login plug-in itself offers no Graph read.
-import { isSuccessStatus, type Http } from '../http';
+import type { Http } from '../http';
+import { isFailedReply } from '../outcome';
 
 export const GRAPH_FEED_URL = 'https://graph.facebook.com/me/feed';
 
@@ -16,6 +17,6 @@ export interface FeedAnswer {
 /** Resolves with the feed answer; rejects with the Graph error (never with the token). */
 export async function readFeed(http: Http, accessToken: string): Promise<FeedAnswer> {
   const reply = await http.get<FeedAnswer & { error?: unknown }>(GRAPH_FEED_URL, { access_token: accessToken });
-  if (!isSuccessStatus(reply.status)) throw reply.body?.error ?? { status: reply.status };
+  if (isFailedReply(reply)) throw reply.body?.error ?? { status: reply.status };
   return reply.body ?? {};
 }

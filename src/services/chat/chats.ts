@@ -3,7 +3,7 @@ import { error, log } from '../../global/functions';
 import type { Chat } from '../../types';
 import type { StoreContext } from './context';
 import { CHAT_UNREAD_EVENT } from './events';
-import { hasId, idOf } from './replies';
+import { hasId, idOf } from '../../platform/outcome';
 import type { ChatServiceApi } from './types';
 
 export const NOT_AUTHENTICATED_TEXT = 'User is not authenticated';

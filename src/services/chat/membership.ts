@@ -3,7 +3,7 @@ import { error } from '../../global/functions';
 import type { Chat, Message } from '../../types';
 import type { StoreContext } from './context';
 import { statusOf } from '../../platform/resource';
-import { errOf, hasId, idOf, isFailedStatus, isStoredRecord } from './replies';
+import { errOf, hasId, idOf, isFailedExchange, isStoredRecord } from '../../platform/outcome';
 import type { ChatServiceApi } from './types';
 
 export const CHAT_ID_MISSING_TEXT = 'Chat ID is not defined.';
@@ -160,7 +160,7 @@ export function createMembershipOps(ctx: StoreContext): MembershipOps {
         .then(
           (list) => {
             // No answer, or an error status, is no list: an empty one would drop every chat.
-            if (isFailedStatus(list)) {
+            if (isFailedExchange(list)) {
               const err = `${LIST_FAILED_TEXT} Status: ${statusOf(list) ?? 0}`;
               void serverLog().error('ChatService :: get_userChats. Find failed.', err);
               callback?.(err);
@@ -225,7 +225,7 @@ export function createMembershipOps(ctx: StoreContext): MembershipOps {
               return;
             }
             // No answer at all, or an error status, is no leave: the chat stays on the device.
-            if (isFailedStatus(reply)) {
+            if (isFailedExchange(reply)) {
               failed(reply);
               return;
             }

@@ -2,8 +2,8 @@
 import { error, log } from '../../global/functions';
 import type { Callback, Message } from '../../types';
 import type { StoreContext } from './context';
-import { EVENTS } from './events';
-import { errOf, isStoredRecord } from './replies';
+import { EVENTS } from '../socket/events';
+import { errOf, isStoredRecord } from '../../platform/outcome';
 import type { ChatServiceApi } from './types';
 
 export const NO_CHAT_ID_TEXT = 'Chat ID is not defined';

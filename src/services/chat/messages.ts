@@ -3,10 +3,11 @@
 import { error, log } from '../../global/functions';
 import type { Message } from '../../types';
 import type { StoreContext } from './context';
-import { chatEventName, CHAT_UNREAD_EVENT, EVENTS } from './events';
+import { CHAT_UNREAD_EVENT } from './events';
+import { chatEventName, EVENTS } from '../socket/events';
+import { INFO_PREFIX, isInfoId, isInfoLine } from './infoLines';
 import type { ChatServiceApi } from './types';
 
-export const INFO_PREFIX = 'info:';
 export const EMIT_DELAY_MS = 50;
 
 type MessageOps = Pick<
@@ -38,16 +39,11 @@ const byCreatedAt = (a: Message, b: Message) => {
   return x < y ? -1 : x > y ? 1 : 0;
 };
 
-function isInfoLine(message: Partial<Message>): boolean {
-  return message.type === 'info' || (typeof message.id === 'string' && message.id.startsWith(INFO_PREFIX));
-}
-
 export function createMessageOps(ctx: StoreContext): MessageOps {
   const { messages, relations, nicknames, root } = ctx;
   let counter = 0;
 
   const relationOf = (chatId: string): string[] => relations.peek(chatId) ?? [];
-  const isInfoId = (id: unknown): boolean => typeof id === 'string' && id.startsWith(INFO_PREFIX);
 
   function chatIsOpen(chatId: string): boolean {
     const $state = root.$state;
@@ -106,7 +102,10 @@ export function createMessageOps(ctx: StoreContext): MessageOps {
     },
     removeAllMessages(chatId) {
       if (!chatId) return;
-      for (const id of relationOf(chatId)) messages.remove(id);
+      const ids = relationOf(chatId);
+      messages.batch(() => {
+        for (const id of ids) messages.remove(id);
+      });
       relations.remove(chatId);
       ctx.fetchAnchors.delete(chatId);
     },
@@ -176,7 +175,9 @@ export function createMessageOps(ctx: StoreContext): MessageOps {
       }
       for (const message of incoming) merged.set(message.id, message);
       const ordered = [...merged.values()].sort(byCreatedAt);
-      for (const message of incoming) messages.put(message.id, message);
+      messages.batch(() => {
+        for (const message of incoming) messages.put(message.id, message);
+      });
       relations.put(chatId, ordered.map((m) => m.id));
 
       let newest = ctx.fetchAnchors.get(chatId);

@@ -1,7 +1,7 @@
 // The chat store's socket requests: find or create a chat, and join, follow or leave chats.
 import { error } from '../../global/functions';
-import { isSuccessStatus } from '../../platform/http';
-import type { SocketReply } from '../../platform/socket';
+import { isFailedReply } from '../../platform/outcome';
+import { socketError } from '../../platform/socket';
 import type { StoreContext } from './context';
 import type { ChatServiceApi, ConnectedChat } from './types';
 
@@ -42,11 +42,6 @@ export const CONNECT: MembershipRequest = {
   failed: 'ChatService :: chatConnect. Could not connect to chats.',
 };
 
-/** What a failed socket request reports: its body, else its status. */
-export function socketError(reply: SocketReply): unknown {
-  return reply.body ?? { statusCode: reply.statusCode };
-}
-
 export function createSocketOps(ctx: StoreContext): SocketOps {
   const socket = () => ctx.inj.get('$socket');
 
@@ -70,7 +65,7 @@ export function createSocketOps(ctx: StoreContext): SocketOps {
     void socket()
       .get(request.url, { chatsIDs: ids, userID })
       .then((reply) => {
-        if (isSuccessStatus(reply.statusCode)) {
+        if (!isFailedReply(reply)) {
           callback?.();
           return;
         }
@@ -90,7 +85,7 @@ export function createSocketOps(ctx: StoreContext): SocketOps {
           userID: ctx.userId(),
         })
         .then((reply) => {
-          if (isSuccessStatus(reply.statusCode)) callback?.(undefined, reply.body ?? undefined);
+          if (!isFailedReply(reply)) callback?.(undefined, reply.body ?? undefined);
           else callback?.(socketError(reply));
         });
     },

@@ -108,6 +108,7 @@ export function createPushSetup(inj: Injector): PushSetup {
           failed(errOf(answer) ?? answer);
           return;
         }
+        // A late answer must not bring back a user who has logged out, or replace the next one.
         inj.get('SessionService').adoptUser(answer, ticket);
       },
       failed,
@@ -122,7 +123,6 @@ export function createPushSetup(inj: Injector): PushSetup {
     local().set(DEVICE_TOKEN_KEY, token);
     const user = root.user;
     if (!user?.id) return;
-    // A late answer must not bring back a user who has logged out, or replace the next one.
     const ticket = inj.get('SessionService').ticket();
     const platform = root.platform;
     if (!platform) {

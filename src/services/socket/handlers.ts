@@ -3,14 +3,14 @@
 import { error, log } from '../../global/functions';
 import type { RootScope } from '../../rootScope';
 import type { Message } from '../../types';
-import { EVENTS } from '../chat/events';
-import { idOf } from '../chat/replies';
-import type { ChatServiceApi } from '../chat/types';
+import { EVENTS } from './events';
+import { idOf } from '../../platform/outcome';
+import type { Registry } from '../../platform/module';
 
 export interface HandlerDeps {
   root: RootScope;
-  chats(): ChatServiceApi;
-  service: { refreshConnection(): void; refreshAllConnections(): void };
+  chats(): Registry['ChatService'];
+  service: Pick<Registry['SocketService'], 'refreshConnection' | 'refreshAllConnections'>;
   userId(): string | undefined;
   chatEventName(chatId: string, event: string): string;
 }

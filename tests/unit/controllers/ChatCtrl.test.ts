@@ -1,17 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import type { IndexingServiceApi } from '../../../src/services/IndexingService';
 import '../../../src/controllers/ChatCtrl';
 import { FLAG_ACTIVE, FLAG_INACTIVE, type ChatScope } from '../../../src/controllers/ChatCtrl';
-import { getController } from '../../../src/platform/screen';
+import { getController, VIEW_ENTER_EVENT } from '../../../src/platform/screen';
 import type { KeyboardPlugin } from '../../../src/platform/device/types';
 import type { Chat, Message } from '../../../src/types';
-import { createChatWorld, msg, type ChatWorld } from '../../fakes/chat';
-import { createFakeDevice } from '../../fakes/device';
+import { createTestKit, type TestKit } from '../../fakes/injector';
+import { msg } from '../../fakes/records';
 
-let world: ChatWorld;
+let world: TestKit;
 let scope: ChatScope;
 const store = () => world.inj.get('ChatService');
 const readQueries: unknown[] = [];
-const indexing = { startView: vi.fn(), endView: vi.fn() };
+let indexing: { startView: MockInstance<IndexingServiceApi['startView']>; endView: MockInstance<IndexingServiceApi['endView']> };
 const keyboardHandlers = { show: new Set<(h: number) => void>(), hide: new Set<() => void>() };
 const keyboard: KeyboardPlugin = {
   disableScroll: () => Promise.resolve(),
@@ -28,8 +29,8 @@ function open(chat: Partial<Chat> | unknown[] = { id: 'c1', private: false, coun
   return scope;
 }
 
-const enter = () => world.root.$broadcast('$stateChangeSuccess', { name: 'chat' }, { id: 'c1' });
-const paths = () => world.http.requests.map((r) => `${r.method} ${r.path}`);
+const enter = () => scope.$broadcast(VIEW_ENTER_EVENT, { name: 'chat' }, { id: 'c1' });
+const paths = () => world.fetch.requests.map((r) => `${r.method} ${r.path}`);
 const ids = () => scope.messages.map((m) => m.id);
 const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
 
@@ -38,22 +39,19 @@ beforeEach(() => {
   readQueries.length = 0;
   keyboardHandlers.show.clear();
   keyboardHandlers.hide.clear();
-  indexing.startView.mockClear();
-  indexing.endView.mockClear();
   scroller.resize.mockClear();
   scroller.scrollBottom.mockClear();
-  world = createChatWorld({
-    $device: createFakeDevice({ keyboard }),
-    NotificationService: { setReadByQuery: (q: unknown) => readQueries.push(q) },
-    IndexingService: indexing,
-  } as never);
+  world = createTestKit({}, { device: { keyboard } });
+  vi.spyOn(world.inj.get('NotificationService'), 'setReadByQuery').mockImplementation((query) => void readQueries.push(query));
+  const indexingService = world.inj.get('IndexingService');
+  indexing = { startView: vi.spyOn(indexingService, 'startView'), endView: vi.spyOn(indexingService, 'endView') };
   world.login();
   world.root.$state.current = { name: 'chat' };
   world.root.$state.params = { id: 'c1' };
   store().putToCache('c1', { id: 'c1', private: false, countOfUsers: 3 });
-  world.http.on('GET', '/chat/findById/c1', { body: { id: 'c1' } });
-  world.http.on('GET', '/chat/getNicknamesList/c1', { body: { u1: 'Me', u2: 'Fox' } });
-  world.http.on('GET', '/chat/queryMessages', { body: [] });
+  world.fetch.on('GET', '/chat/findById/c1', { body: { id: 'c1' } });
+  world.fetch.on('GET', '/chat/getNicknamesList/c1', { body: { u1: 'Me', u2: 'Fox' } });
+  world.fetch.on('GET', '/chat/queryMessages', { body: [] });
 });
 afterEach(() => vi.useRealTimers());
 
@@ -85,7 +83,7 @@ describe('building the screen', () => {
 describe('entering', () => {
   it('fetches nicknames, checks the chat, pulls newer then older messages and marks the chat read', async () => {
     store().chatSetUnread('c1', true);
-    world.http.on('GET', '/chat/queryMessages', (req) => {
+    world.fetch.on('GET', '/chat/queryMessages', (req) => {
       const where = JSON.parse(Object.fromEntries(req.query).where);
       return { body: where.createdAt?.['<'] ? [msg('m0', '0')] : [msg('m5', '5')] };
     });
@@ -112,7 +110,7 @@ describe('entering', () => {
   });
 
   it('a chat whose only cached message came live shows its history in front of it', async () => {
-    world.http.on('GET', '/chat/queryMessages', (req) => {
+    world.fetch.on('GET', '/chat/queryMessages', (req) => {
       const where = JSON.parse(Object.fromEntries(req.query).where);
       if (where.createdAt?.['<'] === '5') return { body: [msg('m1', '1'), msg('m2', '2')] };
       return { body: where.createdAt?.['>'] === '5' ? [] : [msg('m1', '1'), msg('m2', '2'), msg('m5', '5')] };
@@ -125,7 +123,7 @@ describe('entering', () => {
   });
 
   it('a failed nickname fetch leaves the own nickname empty', async () => {
-    world.http.on('GET', '/chat/getNicknamesList/c1', { networkError: true });
+    world.fetch.on('GET', '/chat/getNicknamesList/c1', { networkError: true });
     open();
     enter();
     await tick();
@@ -133,7 +131,7 @@ describe('entering', () => {
   });
 
   it('a failed pull of newer messages goes Home', async () => {
-    world.http.on('GET', '/chat/queryMessages', { status: 500, body: { err: 'x' } });
+    world.fetch.on('GET', '/chat/queryMessages', { status: 500, body: { err: 'x' } });
     open();
     enter();
     await tick();
@@ -147,7 +145,7 @@ describe('entering', () => {
     ['no answer at all', { networkError: true }, false],
     ['a server error', { status: 500, body: { err: 'x' } }, false],
   ])('the existence check with %s drops the chat: %s', async (_name, reply, gone) => {
-    world.http.on('GET', '/chat/findById/c1', reply);
+    world.fetch.on('GET', '/chat/findById/c1', reply);
     store().cacheMessages('c1', [msg('m1', '1')]);
     open();
     enter();
@@ -212,11 +210,11 @@ describe('writing', () => {
     open();
     enter();
     await tick(1100);
-    world.http.clear();
+    world.fetch.clear();
   });
 
   it('clears the input at once and shows the saved message once, though the socket echoes it', async () => {
-    world.http.on('POST', '/message/addMessage', { body: msg('m9', '9', { user: 'u1', content: 'hi' }) });
+    world.fetch.on('POST', '/message/addMessage', { body: msg('m9', '9', { user: 'u1', content: 'hi' }) });
     scope.message = 'hi';
     scope.sendMessage();
     expect(scope.message).toBe('');
@@ -232,7 +230,7 @@ describe('writing', () => {
     ['keeps an empty input', '', 'hi'],
     ['leaves newer text alone', 'next', 'next'],
   ])('a failed send alerts and %s', async (_name, typedMeanwhile, expected) => {
-    world.http.on('POST', '/message/addMessage', { status: 0, networkError: true });
+    world.fetch.on('POST', '/message/addMessage', { status: 0, networkError: true });
     scope.message = 'hi';
     scope.sendMessage();
     scope.message = typedMeanwhile;
@@ -279,25 +277,25 @@ describe('reports', () => {
     ['a stored report', { body: { id: 'r1' } }, []],
     ['a refused one', { body: { err: 'no' } }, ['ALERT_CHAT_ERROR_TITLE_COULD_NOT_REPORT']],
   ])('the chat report with %s', async (_name, reply, errorTitles) => {
-    world.http.on('POST', '/report', reply);
+    world.fetch.on('POST', '/report', reply);
     scope.reportModal();
     expect(world.root.modals).toEqual(['chat-report']);
     scope.report();
     expect(world.root.loadingCalls).toContain('on');
     await tick(699);
-    expect(world.http.requests).toEqual([]);
+    expect(world.fetch.requests).toEqual([]);
     await tick(401);
     expect(world.root.alerts.filter((a) => a.level === 2).map((a) => a.title)).toEqual(errorTitles);
     expect(world.root.tracked).toEqual(errorTitles.length ? [] : ['chatreport']);
   });
 
   it('a reported message shows its flag active', async () => {
-    world.http.on('POST', '/report', { body: { id: 'r1' } });
+    world.fetch.on('POST', '/report', { body: { id: 'r1' } });
     scope.reportMsgModal(scope.messages[0]);
     expect(world.root.modals).toEqual(['message-report']);
     scope.reportMsg();
     await tick(1100);
-    expect(Object.fromEntries(world.http.requests[0].query)).toMatchObject({ type: 'message', message: 'm1' });
+    expect(Object.fromEntries(world.fetch.requests[0].query)).toMatchObject({ type: 'message', message: 'm1' });
     expect(scope.messages[0].flagImg).toBe(FLAG_ACTIVE);
     expect(world.root.tracked).toEqual(['messagereport']);
   });
@@ -322,6 +320,60 @@ describe('template helpers', () => {
   });
 });
 
+describe('what the template shows and its buttons', () => {
+  it.each([
+    ['an information line', { id: 'info:1', createdAt: '1', content: 'x' }, true],
+    ['a line typed info', { id: 'x1', createdAt: '1', type: 'info', content: 'x' }, true],
+    ['a message', msg('m1', '1'), false],
+  ])('%s is an information line: %s', (_case, message, info) => {
+    open();
+    expect(scope.isInfoLine(message as Message)).toBe(info);
+  });
+
+  it('a row for every entry with content', () => {
+    open();
+    expect([scope.takesRow(msg('m1', '1')), scope.takesRow({ id: 'info:1', createdAt: '1', countOfUsers: 3 })]).toEqual([true, false]);
+  });
+
+  it.each<[string, Partial<Chat>, Message[], (string | null)[]]>([
+    ['a group chat names each new author', { private: false }, [msg('m1', '1'), msg('m2', '2'), msg('m3', '3', { user: 'u1' })], ['Fox:', null, 'YOU:']],
+    ['a private chat names nobody', { private: true }, [msg('m1', '1'), msg('m3', '3', { user: 'u1' })], [null, null]],
+  ])('%s', (_case, chat, messages, lines) => {
+    store().cacheAddNickname('u2', 'c1', 'Fox');
+    open({ id: 'c1', ...chat }, messages);
+    expect(scope.messages.map((m, i) => scope.nameLine(m, i))).toEqual(lines);
+  });
+
+  it.each([
+    ['en-us', /^Mon \d{1,2}:05 (AM|PM)$/],
+    ['de-de', /^Mo\. \d{1,2}:05 (AM|PM)$/],
+  ])('the time of a message in %s', (language, pattern) => {
+    open();
+    world.root.currentLanguage = language;
+    expect(scope.messageTime(msg('m1', '2024-01-01T10:05:00.000Z'))).toMatch(pattern);
+    expect(scope.messageTime({ id: 'm2' } as Message)).toBe('');
+  });
+
+  it('the send button sends and tracks; the more button opens the report and tracks', () => {
+    open();
+    const send = vi.spyOn(scope, 'sendMessage').mockImplementation(() => undefined);
+    scope.sendTapped();
+    expect(send).toHaveBeenCalledTimes(1);
+    scope.moreTapped();
+    expect(world.root.modals).toEqual(['chat-report']);
+    expect(world.root.tracked).toEqual(['chatmessage', 'chatmenu']);
+  });
+
+  it('the entry steps run on the view-enter event only, once', async () => {
+    open();
+    world.root.$broadcast('$stateChangeSuccess', { name: 'chat' }, { id: 'c1' });
+    expect(indexing.startView).not.toHaveBeenCalled();
+    enter();
+    enter();
+    expect(indexing.startView).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('leaving the screen', () => {
   it('removes its listeners, restores the view and marks the notifications read again', () => {
     open();
@@ -333,8 +385,8 @@ describe('leaving the screen', () => {
     expect(scope.keyboardHeight).toBe(0);
     expect(indexing.endView).toHaveBeenCalled();
     expect(readQueries).toHaveLength(2);
-    world.http.clear();
+    world.fetch.clear();
     world.root.$broadcast('app:resume');
-    expect(world.http.requests).toEqual([]);
+    expect(world.fetch.requests).toEqual([]);
   });
 });

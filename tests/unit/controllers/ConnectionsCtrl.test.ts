@@ -1,28 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import '../../../src/resources/Chat';
-import '../../../src/resources/User';
-import '../../../src/resources/Report';
-import '../../../src/services/ChatService';
-import '../../../src/services/ContentService';
-import '../../../src/services/IndexingService';
 import '../../../src/controllers/ConnectionsCtrl';
 import { chatDateLabel, type ConnectionsScope } from '../../../src/controllers/ConnectionsCtrl';
 import { CHAT_UNREAD_EVENT } from '../../../src/services/chat/events';
 import { getController, VIEW_ENTER_EVENT } from '../../../src/platform/screen';
 import { createHttp, type FetchLike } from '../../../src/platform/http';
-import { createCacheFactory } from '../../../src/platform/cache';
 import type { Chat } from '../../../src/types';
-import { createTestKit, type TestKit } from '../../fakes/injector';
-import { createFakeFetch, type FakeFetch } from '../../fakes/fetch';
-import { createFakeSocket, type FakeSocket } from '../../fakes/socket';
-import { MemoryStorage } from '../../fakes/storage';
-import { msg } from '../../fakes/chat';
+import { CONTENT_URL, createTestKit, type TestKit } from '../../fakes/injector';
+import { msg } from '../../fakes/records';
 
-const CONTENT = 'http://content.test';
+const CONTENT = CONTENT_URL;
 
 interface World extends TestKit {
-  http: FakeFetch;
-  socket: FakeSocket;
   /** Holds the content service's answers until `release()`. */
   holdContent(): void;
   release(): void;
@@ -35,30 +23,21 @@ let logs: MockInstance<typeof console.log>;
 const store = () => w.inj.get('ChatService');
 const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
 const ids = () => scope.connections.map((chat) => chat.id);
-const sent = (path: string) => w.http.requests.filter((r) => r.path === path);
+const sent = (path: string) => w.fetch.requests.filter((r) => r.path === path);
 
 function createWorld(): World {
-  const http = createFakeFetch();
-  const socket = createFakeSocket();
-  const storage = new MemoryStorage();
   let gate: Promise<void> | null = null;
   let open: () => void = () => undefined;
+  const kit = createTestKit({ ContentServiceConfig: { baseUrl: CONTENT, user: 'cu', password: 'cp' } });
   const fetch: FetchLike = async (input, init) => {
     if (gate && input.startsWith(CONTENT)) await gate;
-    return http.fetch(input, init);
+    return kit.fetch.fetch(input, init);
   };
-  const kit = createTestKit({
-    $http: createHttp(fetch, () => undefined),
-    $storage: storage,
-    $cacheFactory: createCacheFactory(storage, () => undefined),
-    $socket: socket,
-    ContentServiceConfig: { baseUrl: CONTENT, user: 'cu', password: 'cp' },
-  });
-  kit.root.user = { id: 'u1' };
+  // Set before anything asks for it: the content service's answers can then be held.
+  kit.inj.set('$http', createHttp(fetch, () => undefined));
+  kit.login();
   return {
     ...kit,
-    http,
-    socket,
     holdContent() {
       gate = new Promise((resolve) => (open = resolve));
     },
@@ -77,14 +56,14 @@ function open(): ConnectionsScope {
 }
 
 const chat = (id: string, extra: Partial<Chat> = {}): Chat => ({ id, isEmpty: false, owner: 'u9', updatedAt: '2027-01-02T10:00:00.000Z', ...extra });
-const serverList = (chats: Chat[]) => w.http.on('GET', '/user/getUsersChats/u1', { body: chats });
+const serverList = (chats: Chat[]) => w.fetch.on('GET', '/user/getUsersChats/u1', { body: chats });
 
 beforeEach(() => {
   vi.useFakeTimers();
   errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   logs = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   w = createWorld();
-  w.http.on('GET', '/chat', { body: { status: 'Ok' } });
+  w.fetch.on('GET', '/chat', { body: { status: 'Ok' } });
 });
 afterEach(() => vi.useRealTimers());
 
@@ -94,7 +73,7 @@ describe('entry', () => {
     open();
     expect(errors).toHaveBeenCalledWith('User is undefined');
     expect(w.root.$state.gone.map((g) => g.name)).toEqual(['login']);
-    expect(w.http.requests).toEqual([]);
+    expect(w.fetch.requests).toEqual([]);
   });
 
   it('shows the cached chats once the content service has answered, and merges the server list 1000 ms after its answer', async () => {
@@ -126,7 +105,7 @@ describe('entry', () => {
 
   it('a content service that fails still lets the cached list show', async () => {
     store().putToCache('c1', chat('c1'));
-    w.http.on('GET', '/chat', { status: 500, body: { status: 'Error' } });
+    w.fetch.on('GET', '/chat', { status: 500, body: { status: 'Error' } });
     serverList([chat('c1')]);
     open();
     await tick(0);
@@ -153,7 +132,7 @@ describe('entry', () => {
   ])('a chat list with %s: the console error, the loader hidden, Home, and no chat dropped', async (_name, reply) => {
     store().putToCache('c1', chat('c1'));
     store().cacheMessages('c1', [msg('m1', '1')]);
-    w.http.on('GET', '/user/getUsersChats/u1', reply);
+    w.fetch.on('GET', '/user/getUsersChats/u1', reply);
     open();
     await tick(0);
     expect(errors.mock.calls.some((call) => call[0] === "ConnectionCtrl :: init :: updateUserChats. Could not get user's chats.")).toBe(true);
@@ -287,12 +266,12 @@ describe('membership controls', () => {
     open();
     await tick(1000);
     expect(ids()).toEqual(['a', 'b', 'c']);
-    w.http.clear();
+    w.fetch.clear();
     w.socket.calls.length = 0;
   });
 
   it('lock shows the row locked at once, sends the lock and tracks it', async () => {
-    w.http.on('GET', '/chat/lock/b/u1', { body: chat('b', { usersLocks: ['u1'] }) });
+    w.fetch.on('GET', '/chat/lock/b/u1', { body: chat('b', { usersLocks: ['u1'] }) });
     scope.lockConnection('b');
     expect(scope.isLocked(scope.connections[1])).toBe(true);
     await tick(0);
@@ -305,7 +284,7 @@ describe('membership controls', () => {
     ['lock', { status: 500, body: { err: 'down' } }],
     ['lock', { networkError: true }],
   ])('a failed %s is undone on the row, silently', async (_name, reply) => {
-    w.http.on('GET', '/chat/lock/b/u1', reply);
+    w.fetch.on('GET', '/chat/lock/b/u1', reply);
     scope.lockConnection('b');
     expect(scope.connections[1].usersLocks).toEqual(['u1']);
     await tick(0);
@@ -316,7 +295,7 @@ describe('membership controls', () => {
   it('a failed unlock puts the lock back', async () => {
     store().putToCache('b', chat('b', { usersLocks: ['u2', 'u1'] }));
     scope.connections[1].usersLocks = ['u2', 'u1'];
-    w.http.on('GET', '/chat/unlock/b/u1', { status: 500, body: { err: 'down' } });
+    w.fetch.on('GET', '/chat/unlock/b/u1', { status: 500, body: { err: 'down' } });
     scope.unlockConnection('b');
     expect(scope.connections[1].usersLocks).toEqual(['u2']);
     expect(w.root.tracked).toEqual(['chatunlock']);
@@ -338,7 +317,7 @@ describe('membership controls', () => {
   });
 
   it('leave takes the row out at once, sends the leave and stops following the chat', async () => {
-    w.http.on('GET', '/chat/leave/b', { body: chat('b') });
+    w.fetch.on('GET', '/chat/leave/b', { body: chat('b') });
     scope.removeConnection('b');
     expect(ids()).toEqual(['a', 'c']);
     await tick(0);
@@ -349,7 +328,7 @@ describe('membership controls', () => {
   });
 
   it('a failed leave puts the row back where it was', async () => {
-    w.http.on('GET', '/chat/leave/b', { status: 503, body: {} });
+    w.fetch.on('GET', '/chat/leave/b', { status: 503, body: {} });
     scope.removeConnection('b');
     await tick(0);
     expect(ids()).toEqual(['a', 'b', 'c']);
@@ -357,7 +336,7 @@ describe('membership controls', () => {
   });
 
   it('a list the server answered before a leave does not bring the left chat back', async () => {
-    w.http.on('GET', '/chat/leave/b', { body: chat('b') });
+    w.fetch.on('GET', '/chat/leave/b', { body: chat('b') });
     scope.removeConnection('b');
     await tick(0);
     scope.mergeWithNewConnections([chat('a'), chat('b'), chat('c')]);
@@ -366,7 +345,7 @@ describe('membership controls', () => {
   });
 
   it('a list the server answered before a lock does not undo it, on the row or in the store', async () => {
-    w.http.on('GET', '/chat/lock/b/u1', { body: chat('b', { usersLocks: ['u1'] }) });
+    w.fetch.on('GET', '/chat/lock/b/u1', { body: chat('b', { usersLocks: ['u1'] }) });
     scope.lockConnection('b');
     await tick(0);
     scope.mergeWithNewConnections([chat('a'), chat('b', { usersLocks: [] }), chat('c')]);
@@ -375,7 +354,7 @@ describe('membership controls', () => {
   });
 
   it('a lock refused after such a merge leaves neither the row nor the store locked', async () => {
-    w.http.on('GET', '/chat/lock/b/u1', { status: 500, body: { err: 'down' } });
+    w.fetch.on('GET', '/chat/lock/b/u1', { status: 500, body: { err: 'down' } });
     scope.lockConnection('b');
     // The merge comes before the lock's answer.
     scope.mergeWithNewConnections([chat('a'), chat('b'), chat('c')]);
@@ -386,7 +365,7 @@ describe('membership controls', () => {
   });
 
   it('leaving a chat that is not listed still sends the leave; its failure restores nothing', async () => {
-    w.http.on('GET', '/chat/leave/z', { status: 503, body: {} });
+    w.fetch.on('GET', '/chat/leave/z', { status: 503, body: {} });
     scope.removeConnection('z');
     await tick(0);
     expect(sent('/chat/leave/z')).toHaveLength(1);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { INPUT_PATTERNS, MainCtrl } from '../../../src/controllers/MainCtrl';
 import { installLoadingOverlay } from '../../../src/controllers/loadingOverlay';
-import { registerTemplate } from '../../../src/pages/templates/registry';
+import { registerTemplate } from '../../../src/platform/ui/overlayTemplates';
 import type { DialogPlugin } from '../../../src/platform/device/types';
 import type { ThoughtServiceApi } from '../../../src/services/ThoughtService';
 import { createFakeDevice } from '../../fakes/device';

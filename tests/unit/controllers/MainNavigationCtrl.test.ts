@@ -7,7 +7,8 @@ import { createTestKit } from '../../fakes/injector';
 function shell(user: Partial<User> | null = null) {
   const menu = createSideMenu();
   const views: string[] = [];
-  const k = createTestKit({ $sideMenu: menu, Analytics: { trackView: (n: string) => views.push(n) } } as never);
+  const k = createTestKit({ $sideMenu: menu });
+  vi.spyOn(k.inj.get('Analytics'), 'trackView').mockImplementation((name) => void views.push(name));
   k.root.user = user as User | null;
   k.root.logout = vi.fn(() => k.root.tracked.push('(logout ran)'));
   k.root.appVersion = '';

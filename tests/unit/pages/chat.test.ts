@@ -4,9 +4,11 @@ import { mount } from '@vue/test-utils';
 import { nextTick, reactive } from 'vue';
 import ChatPage from '../../../src/pages/chat.vue';
 import { SCREEN_KEY } from '../../../src/platform/screen';
-import { FLAG_INACTIVE, type ChatScope, type ShownMessage } from '../../../src/controllers/ChatCtrl';
-import { createTestRoot, type TestRoot } from '../../fakes/root';
-import { msg } from '../../fakes/chat';
+import { ChatCtrl, FLAG_INACTIVE, type ChatScope } from '../../../src/controllers/ChatCtrl';
+import type { Message } from '../../../src/types';
+import type { TestRoot } from '../../fakes/root';
+import { createTestKit } from '../../fakes/injector';
+import { msg } from '../../fakes/records';
 import { tooltip } from '../../../src/directives/tooltip';
 import { ngEnter } from '../../../src/directives/ngEnter';
 
@@ -22,31 +24,16 @@ class FakeResizeObserver {
   disconnect() {}
 }
 
+// The screen as its controller builds it (not entered, so nothing is fetched), with the
+// members a test sets in place of what the controller put there.
 function screenScope(members: Partial<ChatScope>): ChatScope {
+  const world = createTestKit();
+  root = world.root;
+  root.isSocketConnected = true;
+  world.login();
   const scope = root.$new<ChatScope>();
-  Object.assign(scope, {
-    chatPrivate: false,
-    messages: [],
-    nickname: '',
-    nicknamesList: { u2: 'Fox' },
-    countUsers: { value: 2 },
-    typingUsers: [],
-    message: '',
-    isPullingMessages: false,
-    keyboardHeight: 0,
-    scroller: null,
-    sendMessage: vi.fn(),
-    updateTyping: vi.fn(),
-    reportModal: vi.fn(),
-    reportMsgModal: vi.fn(),
-    isMyMessage: (m: ShownMessage) => m.user === 'u1',
-    isSameAuthorMessage: (m: ShownMessage, index: number) => {
-      const entry = scope.messages[index];
-      return Boolean(entry && m.user && entry.type !== 'info' && entry.user === m.user);
-    },
-    getUserNickname: (user: string) => scope.nicknamesList[user] ?? 'ANONYMOUS',
-    ...members,
-  });
+  ChatCtrl(scope, world.inj, { CurrentChat: { id: 'c1', countOfUsers: 2 }, ChatMessages: [], $stateParams: { id: 'c1' } });
+  Object.assign(scope, { nicknamesList: { u2: 'Fox' }, sendMessage: vi.fn(), updateTyping: vi.fn(), reportModal: vi.fn(), ...members });
   return scope;
 }
 
@@ -71,7 +58,6 @@ const texts = (wrapper: ReturnType<typeof mount>, selector: string) => wrapper.f
 beforeEach(() => {
   vi.useFakeTimers();
   Object.assign(window, { ResizeObserver: FakeResizeObserver });
-  root = createTestRoot({ isSocketConnected: true });
 });
 afterEach(() => vi.useRealTimers());
 
@@ -81,7 +67,7 @@ describe('the chat page', () => {
       messages: reactive([
         msg('m1', '2024-01-01T10:05:00.000Z', { content: '<b>bold</b>', flagImg: FLAG_INACTIVE }),
         msg('m2', '2024-01-01T10:06:00.000Z', { content: 'again' }),
-        { id: 'info:1', createdAt: '3', type: 'info', countOfUsers: 3 },
+        { id: 'info:1', createdAt: '3', type: 'info', countOfUsers: 3 } as Message,
         { id: 'info:2', createdAt: '4', type: 'info', content: 'User Cat joined' },
         msg('m3', '5', { user: 'u1', content: 'mine' }),
       ]),
@@ -147,9 +133,9 @@ describe('the chat page', () => {
   });
 
   it('carries the socket warning, and the more button opens the report and tracks it', async () => {
-    root.isSocketConnected = false;
     const reportModal = vi.fn();
     const { wrapper } = await render({ reportModal });
+    root.isSocketConnected = false;
     await vi.advanceTimersByTimeAsync(1000);
     await nextTick();
     expect(wrapper.find('.button-socket-connection').text()).toBe('Bad connection');

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { beforeAll, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { nextTick, reactive, type Component } from 'vue';
+import { nextTick, type Component } from 'vue';
 import { SCREEN_KEY } from '../../../src/platform/screen';
+import { createTestRoot } from '../../fakes/root';
 import { LOGIN_SLIDES, type LoginMode, type LoginScope } from '../../../src/controllers/LoginCtrl';
 
 let Login: Component;
@@ -15,7 +16,7 @@ beforeAll(async () => {
 
 function scopeIn(mode: LoginMode): LoginScope {
   const noop = () => undefined;
-  return reactive({
+  return Object.assign(createTestRoot().$new<LoginScope>(), {
     mode: '',
     authUser: { email: 'abc@example.com', password: 'secret1' },
     resetToken: null,
@@ -41,7 +42,7 @@ function scopeIn(mode: LoginMode): LoginScope {
     resetPassword: noop,
     updatePassword: noop,
     cancelNewPassword: noop,
-  }) as LoginScope;
+  });
 }
 
 function mountIn(mode: LoginMode) {

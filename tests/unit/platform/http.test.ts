@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { ACCEPT_HEADER, BAD_CONNECTION_TEXT, CONTENT_TYPE_HEADER, createHttp, isSuccessStatus, type Http } from '../../../src/platform/http';
+import { ACCEPT_HEADER, BAD_CONNECTION_TEXT, CONTENT_TYPE_HEADER, createHttp, type Http } from '../../../src/platform/http';
 import { createFakeFetch, type FakeFetch } from '../../fakes/fetch';
 
 let server: FakeFetch;
@@ -71,14 +71,4 @@ describe('replies', () => {
     expect(logError).toHaveBeenCalledTimes(1);
     expect(logError).toHaveBeenCalledWith(BAD_CONNECTION_TEXT);
   });
-});
-
-it.each([
-  [199, false],
-  [200, true],
-  [299, true],
-  [300, false],
-  [0, false],
-])('isSuccessStatus(%i) is %s', (status, expected) => {
-  expect(isSuccessStatus(status)).toBe(expected);
 });

@@ -1,14 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Injector } from '../../../src/platform/module';
-import { createRootScope, type Scope } from '../../../src/platform/scope';
-import { createRouter, hashLocation, memoryLocation, type MemoryLocation, type Router } from '../../../src/platform/router';
-import { registerController } from '../../../src/platform/screen';
+import type { Scope } from '../../../src/platform/scope';
+import { createRouter, hashLocation, type Router } from '../../../src/platform/router';
+import { memoryLocation, type MemoryLocation } from '../../fakes/location';
+import { registerController, VIEW_ENTER_EVENT } from '../../../src/platform/screen';
 import type { StateDef } from '../../../src/platform/stateTypes';
-import type { RootScope } from '../../../src/rootScope';
+import type { TestRoot } from '../../fakes/root';
+import { createTestKit } from '../../fakes/injector';
 
 const built: { name: string; scope: Scope; locals: Record<string, unknown> }[] = [];
+/** Every view-enter event a screen heard: its controller, the state, and whether it was its own. */
+const entered: string[] = [];
 for (const name of ['LoginCtrl', 'ShellCtrl', 'HomeCtrl', 'ChatCtrl', 'MindsCtrl', 'ThoughtCtrl']) {
-  registerController(name, (scope, _inj, locals) => built.push({ name, scope, locals }));
+  registerController(name, (scope, _inj, locals) => {
+    built.push({ name, scope, locals });
+    scope.$on(VIEW_ENTER_EVENT, (event, to, params) => {
+      entered.push(`${name} ${(to as StateDef).name} ${JSON.stringify(params)}${event.targetScope === scope ? '' : ' (not its own)'}`);
+    });
+  });
 }
 
 const child = (name: string, url: string, controller: string, extra: Partial<StateDef> = {}): StateDef => ({
@@ -31,15 +39,17 @@ function states(resolve: StateDef['resolve'] = {}): StateDef[] {
   ];
 }
 
-let root: RootScope;
+let root: TestRoot;
 let loc: MemoryLocation;
 let router: Router;
 
 function setup(start = '', resolve: StateDef['resolve'] = {}) {
   built.length = 0;
-  root = createRootScope<RootScope>();
+  entered.length = 0;
+  const kit = createTestKit();
+  root = kit.root;
   loc = memoryLocation(start);
-  const inj = new Injector({ $rootScope: root });
+  const inj = kit.inj;
   router = createRouter({ states: states(resolve), inj, location: loc });
   return router;
 }
@@ -153,6 +163,17 @@ describe('state-change events and the guard', () => {
     ]);
   });
 
+  it('tells the entered screen, and only it, that its view was entered, after the success and at each reload', async () => {
+    setup('/chat/c1');
+    root.$on('$stateChangeSuccess', (_e, to) => entered.push(`success ${(to as StateDef).name}`));
+    await router.start();
+    expect(entered).toEqual(['success chat', 'ChatCtrl chat {"id":"c1"}']);
+    entered.length = 0;
+    await router.reload();
+    await router.go('login', { mode: 'force' });
+    expect(entered).toEqual(['success chat', 'ChatCtrl chat {"id":"c1"}', 'success login', 'LoginCtrl login {"mode":"force"}']);
+  });
+
   it('a listener that prevents the start holds the change and an outside address is put back', async () => {
     setup('/chat/c1');
     await router.start();
@@ -243,9 +264,9 @@ describe('history and the address query', () => {
 describe('redirects and the window address', () => {
   it('a resolve that sends back to the current screen cancels the change it was resolving', async () => {
     built.length = 0;
-    root = createRootScope<RootScope>();
+    const { inj, root: kitRoot } = createTestKit();
+    root = kitRoot;
     loc = memoryLocation('/chat/c1');
-    const inj = new Injector({ $rootScope: root });
     const table = states();
     table[0] = { ...table[0], resolve: { redirect: () => void router.go('chat', { id: 'c1' }) } };
     router = createRouter({ states: table, inj, location: loc });

@@ -1,21 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { createChatWorld, heardOnRoot, msg, settle, type ChatWorld } from '../../fakes/chat';
+import { createTestKit, type TestKit } from '../../fakes/injector';
+import { msg } from '../../fakes/records';
+import { heardOnRoot } from '../../fakes/root';
 import type { Message } from '../../../src/types';
 
-let world: ChatWorld;
+let world: TestKit;
 const store = () => world.inj.get('ChatService');
 
 function queryOf(index = -1) {
-  const requests = world.http.requests.filter((r) => r.path === '/chat/queryMessages');
+  const requests = world.fetch.requests.filter((r) => r.path === '/chat/queryMessages');
   const req = requests.at(index);
   return req ? Object.fromEntries(req.query) : undefined;
 }
 
-const events = (name: string) => heardOnRoot(world, name);
+const events = (name: string) => heardOnRoot(world.root, name);
 
 beforeEach(() => {
-  world = createChatWorld();
+  world = createTestKit();
   world.login();
   store().putToCache('c1', { id: 'c1', private: true });
 });
@@ -75,11 +77,32 @@ describe('bulk merge of messages', () => {
   it('survives a restart: a new store reads what the old one wrote', () => {
     store().cacheMessages('c1', [msg('m1', '1'), msg('m2', '2')]);
     store().cacheAddNickname('u2', 'c1', 'Fox');
-    const again = createChatWorld({}, world.storage);
+    const again = createTestKit({}, { storage: world.storage });
     const next = again.inj.get('ChatService');
     expect(next.getAllChatMessagesFromCache('c1').map((m) => m.id)).toEqual(['m1', 'm2']);
     expect(next.cacheGetNicknamesListOfChat('c1')).toEqual({ u2: 'Fox' });
     expect(next.getFromCache('c1')).toEqual({ id: 'c1', private: true });
+  });
+
+  it('writes each stored key list once per merge, removal and clearing, however long the chat', () => {
+    const writes = vi.spyOn(world.storage, 'setItem');
+    const keyListWrites = () => writes.mock.calls.filter(([key]) => key.endsWith('.keys')).map(([key]) => key.replace(/^velqo_/, ''));
+    const long = Array.from({ length: 5000 }, (_, i) => msg(`m${i}`, String(i).padStart(5, '0')));
+    store().cacheMessages('c1', long);
+    expect(keyListWrites()).toEqual(['Messages.keys', 'ChatRelations.keys']);
+    writes.mockClear();
+    store().cacheMessages('c1', long.slice(0, 100));
+    expect(keyListWrites()).toEqual([]);
+    store().cacheMessages('c2', [msg('n1', '1', { chat: 'c2' })]);
+    store().removeAllMessages('c2');
+    writes.mockClear();
+    store().cacheAddNickname('u2', 'c1', 'Fox');
+    expect(keyListWrites()).toEqual(['Nicknames.keys']);
+    writes.mockClear();
+    store().clearCache();
+    expect(keyListWrites().sort()).toEqual(['ChatRelations.keys', 'Chats.keys', 'Messages.keys', 'Nicknames.keys']);
+    expect(store().getAllChatMessagesIDsFromCache('c1')).toEqual([]);
+    expect(world.storage.length).toBe(4);
   });
 
   it('clearCache empties every chat cache', () => {
@@ -95,40 +118,40 @@ describe('bulk merge of messages', () => {
 
 describe('newer and older messages', () => {
   it('without an anchor both ask for the whole chat, oldest first', async () => {
-    world.http.on('GET', '/chat/queryMessages', { body: [] });
+    world.fetch.on('GET', '/chat/queryMessages', { body: [] });
     store().fetchNewMessages('c1', () => undefined);
     store().fetchOldMessages('c1', () => undefined);
-    await settle();
+    await world.settle();
     expect(queryOf(0)).toEqual({ where: '{"chat":"c1"}', sort: 'createdAt asc' });
     expect(queryOf(1)).toEqual({ where: '{"chat":"c1"}', sort: 'createdAt asc' });
   });
 
   it('anchors newer messages on the newest fetched one, not on live or sent ones', async () => {
-    world.http.on('GET', '/chat/queryMessages', { body: [msg('m1', '2024-01-01T00:00:00.000Z'), msg('m2', '2024-01-02T00:00:00.000Z')] });
+    world.fetch.on('GET', '/chat/queryMessages', { body: [msg('m1', '2024-01-01T00:00:00.000Z'), msg('m2', '2024-01-02T00:00:00.000Z')] });
     const fetched = vi.fn();
     store().fetchNewMessages('c1', fetched);
-    await settle();
+    await world.settle();
     expect(fetched).toHaveBeenCalledWith(undefined, [expect.objectContaining({ id: 'm1' }), expect.objectContaining({ id: 'm2' })]);
     store().add_messageToChat('c1', msg('m9', '2024-01-09T00:00:00.000Z'));
     store().fetchNewMessages('c1', () => undefined);
-    await settle();
+    await world.settle();
     expect(JSON.parse(queryOf()?.where ?? '')).toEqual({ chat: 'c1', createdAt: { '>': '2024-01-02T00:00:00.000Z' } });
   });
 
   it('anchors newer messages of a chat no fetch has reached on its last cached message', async () => {
     store().add_messageToChat('c1', msg('m5', '5'));
     store().add_messageToChat('c1', { countOfUsers: 2, content: 'x' }, 'info');
-    world.http.on('GET', '/chat/queryMessages', { body: [] });
+    world.fetch.on('GET', '/chat/queryMessages', { body: [] });
     store().fetchNewMessages('c1', () => undefined);
-    await settle();
+    await world.settle();
     expect(JSON.parse(queryOf()?.where ?? '')).toEqual({ chat: 'c1', createdAt: { '>': '5' } });
   });
 
   it('anchors older messages on the first cached message that is no information line', async () => {
     store().cacheMessages('c1', [{ id: 'info:x', createdAt: '1' }, msg('m2', '2'), msg('m3', '3')]);
-    world.http.on('GET', '/chat/queryMessages', { body: [] });
+    world.fetch.on('GET', '/chat/queryMessages', { body: [] });
     store().fetchOldMessages('c1', () => undefined);
-    await settle();
+    await world.settle();
     expect(JSON.parse(queryOf()?.where ?? '')).toEqual({ chat: 'c1', createdAt: { '<': '2' } });
   });
 
@@ -136,18 +159,18 @@ describe('newer and older messages', () => {
     ['an empty list', { body: [] }],
     ['no answer at all', { networkError: true }],
   ])('%s calls back with nothing', async (_name, reply) => {
-    world.http.on('GET', '/chat/queryMessages', reply);
+    world.fetch.on('GET', '/chat/queryMessages', reply);
     const done = vi.fn();
     store().fetchNewMessages('c1', done);
-    await settle();
+    await world.settle();
     expect(done).toHaveBeenCalledWith();
   });
 
   it('an error object answered to the list query calls back with the error', async () => {
-    world.http.on('GET', '/chat/queryMessages', { status: 500, body: { err: 'boom' } });
+    world.fetch.on('GET', '/chat/queryMessages', { status: 500, body: { err: 'boom' } });
     const done = vi.fn();
     store().fetchNewMessages('c1', done);
-    await settle();
+    await world.settle();
     expect(done.mock.calls[0][0]).toBeInstanceOf(Error);
   });
 
@@ -184,14 +207,14 @@ describe('add_messageToChat', () => {
   });
 
   it('fetches an uncached chat first, and drops the message when the server does not know it', async () => {
-    world.http.once('POST', '/chat/findArrayRawById', { body: [{ id: 'c2' }] });
-    world.http.once('POST', '/chat/findArrayRawById', { body: [] });
+    world.fetch.once('POST', '/chat/findArrayRawById', { body: [{ id: 'c2' }] });
+    world.fetch.once('POST', '/chat/findArrayRawById', { body: [] });
     const shownC2 = events('chat:c2:message');
     const shownC3 = events('chat:c3:message');
     store().add_messageToChat('c3', msg('m3', '1', { chat: 'c3' }));
     store().add_messageToChat('c2', msg('m2', '1', { chat: 'c2' }));
-    await settle();
-    expect(world.http.requests.map((r) => r.query)).toEqual([[['arrayIDs', 'c3']], [['arrayIDs', 'c2']]]);
+    await world.settle();
+    expect(world.fetch.requests.map((r) => r.query)).toEqual([[['arrayIDs', 'c3']], [['arrayIDs', 'c2']]]);
     expect(shownC2).toHaveLength(1);
     expect(shownC3).toHaveLength(0);
     expect(store().findMessageById('m3')).toBeUndefined();
@@ -220,12 +243,12 @@ describe('add_messageToChat', () => {
 describe('chatCache', () => {
   it('stores records, fetches ids, and keeps the device unread flag', async () => {
     store().chatSetUnread('c1', true);
-    world.http.on('POST', '/chat/findArrayRawById', { body: [{ id: 'c1', private: true, countOfUsers: 2 }, { id: 'c3' }, {}] });
+    world.fetch.on('POST', '/chat/findArrayRawById', { body: [{ id: 'c1', private: true, countOfUsers: 2 }, { id: 'c3' }, {}] });
     const done = vi.fn();
-    store().chatCache([{ id: 'c2' }, 'c1', null, { private: true } as never, 'c3'], done);
-    await settle();
+    store().chatCache([{ id: 'c2' }, 'c1', null, { id: '', private: true }, 'c3'], done);
+    await world.settle();
     expect(done).toHaveBeenCalledWith(undefined);
-    expect(Object.fromEntries(world.http.requests[0].query.map(([k, v], i) => [`${k}${i}`, v]))).toEqual({ arrayIDs0: 'c1', arrayIDs1: 'c3' });
+    expect(Object.fromEntries(world.fetch.requests[0].query.map(([k, v], i) => [`${k}${i}`, v]))).toEqual({ arrayIDs0: 'c1', arrayIDs1: 'c3' });
     expect(store().getFromCache('c1')).toEqual({ id: 'c1', private: true, countOfUsers: 2, hasUnread: true });
     expect(store().getCachedChatsIDs().sort()).toEqual(['c1', 'c2', 'c3']);
   });
@@ -236,7 +259,7 @@ describe('chatCache', () => {
     store().chatCache(['c1', 'c2'], done);
     expect(done).toHaveBeenCalledTimes(1);
     expect(done).toHaveBeenCalledWith('User is not authenticated');
-    expect(world.http.requests).toHaveLength(0);
+    expect(world.fetch.requests).toHaveLength(0);
   });
 
   it('calls back at once without chats', () => {
@@ -251,12 +274,12 @@ describe('send_message', () => {
 
   it('says stop typing, saves, and hands back the stored record', async () => {
     vi.useFakeTimers();
-    world.http.on('POST', '/message/addMessage', { body: { id: 'm1', content: 'hi', user: 'u1', chat: 'c1', createdAt: '1' } });
+    world.fetch.on('POST', '/message/addMessage', { body: { id: 'm1', content: 'hi', user: 'u1', chat: 'c1', createdAt: '1' } });
     const done = vi.fn();
     store().send_message('c1', 'hi', done);
     await vi.advanceTimersByTimeAsync(50);
     expect(world.socket.emitted).toEqual([{ name: 'stop_typing', data: { user: 'u1', chat: 'c1' } }]);
-    expect(world.http.requests[0].query).toEqual([['chat', 'c1'], ['content', 'hi'], ['user', 'u1']]);
+    expect(world.fetch.requests[0].query).toEqual([['chat', 'c1'], ['content', 'hi'], ['user', 'u1']]);
     expect(done).toHaveBeenCalledWith(undefined, expect.objectContaining({ id: 'm1' }));
     expect(store().findMessageById('m1')).toBeUndefined();
   });
@@ -268,10 +291,10 @@ describe('send_message', () => {
     ['a reply without id', { status: 200, body: {} }],
     ['a list', { status: 200, body: [] }],
   ])('%s is a failed send', async (_name, reply) => {
-    world.http.on('POST', '/message/addMessage', reply);
+    world.fetch.on('POST', '/message/addMessage', reply);
     const done = vi.fn();
     store().send_message('c1', 'hi', done);
-    await settle();
+    await world.settle();
     expect(done).toHaveBeenCalledWith('Could not add message to chat.');
     expect(world.logged('ChatService :: send_message. Could not add message to chat. chatID: ')[0].parts.slice(1, 3)).toEqual(['c1', '\nError: ']);
   });
@@ -283,7 +306,7 @@ describe('send_message', () => {
     const done = vi.fn();
     store().send_message(chatId, text, done);
     expect(done).toHaveBeenCalledWith(expected);
-    expect(world.http.requests).toHaveLength(0);
+    expect(world.fetch.requests).toHaveLength(0);
   });
 });
 

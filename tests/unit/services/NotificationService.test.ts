@@ -5,56 +5,34 @@ import '../../../src/resources/Notification';
 import '../../../src/services/NotificationService';
 import '../../../src/services/SessionService';
 import { DEVICE_TOKEN_KEY, LOOK_BACK_MS, PUSH_EVENTS } from '../../../src/services/NotificationService';
-import { Injector } from '../../../src/platform/module';
-import type { DevicePort } from '../../../src/platform/device/types';
 import type { AppNotification, User } from '../../../src/types';
-import { createFakeFetch, type FakeFetch } from '../../fakes/fetch';
-import { MemoryStorage } from '../../fakes/storage';
-import { createTestRoot, type TestRoot } from '../../fakes/root';
-import { createFakeDevice } from '../../fakes/device';
-import { createRecordingConsole, type RecordingConsole } from '../../fakes/injector';
-import { createServiceInjector } from '../../fakes/services';
+import { createTestKit, type TestKit } from '../../fakes/injector';
 import { createFakePush, type FakePush } from '../../fakes/push';
 
-const SERVER = 'http://app.test';
 const NOW = new Date('2024-05-10T12:00:00.000Z');
 const THREE_DAYS_AGO = new Date(NOW.getTime() - LOOK_BACK_MS).toISOString();
 const USER: User = { id: 'u1', login_provider: 'email' };
 const PUSH_LOG = 'NotificationService :: _waitForPushPlugin. Push plugin is not defined. Platform: android';
 
-interface World {
-  inj: Injector;
-  root: TestRoot;
-  http: FakeFetch;
-  storage: MemoryStorage;
-  device: DevicePort;
-  serverConsole: RecordingConsole;
-  push: FakePush;
-}
+type World = TestKit & { push: FakePush };
 
 function createWorld({ notificationsOn = true, withPush = true } = {}): World {
-  const http = createFakeFetch();
-  const storage = new MemoryStorage();
-  const root = createTestRoot({ platform: 'android', notificationsOn });
   const push = createFakePush();
-  const device = createFakeDevice({
-    isNative: true,
-    platform: 'android',
-    deviceInfo: { osVersion: () => Promise.resolve('14'), uuid: () => Promise.resolve('dev-1') },
-    ...(withPush ? { push } : {}),
+  const kit = createTestKit({}, {
+    root: { platform: 'android', notificationsOn },
+    device: {
+      isNative: true,
+      platform: 'android',
+      deviceInfo: { osVersion: () => Promise.resolve('14'), uuid: () => Promise.resolve('dev-1') },
+      ...(withPush ? { push } : {}),
+    },
   });
-  const serverConsole = createRecordingConsole();
-  const inj = createServiceInjector({ serverUrl: SERVER, http, storage, root }, { $device: device, $serverConsole: serverConsole });
-  return { inj, root, http, storage, device, serverConsole, push };
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 40; i++) await Promise.resolve();
+  return { ...kit, push };
 }
 
 const service = (w: World) => w.inj.get('NotificationService');
-const requestsTo = (w: World, path: string) => w.http.requests.filter((r) => r.path === path);
-const queryOf = (w: World, path: string, index = -1) => Object.fromEntries(requestsTo(w, path).at(index)?.query ?? []);
+const requestsTo = (w: TestKit, path: string) => w.fetch.requests.filter((r) => r.path === path);
+const queryOf = (w: TestKit, path: string, index = -1) => Object.fromEntries(requestsTo(w, path).at(index)?.query ?? []);
 const note = (id: string, createdAt: string, extra: Partial<AppNotification> = {}): AppNotification => ({
   id,
   createdAt,
@@ -86,7 +64,7 @@ describe('push set-up', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(w.push.registered).toBe(0);
     expect(callback).not.toHaveBeenCalled();
-    expect(w.http.requests).toEqual([]);
+    expect(w.fetch.requests).toEqual([]);
   });
 
   it('sets the plug-in up once and turns its callbacks into root-scope events', async () => {
@@ -117,7 +95,7 @@ describe('push set-up', () => {
     w.root.$on(PUSH_EVENTS.error, (_e, err) => errors.push(err));
     w.push.failRegister = 'no permission';
     service(w).init();
-    await settle();
+    await w.settle();
     expect(errors).toEqual(['no permission']);
   });
 
@@ -167,17 +145,17 @@ describe('push set-up', () => {
 describe('device token', () => {
   it('a token reported before login waits on the device and goes out at the next login', async () => {
     const w = createWorld();
-    w.http.on('GET', '/user/addDeviceToken', { body: { ...USER, firstname: 'Ann' } });
+    w.fetch.on('GET', '/user/addDeviceToken', { body: { ...USER, firstname: 'Ann' } });
     service(w).init();
     w.push.emitToken('tok-1');
-    await settle();
+    await w.settle();
     expect(requestsTo(w, '/user/addDeviceToken')).toEqual([]);
 
     const user = { ...USER };
     w.root.user = user;
     const done = vi.fn();
     service(w).register(user, done);
-    await settle();
+    await w.settle();
     expect(queryOf(w, '/user/addDeviceToken')).toEqual({ platform: 'android', token: 'tok-1', userID: 'u1', uuid: 'dev-1' });
     expect(done).toHaveBeenCalledWith(undefined, user);
     expect(w.root.user?.firstname).toBe('Ann');
@@ -188,7 +166,7 @@ describe('device token', () => {
     w.root.user = { ...USER };
     service(w).init();
     w.push.emitToken('tok-2');
-    await settle();
+    await w.settle();
     expect(queryOf(w, '/user/addDeviceToken').token).toBe('tok-2');
   });
 
@@ -201,7 +179,7 @@ describe('device token', () => {
     Object.assign(w.device, devicePart);
     w.root.user = { ...USER };
     service(w).saveDeviceToken('tok-3');
-    await settle();
+    await w.settle();
     expect(logged(text)).toHaveLength(1);
     expect(requestsTo(w, '/user/addDeviceToken')).toEqual([]);
     expect(JSON.parse(w.storage.getItem(DEVICE_TOKEN_KEY) ?? 'null')).toBe('tok-3');
@@ -225,10 +203,10 @@ describe('device token', () => {
   ])('%s leaves the root user alone', async (_name, reply, keepsUser) => {
     const w = createWorld();
     w.root.user = { ...USER };
-    w.http.on('GET', '/user/addDeviceToken', reply);
+    w.fetch.on('GET', '/user/addDeviceToken', reply);
     service(w).saveDeviceToken('tok-4');
     if (!keepsUser) w.root.user = null;
-    await settle();
+    await w.settle();
     expect(w.root.user).toStrictEqual(keepsUser ? USER : null);
     if (keepsUser) expect(logged('NotificationService :: tokenReceivedHandler. Could not update the User.')).toHaveLength(1);
   });
@@ -236,10 +214,10 @@ describe('device token', () => {
   it('never writes the token to a log', async () => {
     const w = createWorld();
     w.root.user = { ...USER };
-    w.http.on('GET', '/user/addDeviceToken', { status: 500, body: { err: 'boom' } });
+    w.fetch.on('GET', '/user/addDeviceToken', { status: 500, body: { err: 'boom' } });
     service(w).init();
     w.push.emitToken('secret-token');
-    await settle();
+    await w.settle();
     expect(JSON.stringify([log.mock.calls, w.serverConsole.logs, w.serverConsole.errors])).not.toContain('secret-token');
   });
 });
@@ -248,10 +226,10 @@ describe('records', () => {
   it('fetchNew without a stored record asks for the last 3 days and stores the records with an id, in order', async () => {
     const w = createWorld();
     const answer = [note('n1', '2024-05-09T10:00:00.000Z'), { createdAt: '2024-05-09T11:00:00.000Z' }, note('n2', '2024-05-09T12:00:00.000Z')];
-    w.http.on('GET', '/notification', { body: answer });
+    w.fetch.on('GET', '/notification', { body: answer });
     const done = vi.fn();
     service(w).fetchNew('u1', done);
-    await settle();
+    await w.settle();
     expect(queryOf(w, '/notification')).toEqual({
       limit: '500',
       sort: 'createdAt asc',
@@ -260,10 +238,10 @@ describe('records', () => {
     expect(done).toHaveBeenCalledWith(undefined, answer);
     expect(w.inj.get('$cacheFactory').get('Notifications').keys()).toEqual(['n1', 'n2']);
 
-    w.http.on('GET', '/notification', { body: [] });
+    w.fetch.on('GET', '/notification', { body: [] });
     const empty = vi.fn();
     service(w).fetchNew('u1', empty);
-    await settle();
+    await w.settle();
     expect(JSON.parse(queryOf(w, '/notification').where).createdAt).toEqual({ '>': '2024-05-09T12:00:00.000Z' });
     expect(empty).toHaveBeenCalledWith();
   });
@@ -276,15 +254,15 @@ describe('records', () => {
     const done = vi.fn();
     service(w)[op](undefined, done);
     expect(done).toHaveBeenCalledWith('ID is undefined');
-    expect(w.http.requests).toEqual([]);
+    expect(w.fetch.requests).toEqual([]);
   });
 
   it('a failed fetch reaches the caller as an error and stores nothing', async () => {
     const w = createWorld();
-    w.http.on('GET', '/notification', { status: 500, body: { err: 'down' } });
+    w.fetch.on('GET', '/notification', { status: 500, body: { err: 'down' } });
     const done = vi.fn();
     service(w).fetchNew('u1', done);
-    await settle();
+    await w.settle();
     expect(done.mock.calls[0][0]).toBeInstanceOf(Error);
     expect(w.inj.get('$cacheFactory').get('Notifications').keys()).toEqual([]);
   });
@@ -293,10 +271,10 @@ describe('records', () => {
     const w = createWorld();
     service(w).putToCache(note('n9', '2024-05-10T11:00:00.000Z'));
     const answer = [note('n1', '2024-05-09T10:00:00.000Z')];
-    w.http.on('GET', '/notification', { body: answer });
+    w.fetch.on('GET', '/notification', { body: answer });
     const done = vi.fn();
     service(w).getNotifications('u1', done);
-    await settle();
+    await w.settle();
     expect(JSON.parse(queryOf(w, '/notification').where).createdAt).toEqual({ '>': THREE_DAYS_AGO });
     expect(done).toHaveBeenCalledWith(undefined, answer);
     expect(service(w).getFromCache('n1')).toBeUndefined();
@@ -308,14 +286,14 @@ describe('setReadByQuery', () => {
 
   it('sends the query as JSON text with an empty body and stores the changed records, without moving the fetch anchor', async () => {
     const w = createWorld();
-    w.http.once('GET', '/notification', { body: [note('n1', '2024-05-09T10:00:00.000Z'), note('n2', '2024-05-09T11:00:00.000Z')] });
+    w.fetch.once('GET', '/notification', { body: [note('n1', '2024-05-09T10:00:00.000Z'), note('n2', '2024-05-09T11:00:00.000Z')] });
     service(w).fetchNew('u1', () => undefined);
-    await settle();
+    await w.settle();
     const answer = [note('n1', '2024-05-09T10:00:00.000Z', { isRead: true }), note('n3', '2024-05-10T09:00:00.000Z', { isRead: true })];
-    w.http.on('POST', '/notification/setReadByQuery', { body: answer });
+    w.fetch.on('POST', '/notification/setReadByQuery', { body: answer });
     const done = vi.fn();
     service(w).setReadByQuery(QUERY, done);
-    await settle();
+    await w.settle();
     const req = requestsTo(w, '/notification/setReadByQuery')[0];
     expect(req.body).toEqual({});
     expect(Object.fromEntries(req.query)).toEqual({ query: JSON.stringify(QUERY) });
@@ -323,9 +301,9 @@ describe('setReadByQuery', () => {
     expect(service(w).getFromCache('n1')?.isRead).toBe(true);
     expect(service(w).getFromCache('n3')?.isRead).toBe(true);
     // A record no fetch brought must not become the next fetch's anchor.
-    w.http.on('GET', '/notification', { body: [] });
+    w.fetch.on('GET', '/notification', { body: [] });
     service(w).fetchNew('u1', () => undefined);
-    await settle();
+    await w.settle();
     expect(JSON.parse(queryOf(w, '/notification').where).createdAt).toEqual({ '>': '2024-05-09T11:00:00.000Z' });
   });
 
@@ -334,11 +312,11 @@ describe('setReadByQuery', () => {
     ['without a callback', false],
   ])('no query and a failure %s reach the callback or the console', async (_name, withCallback) => {
     const w = createWorld();
-    w.http.on('POST', '/notification/setReadByQuery', { status: 401, body: { err: 'User is not authenticated' } });
+    w.fetch.on('POST', '/notification/setReadByQuery', { status: 401, body: { err: 'User is not authenticated' } });
     const done = vi.fn();
     service(w).setReadByQuery(undefined, withCallback ? done : undefined);
     service(w).setReadByQuery(QUERY, withCallback ? done : undefined);
-    await settle();
+    await w.settle();
     if (withCallback) {
       expect(done.mock.calls[0]).toEqual(['Query is undefined']);
       expect(done.mock.calls[1][0]).toBeInstanceOf(Error);
@@ -391,28 +369,28 @@ describe('caches', () => {
 describe('the fetch anchor', () => {
   const cache = (w: World) => w.inj.get('$cacheFactory').get('Notifications');
   const anchorOf = async (w: World) => {
-    w.http.on('GET', '/notification', { body: [] });
+    w.fetch.on('GET', '/notification', { body: [] });
     service(w).fetchNew('u1', () => undefined);
-    await settle();
+    await w.settle();
     return JSON.parse(queryOf(w, '/notification').where).createdAt['>'];
   };
 
   it('is the newest record a fetch stored, whatever its place in the answer', async () => {
     const w = createWorld();
-    w.http.once('GET', '/notification', {
+    w.fetch.once('GET', '/notification', {
       body: [note('n1', '2024-05-09T10:00:00.000Z'), note('n2', '2024-05-09T12:00:00.000Z'), note('n3', '2024-05-09T11:00:00.000Z')],
     });
     service(w).fetchNew('u1', () => undefined);
-    await settle();
+    await w.settle();
     expect(await anchorOf(w)).toBe('2024-05-09T12:00:00.000Z');
   });
 
   it.each([
     ['records the screen stored', (w: World) => service(w).putToCache(note('n5', '2024-05-10T11:00:00.000Z'))],
     ['records a read mark stored', async (w: World) => {
-      w.http.on('POST', '/notification/setReadByQuery', { body: [note('n6', '2024-05-10T11:30:00.000Z', { isRead: true })] });
+      w.fetch.on('POST', '/notification/setReadByQuery', { body: [note('n6', '2024-05-10T11:30:00.000Z', { isRead: true })] });
       service(w).setReadByQuery({ id: { $in: ['n6'] } });
-      await settle();
+      await w.settle();
     }],
   ])('is not moved by %s: with no fetched record it stays now minus 3 days', async (_name, store) => {
     const w = createWorld();
@@ -423,22 +401,23 @@ describe('the fetch anchor', () => {
 
   it('starts again from now minus 3 days once the caches are emptied', async () => {
     const w = createWorld();
-    w.http.once('GET', '/notification', { body: [note('n1', '2024-05-10T10:00:00.000Z')] });
+    w.fetch.once('GET', '/notification', { body: [note('n1', '2024-05-10T10:00:00.000Z')] });
     service(w).fetchNew('u1', () => undefined);
-    await settle();
+    await w.settle();
     service(w).clearCache();
     expect(await anchorOf(w)).toBe(THREE_DAYS_AGO);
   });
 
   it('survives a restart of the app over the same storage', async () => {
     const w = createWorld();
-    w.http.once('GET', '/notification', { body: [note('n1', '2024-05-10T10:00:00.000Z')] });
+    w.fetch.once('GET', '/notification', { body: [note('n1', '2024-05-10T10:00:00.000Z')] });
     service(w).fetchNew('u1', () => undefined);
-    await settle();
-    const again = createServiceInjector({ serverUrl: SERVER, http: w.http, storage: w.storage, root: w.root }, { $device: w.device });
-    again.get('NotificationService').fetchNew('u1', () => undefined);
-    await settle();
-    expect(JSON.parse(queryOf(w, '/notification').where).createdAt).toEqual({ '>': '2024-05-10T10:00:00.000Z' });
+    await w.settle();
+    const again = createTestKit({}, { storage: w.storage, root: { platform: 'android', notificationsOn: true } });
+    again.fetch.on('GET', '/notification', { body: [] });
+    again.inj.get('NotificationService').fetchNew('u1', () => undefined);
+    await again.settle();
+    expect(JSON.parse(queryOf(again, '/notification').where).createdAt).toEqual({ '>': '2024-05-10T10:00:00.000Z' });
   });
 });
 
@@ -448,13 +427,13 @@ describe('failed exchanges', () => {
     ['a server error with a list body', { status: 503, body: [] }],
   ])('%s: fetchNew, getNotifications and setReadByQuery call back with an error and store nothing', async (_name, reply) => {
     const w = createWorld();
-    w.http.on('GET', '/notification', reply);
-    w.http.on('POST', '/notification/setReadByQuery', reply);
+    w.fetch.on('GET', '/notification', reply);
+    w.fetch.on('POST', '/notification/setReadByQuery', reply);
     const calls: unknown[][] = [];
     service(w).fetchNew('u1', (...args) => calls.push(args));
     service(w).getNotifications('u1', (...args) => calls.push(args));
     service(w).setReadByQuery({ id: { $in: ['n1'] } }, (...args) => calls.push(args));
-    await settle();
+    await w.settle();
     expect(calls).toHaveLength(3);
     for (const [err, list] of calls) {
       expect(err).toBeInstanceOf(Error);

@@ -259,11 +259,11 @@ describe('the redirect table', () => {
   });
 
   it('similarminds refreshes the list, then opens Similar Minds, also when the refresh fails', async () => {
-    w.http.once('GET', '/user/getSimilarMinds/u1', { status: 500, body: { err: 'down' } });
+    w.fetch.once('GET', '/user/getSimilarMinds/u1', { status: 500, body: { err: 'down' } });
     tap({ redirect: 'similarminds' });
     expect(w.root.loadingCalls).toEqual(['on']);
     await tick(299);
-    expect(w.http.requests.map((r) => r.path)).toContain('/user/getSimilarMinds/u1');
+    expect(w.fetch.requests.map((r) => r.path)).toContain('/user/getSimilarMinds/u1');
     expect(w.at().name).toBe('home');
     await tick(1);
     expect(w.at().name).toBe('similarMinds');
@@ -273,7 +273,7 @@ describe('the redirect table', () => {
     w.root.user = null;
     tap({ redirect: 'similarminds' });
     await tick(1000);
-    expect(w.http.requests.filter((r) => r.path.startsWith('/user/getSimilarMinds'))).toEqual([]);
+    expect(w.fetch.requests.filter((r) => r.path.startsWith('/user/getSimilarMinds'))).toEqual([]);
     expect(w.overlays).toEqual([]);
   });
 });

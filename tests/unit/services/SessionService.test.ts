@@ -1,28 +1,27 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import '../../../src/services/SessionService';
-import { Injector } from '../../../src/platform/module';
-import { ACCEPT_HEADER, createHttp } from '../../../src/platform/http';
+import { ACCEPT_HEADER } from '../../../src/platform/http';
 import type { User } from '../../../src/types';
-import { createFakeFetch, type FakeFetch, type ScriptedReply } from '../../fakes/fetch';
-import { createTestRoot, type TestRoot } from '../../fakes/root';
+import type { FakeFetch, ScriptedReply } from '../../fakes/fetch';
+import type { TestRoot } from '../../fakes/root';
+import { createTestKit, type TestKit } from '../../fakes/injector';
 
 let server: FakeFetch;
 let root: TestRoot;
 let setLoggedUserDetails: Mock<(user: User, isForce?: boolean) => void>;
 
-const session = () =>
-  new Injector({ $rootScope: root, $http: createHttp(server.fetch, () => undefined), ServerUrl: 'http://app.test', $state: root.$state }).get(
-    'SessionService',
-  );
+let kit: TestKit;
+const session = () => kit.inj.get('SessionService');
 const settle = () => vi.advanceTimersByTimeAsync(0);
 const answer = (reply: ScriptedReply) => server.on('GET', '/auth/loggedUser', reply);
 const U1: User = { id: 'u1', role: 'user' } as User;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  server = createFakeFetch();
   setLoggedUserDetails = vi.fn();
-  root = createTestRoot({ setLoggedUserDetails });
+  kit = createTestKit({}, { root: { setLoggedUserDetails } });
+  server = kit.fetch;
+  root = kit.root;
   return () => vi.useRealTimers();
 });
 
@@ -124,5 +123,49 @@ describe('isAdmin', () => {
   ])('%j → %s', (user, expected) => {
     root.user = user as User | null;
     expect(session().isAdmin()).toBe(expected);
+  });
+});
+
+describe('the one writer of the user', () => {
+  const U2: User = { id: 'u2' } as User;
+
+  it.each<[string, unknown, User | null]>([
+    ['a record with an id replaces the user', { id: 'u9', email: 'a@b.cd' }, { id: 'u9', email: 'a@b.cd' } as User],
+    ['a reply without an id leaves it', { email: 'a@b.cd' }, U1],
+    ['an error reply leaves it', { err: 'down' }, U1],
+    ['nothing leaves it', undefined, U1],
+  ])('%s', (_case, reply, expected) => {
+    root.user = U1;
+    const service = session();
+    expect(service.adoptUser(reply)).toBe(expected !== U1);
+    expect(root.user).toEqual(expected);
+  });
+
+  it.each<[string, (service: ReturnType<typeof session>) => void, boolean]>([
+    ['while the same login lasts', () => undefined, true],
+    ['after a logout', (service) => service.clearUser(), false],
+    ['after a logout and a login of the same person', (service) => (service.clearUser(), service.adoptUser(U1)), false],
+    ['after another person logged in', (service) => service.adoptUser(U2), false],
+  ])('a reply with the ticket of its request is taken only %s', (_case, meanwhile, taken) => {
+    root.user = U1;
+    const service = session();
+    const ticket = service.ticket();
+    meanwhile(service);
+    const before = root.user;
+    expect(service.adoptUser({ id: 'u1', fresh: true }, ticket)).toBe(taken);
+    expect(root.user).toEqual(taken ? { id: 'u1', fresh: true } : before);
+  });
+
+  it('a ticket taken while nobody was logged in takes no reply', () => {
+    const service = session();
+    const ticket = service.ticket();
+    expect(service.adoptUser(U1, ticket)).toBe(false);
+    expect(root.user).toBeNull();
+  });
+
+  it('clearUser empties the user', () => {
+    root.user = U1;
+    session().clearUser();
+    expect(root.user).toBeNull();
   });
 });

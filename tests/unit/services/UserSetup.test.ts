@@ -9,19 +9,22 @@ import '../../../src/services/LanguageService';
 import '../../../src/services/SettingsService';
 import '../../../src/services/AuthService';
 import '../../../src/services/UserSetup';
-import { createAccountsWorld, settle, type AccountsWorld } from '../../fakes/accounts';
+import { createTestKit, type TestKit } from '../../fakes/injector';
+import type { PeerRecord } from '../../fakes/peers';
 import type { User } from '../../../src/types';
 
 const USER: User = { id: 'u1', login_provider: 'email', currentLanguage: 'de-de' };
 
-function world(): AccountsWorld {
-  const w = createAccountsWorld({ root: { platform: 'android', deviceOSVersion: '14' } });
-  w.root.user = { ...USER };
-  return w;
+type World = TestKit & { peers: PeerRecord };
+
+function world(): World {
+  const kit = createTestKit({}, { logToServer: true, root: { platform: 'android', deviceOSVersion: '14' } });
+  kit.root.user = { ...USER };
+  return { ...kit, peers: kit.recordPeers() };
 }
 
 describe('setLoggedUserDetails', () => {
-  let w: AccountsWorld;
+  let w: World;
   beforeEach(() => {
     w = world();
   });
@@ -45,12 +48,12 @@ describe('setLoggedUserDetails', () => {
     expect(w.root.currentLanguage).toBe('de-de');
     expect(w.root.isUserDetailsWasSaved).toBe(true);
     expect(w.storage.getItem('velqo_LoggedUser.data.SimilarMinds')).toBeNull();
-    await settle();
+    await w.settle();
     const paths = w.fetch.requests.map((r) => `${r.method} ${r.path}`);
     expect(paths).toEqual(
       expect.arrayContaining(['POST /user/updateProperties', 'POST /log', 'GET /get_human', 'GET /user/getSimilarMinds/u1', 'GET /settings']),
     );
-    expect(w.serverLog()).toContain('User has entered. Login provider: email. Device: android. OS: 14');
+    expect(w.postedLog()).toContain('User has entered. Login provider: email. Device: android. OS: 14');
   });
 
   it('a restart of the same login keeps the unsent text; a new login drops it', () => {
@@ -84,7 +87,7 @@ describe('setLoggedUserDetails', () => {
     w.fetch.on('GET', '/get_human', { body: answer });
     w.root.publicToken = 'previous';
     w.inj.get('UserSetup').setLoggedUserDetails(w.root.user);
-    await settle();
+    await w.settle();
     expect(w.root.publicToken).toBe(token);
     const request = w.fetch.requests.find((r) => r.path === '/get_human');
     expect(request?.query).toEqual([['uid', 'u1']]);
@@ -95,7 +98,7 @@ describe('setLoggedUserDetails', () => {
     w.fetch.on('GET', '/get_human', { status: 0, networkError: true });
     w.root.publicToken = 'previous';
     w.inj.get('UserSetup').setLoggedUserDetails(w.root.user);
-    await settle();
+    await w.settle();
     expect(w.root.publicToken).toBeNull();
   });
 
@@ -147,7 +150,7 @@ describe('logout', () => {
     vi.advanceTimersByTime(1);
     expect(w.root.loadingCalls).toEqual(['on', 'off']);
     expect(w.root.$state.gone).toEqual([{ name: 'login', params: { mode: 'force' }, options: undefined }]);
-    await settle();
+    await w.settle();
     expect(w.fetch.requests.filter((r) => r.path === '/auth/logout')).toHaveLength(1);
   });
 

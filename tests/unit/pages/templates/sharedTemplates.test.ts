@@ -6,7 +6,9 @@ import ButtonBack from '../../../../src/pages/templates/button-back.vue';
 import modalReport from '../../../../src/pages/templates/modal-report.vue';
 import popoverNotAlone from '../../../../src/pages/templates/popover-not-alone.vue';
 import { registerSharedTemplates } from '../../../../src/pages/templates/shared';
-import { getTemplate } from '../../../../src/pages/templates/registry';
+import { getTemplate } from '../../../../src/platform/ui/overlayTemplates';
+import popoverSelectedThought from '../../../../src/pages/myMinds/popover-selected-thought.vue';
+import { SELECTED_POPOVER } from '../../../../src/controllers/MyMindsCtrl';
 import { SCREEN_KEY } from '../../../../src/platform/screen';
 import type { Scope } from '../../../../src/platform/scope';
 import { createTestRoot } from '../../../fakes/root';
@@ -25,6 +27,7 @@ describe('shared templates', () => {
     registerSharedTemplates();
     expect(getTemplate('modal-report')).toBe(modalReport);
     expect(getTemplate('popover-not-alone')).toBe(popoverNotAlone);
+    expect(getTemplate(SELECTED_POPOVER)).toBe(popoverSelectedThought);
   });
 
   it("report modal: Report runs the screen's report with its top card, Cancel closes", async () => {

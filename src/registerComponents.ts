@@ -1,4 +1,5 @@
-// Loads every component file, so each registers itself by name.
+// Registers every service, client, factory and controller: each file registers itself by name
+// when it loads.
 import './core';
 import './startup';
 import './routing';

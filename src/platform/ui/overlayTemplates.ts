@@ -1,7 +1,8 @@
+// Modal and popover templates by name ("modal-report", "popover-not-alone"), compiled into
+// the app so none is read from a file while it runs. The pages list theirs in one table;
+// the root functions and screens open them by name.
 import type { Component } from 'vue';
 
-// Shared modal and popover templates by name ("modal-report", "popover-not-alone"),
-// compiled into the app so none is read from a file while it runs.
 const templates = new Map<string, Component>();
 
 export function registerTemplate(name: string, component: Component): void {
