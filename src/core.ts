@@ -30,6 +30,8 @@ declare module './platform/module' {
     MIXPANEL_APP_TOKEN: string;
     WEB_APP_URL: string;
     ANDROID_APP_ID: string;
+    /** Base address of the meditations' recordings. */
+    GUIDE_AUDIO_URL: string;
     loadingOverlayConfig: { showBackdrop: boolean; animated: boolean; spinner: 'ripple' };
     $rootScope: RootScope;
     $http: Http;
@@ -54,6 +56,7 @@ VeloquinApp.constant('GOOGLE_ANALYTICS_ID', settings.googleAnalyticsId);
 VeloquinApp.constant('MIXPANEL_APP_TOKEN', settings.mixpanelToken);
 VeloquinApp.constant('WEB_APP_URL', settings.webAppUrl);
 VeloquinApp.constant('ANDROID_APP_ID', settings.androidAppId);
+VeloquinApp.constant('GUIDE_AUDIO_URL', settings.guideAudioUrl);
 VeloquinApp.constant('loadingOverlayConfig', { showBackdrop: false, animated: true, spinner: 'ripple' });
 
 VeloquinApp.factory('$rootScope', () => createRootScope<RootScope>());

@@ -21,7 +21,8 @@ export interface Settings {
   webAppUrl: string;
   androidAppId: string;
   soundcloudClientId: string;
-  human: { clientId: string; clientSecret: string; baseUrl: string; finishUrl: string; closeUrl: string };
+  /** The client secret is not here: only the token exchange reads it (`healthClientSecret`). */
+  human: { clientId: string; baseUrl: string; finishUrl: string; closeUrl: string; dataUrl: string };
   guideAudioUrl: string;
   shareLink: string;
   sharePicture: string;
@@ -50,12 +51,20 @@ export const settings: Settings = {
   soundcloudClientId: read('VITE_SOUNDCLOUD_CLIENT_ID'),
   human: {
     clientId: read('VITE_HUMAN_CLIENT_ID'),
-    clientSecret: read('VITE_HUMAN_CLIENT_SECRET'),
     baseUrl: read('VITE_HUMAN_BASE_URL'),
     finishUrl: read('VITE_HUMAN_FINISH_URL'),
     closeUrl: read('VITE_HUMAN_CLOSE_URL'),
+    dataUrl: read('VITE_HUMAN_DATA_URL'),
   },
   guideAudioUrl: read('VITE_GUIDE_AUDIO_URL'),
   shareLink: read('VITE_SHARE_LINK'),
   sharePicture: read('VITE_SHARE_PICTURE'),
 };
+
+/**
+ * The health-data client secret, for the token exchange alone: it is never logged, shown,
+ * stored or put on the root scope. A value built into the app can be read from any installed copy.
+ */
+export function healthClientSecret(): string {
+  return String(import.meta.env.VITE_HUMAN_CLIENT_SECRET ?? '').trim();
+}

@@ -2,7 +2,7 @@ import { VeloquinApp } from '../platform/module';
 import type { ScopeEvent } from '../platform/scope';
 import type { StateDef, StateParams } from '../platform/stateTypes';
 import type { Callback, User } from '../types';
-import { hasId } from '../platform/outcome';
+import { hasId, isFailedReply } from '../platform/outcome';
 
 export interface SessionServiceApi {
   getLoggedUser(callback: (user?: User) => void): void;
@@ -52,10 +52,11 @@ VeloquinApp.factory('SessionService', (inj) => {
   const serverUrl = inj.get('ServerUrl');
   let generation = 0;
 
+  // Nobody was cleared since the ticket was taken and the same user (or nobody) is logged in.
+  const isSameSession = (ticket: LoginTicket) => ticket.generation === generation && ticket.userId === root.user?.id;
   // The login a ticket was taken for is still the one on the root scope: someone was logged
   // in then, nobody was cleared since, and the same user is logged in now.
-  const isCurrentLogin = (ticket: LoginTicket) =>
-    Boolean(ticket.userId) && ticket.generation === generation && ticket.userId === root.user?.id;
+  const isCurrentLogin = (ticket: LoginTicket) => Boolean(ticket.userId) && isSameSession(ticket);
 
   const service: SessionServiceApi = {
     getLoggedUser(callback) {
@@ -63,7 +64,15 @@ VeloquinApp.factory('SessionService', (inj) => {
     },
 
     refreshUser(callback) {
-      service.getLoggedUser((user) => {
+      const ticket = service.ticket();
+      void http.get(`${serverUrl}/auth/loggedUser`).then((reply) => {
+        // A failed exchange says nothing about the session, and an answer that comes after a
+        // logout or another login is about a session that is gone: the user stays as it is.
+        if (isFailedReply(reply) || !isSameSession(ticket)) {
+          callback?.(undefined, root.user ?? undefined);
+          return;
+        }
+        const user = asUser(reply.body);
         if (!service.adoptUser(user)) service.clearUser();
         callback?.(undefined, user);
       });

@@ -170,10 +170,10 @@ test("each entry opens its screen 300 ms after the tap; the chat entry's tap sen
   await stub.clearRequests();
   await entryTitled(page, 'Go nowhere').click();
   await expect.poll(async () => (await stub.requests({ path: '/notification/setReadByQuery' })).length).toBe(1);
-  await entryTitled(page, 'Go guide.icediving').click();
-  await onScreen(page, 'icedivingintro');
-  // The app's own back: the screen before the intro is the list itself.
-  await page.locator('.ion-page[data-state=icedivingintro] .back-button').click();
+  await entryTitled(page, 'Go similarminds').click();
+  await onScreen(page, 'similarMinds');
+  // The app's own back: the screen before Similar Minds is the list itself.
+  await page.locator('.ion-page[data-state=similarMinds] .back-button').click();
   await onScreen(page, 'notifications');
 
   // P's entry: one request whose list holds the tapped id twice.

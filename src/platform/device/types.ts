@@ -114,6 +114,8 @@ export interface SocialSharingPlugin {
 }
 
 export interface MediaPlayer {
+  /** Start again from the beginning at the end of the recording. */
+  setLoop(loop: boolean): void;
   play(): void;
   pause(): void;
   /** The position in seconds, delivered asynchronously. */
@@ -124,6 +126,7 @@ export interface MediaPlayer {
 }
 
 export interface MediaPlugin {
+  /** A player for the recording at `src`; `onError` hears of every failure to load or play it. */
   create(src: string, onError: (err: unknown) => void): MediaPlayer;
 }
 

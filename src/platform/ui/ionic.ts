@@ -73,6 +73,7 @@ export function createIonicUi(): UiPort {
         enterAnimation: slideFromTop(options.enterMs, false),
         leaveAnimation: slideFromTop(options.leaveMs, true),
         backdropDismiss: true,
+        cssClass: options.cssClass,
       });
       let hiding = false;
       void modal.onWillDismiss().then(() => {

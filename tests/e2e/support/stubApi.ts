@@ -81,6 +81,10 @@ export interface StubApi {
   seedNotification(fields: Record<string, unknown> & { user: string }): Promise<unknown>;
   setSettings(record: Record<string, unknown>): Promise<void>;
   setContent(path: string, body: unknown): Promise<void>;
+  /** The guide results the app saved. */
+  guides(): Promise<Record<string, string>[]>;
+  /** The next request(s) of a guide path fail: POST /guide or GET /thought/addGuide. */
+  failGuidePath(fault: { path: '/guide' | '/thought/addGuide'; method?: string; status?: number; body?: unknown; times?: number }): Promise<void>;
   requests(filter?: RequestFilter): Promise<RecordedRequest[]>;
   clearRequests(): Promise<void>;
   logs(): Promise<LogEntry[]>;
@@ -92,6 +96,10 @@ export interface StubApi {
   release(path?: string): Promise<{ released: number }>;
   /** A member locks or unlocks a chat without a browser; the other members hear of it. */
   lockChat(chatId: string, user: string, locked?: boolean): Promise<unknown>;
+  /** The Contact Us messages the stub stored. */
+  feedback(): Promise<{ id: string; content: string; user: string }[]>;
+  /** The next POST /feedback fails once with this status. */
+  failNextFeedback(status?: number): Promise<void>;
 }
 
 export function createStubApi(stubUrl: string): StubApi {
@@ -118,6 +126,8 @@ export function createStubApi(stubUrl: string): StubApi {
     seedNotification: (fields) => post('/__test/notifications', fields),
     setSettings: (record) => post('/__test/settings', record),
     setContent: (path, body) => post('/__test/content', { path, body }),
+    guides: () => call('GET', '/__test/guides'),
+    failGuidePath: (fault) => post('/__test/guides/fail', fault),
     requests: (filter = {}) => {
       const query = new URLSearchParams(Object.entries(filter).filter((pair): pair is [string, string] => typeof pair[1] === 'string'));
       return call('GET', `/__test/requests${query.size ? `?${query}` : ''}`);
@@ -128,5 +138,7 @@ export function createStubApi(stubUrl: string): StubApi {
     hold: (rule) => post('/__test/hold', rule),
     release: (path) => post('/__test/release', path === undefined ? {} : { path }),
     lockChat: (chatId, user, locked = true) => post(`/__test/chats/${encodeURIComponent(chatId)}/lock`, { user, locked }),
+    feedback: () => call('GET', '/__test/feedback'),
+    failNextFeedback: (status = 500) => post('/__test/feedback/failNext', { status }),
   };
 }

@@ -114,3 +114,20 @@ describe('start-up of the shell', () => {
     expect(scope.isShowFader).toBe(true);
   });
 });
+
+describe('Share and Connect', () => {
+  it.each([
+    ['share', ['sideshare', '(invite popup)']],
+    ['connect', ['connect', '(health-data connect)']],
+  ])('item %s tracks, then starts its flow: %o', (id, steps) => {
+    const k = createTestKit({
+      $sideMenu: createSideMenu(),
+      SharePopup: { showPopupShare: () => void k.root.tracked.push('(invite popup)') },
+      HealthConnect: { connectclick: () => void k.root.tracked.push('(health-data connect)') },
+    });
+    const scope = k.root.$new<ShellScope>();
+    MainNavigationCtrl(scope, k.inj);
+    scope.tap(scope.items.find((i) => i.id === id)!);
+    expect(k.root.tracked).toEqual(steps);
+  });
+});
