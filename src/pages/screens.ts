@@ -38,4 +38,5 @@ export const screenTemplates: Record<string, Component> = {
   sunshine,
   lakeintro,
   lake,
+  quantify: defineAsyncComponent(() => import('./quantify.vue')),
 };

@@ -10,7 +10,7 @@ import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { createHtmlMedia } from './htmlMedia';
-import type { DeepLinkData, DeepLinkPlugin, DevicePort, FacebookPlugin, PushMessage, GooglePlugin, Unsubscribe, WebAnalyticsPlugin } from './types';
+import type { DeepLinkData, DeepLinkPlugin, DevicePort, FacebookPlugin, PushMessage, GooglePlugin, SocialSharingPlugin, Unsubscribe, WebAnalyticsPlugin } from './types';
 import { inAppBrowser } from './inAppBrowser';
 
 function listener(pending: Promise<PluginListenerHandle>): Unsubscribe {
@@ -37,6 +37,11 @@ interface AnalyticsNative {
 interface DeepLinkNative {
   addListener(event: 'init', handler: (event: { referringParams?: DeepLinkData }) => void): Promise<PluginListenerHandle>;
   addListener(event: 'initError', handler: (error: unknown) => void): Promise<PluginListenerHandle>;
+}
+
+interface SocialSharingNative {
+  shareViaFacebookWithPasteMessageHint(o: { message: string; image: string | null; url: string | null; pasteMessageHint: string | null }): Promise<void>;
+  shareViaTwitter(o: { message: string; image: string | null; url: string | null }): Promise<void>;
 }
 
 interface PushNotice {
@@ -146,6 +151,17 @@ function deepLinks(): DeepLinkPlugin | undefined {
   };
 }
 
+// The plug-in answers a cancelled or failed share with a rejection, so a share reports either way.
+function socialSharing(): SocialSharingPlugin | undefined {
+  if (!has('SocialSharing')) return undefined;
+  const native = registerPlugin<SocialSharingNative>('SocialSharing');
+  return {
+    shareViaFacebookWithPasteMessageHint: (message, image, url, hint) =>
+      native.shareViaFacebookWithPasteMessageHint({ message, image, url, pasteMessageHint: hint }),
+    shareViaTwitter: (message, image, url) => native.shareViaTwitter({ message, image, url }),
+  };
+}
+
 /** The device port over Capacitor; every kind is absent outside a native app. */
 export function createCapacitorDevice(): DevicePort {
   const isNative = Capacitor.isNativePlatform();
@@ -228,6 +244,7 @@ export function createCapacitorDevice(): DevicePort {
   port.google = google();
   port.webAnalytics = webAnalytics();
   port.deepLinks = deepLinks();
+  port.socialSharing = socialSharing();
   // The browser plug-in's global appears once the bridge has loaded it, so it is looked up on use.
   Object.defineProperty(port, 'inAppBrowser', { get: () => inAppBrowser(), enumerable: true });
   return port;

@@ -65,6 +65,8 @@ export interface FaultRule {
   drop?: boolean;
 }
 
+export type MediaList = 'getquotes_api' | 'getblogs_api' | 'gettracks_api' | 'getvideos_api';
+
 export type RequestFilter = Partial<Pick<RecordedRequest, 'server' | 'transport' | 'kind' | 'method' | 'path' | 'name'>>;
 
 export interface StubApi {
@@ -85,6 +87,16 @@ export interface StubApi {
   guides(): Promise<Record<string, string>[]>;
   /** The next request(s) of a guide path fail: POST /guide or GET /thought/addGuide. */
   failGuidePath(fault: { path: '/guide' | '/thought/addGuide'; method?: string; status?: number; body?: unknown; times?: number }): Promise<void>;
+  /** Fields of one user's `/profile` answer, over what the stub makes of their thoughts. */
+  seedProfile(fields: { user: string; words?: unknown; blog?: unknown; moodquote?: unknown; moodplot?: unknown }): Promise<void>;
+  /** One of the media host's lists for a thought. */
+  setMedia(list: MediaList, tid: string, items: unknown[]): Promise<void>;
+  /** The media host answers an HTML error page for the list (all four without one). */
+  setMediaErrorPage(tid: string, list?: MediaList, status?: number): Promise<void>;
+  /** Replaces the questionnaire; an answer scores its index times `weight`. */
+  seedQuestionnaire(questionnaire: Record<string, unknown>, weight?: number): Promise<void>;
+  /** The next request of a questionnaire path fails once with the status. */
+  failQuestionnaireOnce(path: '/get_questions' | '/save_questions', status?: number): Promise<void>;
   requests(filter?: RequestFilter): Promise<RecordedRequest[]>;
   clearRequests(): Promise<void>;
   logs(): Promise<LogEntry[]>;
@@ -128,6 +140,11 @@ export function createStubApi(stubUrl: string): StubApi {
     setContent: (path, body) => post('/__test/content', { path, body }),
     guides: () => call('GET', '/__test/guides'),
     failGuidePath: (fault) => post('/__test/guides/fail', fault),
+    seedProfile: (fields) => post('/__test/profile', fields),
+    setMedia: (list, tid, items) => post('/__test/media', { list, tid, items }),
+    setMediaErrorPage: (tid, list, status) => post('/__test/media', { list, tid, errorPage: true, status }),
+    seedQuestionnaire: (questionnaire, weight) => post('/__test/questionnaire', { questionnaire, weight }),
+    failQuestionnaireOnce: (path, status) => post('/__test/quantify/failNext', { path, status }),
     requests: (filter = {}) => {
       const query = new URLSearchParams(Object.entries(filter).filter((pair): pair is [string, string] => typeof pair[1] === 'string'));
       return call('GET', `/__test/requests${query.size ? `?${query}` : ''}`);
