@@ -11,6 +11,7 @@ import { httpListener } from './lib/listener.mjs';
 import { createSocketChannel } from './lib/socket-channel.mjs';
 import { reply, forbidden, notLoggedIn, file } from './lib/reply.mjs';
 import { hashPassword } from './lib/passwords.mjs';
+import { createFaults, registerFaultRoutes } from './lib/faults.mjs';
 
 export const DEFAULT_PORTS = { app: 3100, content: 3101, media: 3102 };
 export const DEFAULT_CONTENT_CREDENTIALS = { user: 'stub-user', password: 'stub-pass' };
@@ -30,6 +31,7 @@ export async function startStub({
 } = {}) {
   const log = quiet ? silent : console;
   const store = createStore();
+  const faults = createFaults(store);
   const sessions = createSessions(store);
   const routers = { http: createRouter(), test: createRouter(), content: createRouter(), media: createRouter() };
 
@@ -38,7 +40,7 @@ export async function startStub({
     request.userId ??= request.session?.userId ?? null;
     return dispatch(routers.http, request, { checkActing: true, log });
   };
-  const socket = createSocketChannel({ store, sessions, routeRequest: routeApp, log });
+  const socket = createSocketChannel({ store, sessions, routeRequest: routeApp, log, faults });
 
   const expectedAuth = `Basic ${Buffer.from(`${contentUser}:${contentPassword}`).toString('base64')}`;
   const routeTest = (request) => {
@@ -76,10 +78,11 @@ export async function startStub({
       return shown;
     },
   };
-  await loadAreas({ ...routers, socket, store, helpers });
+  await loadAreas({ ...routers, socket, store, helpers, faults });
+  registerFaultRoutes({ test: routers.test, faults, helpers });
 
   const servers = Object.fromEntries(
-    Object.entries(handlers).map(([name, handle]) => [name, createServer(httpListener({ name, store, log, handle }))]),
+    Object.entries(handlers).map(([name, handle]) => [name, createServer(httpListener({ name, store, log, handle, faults }))]),
   );
   socket.attach(servers.app);
 

@@ -79,7 +79,7 @@ test('the deck: count, mark, swipe, report, group chat and back, and the empty p
 
   // 2. The heart: refused once, so the outline returns; then kept.
   const heart = topCard(page).locator('.card-heart');
-  await stub.failNext({ method: 'POST', path: '/notAlone', status: 500 });
+  await stub.fail({ server: 'app', method: 'POST', path: '/notAlone', status: 500 });
   await heart.click();
   await expect.poll(async () => (await stub.requests({ method: 'POST', path: '/notAlone' })).map((r) => r.status)).toEqual([500]);
   await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('false');

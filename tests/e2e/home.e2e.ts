@@ -110,9 +110,11 @@ test('pages 1 to 3 of the feed are asked as the list is scrolled, and no page 4'
 test('a page that fails once is asked again at the next scroll to the end', async ({ newPerson, stub }) => {
   const { person } = await guestWithFeed(newPerson);
   for (const n of [1, 2]) await stub.setContent('/home', feedPage(n, n === 1 ? 2 : undefined), n);
-  await stub.failNext({ server: 'content', path: '/home', query: { page: 2 }, status: 500 });
   await openHome(person);
   const page = person.page;
+  await expect.poll(() => blocks(page).count()).toBe(10);
+  // Page 1 is in: the next request of the feed, page 2, fails.
+  await stub.fail({ server: 'content', path: '/home', status: 500 });
   const failed = page.waitForEvent('console', (line) => line.text().startsWith('HomeCtrl :: init. Could not get page'));
   await scrollToEnd(page);
   await failed;

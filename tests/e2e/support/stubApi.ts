@@ -49,15 +49,20 @@ export interface LogEntry {
   message: unknown[];
 }
 
-export interface StubFailure {
-  server?: 'app' | 'content' | 'media';
-  method?: string;
+/** A fault of the servers for the next requests of a path (`:name` segments match any). */
+export interface FaultRule {
   path: string;
-  /** Query fields the request must carry. */
-  query?: Record<string, string | number>;
+  method?: string;
+  /** 'app' (HTTP and socket requests), 'content' or 'media'; any server when left out. */
+  server?: 'app' | 'content' | 'media';
   status?: number;
   body?: unknown;
+  /** With a text body: sent as that type instead of JSON. */
+  contentType?: string;
+  /** How many requests meet it; 1 when left out. */
   times?: number;
+  /** Cut the connection instead of answering: the app sees no answer at all. */
+  drop?: boolean;
 }
 
 export type MediaList = 'getquotes_api' | 'getblogs_api' | 'gettracks_api' | 'getvideos_api';
@@ -79,8 +84,6 @@ export interface StubApi {
   setSettings(record: Record<string, unknown>): Promise<void>;
   /** A canned answer of the content web service for `path`, or only for one `page` of it. */
   setContent(path: string, body: unknown, page?: number): Promise<void>;
-  /** The next matching requests (`times`, 1 by default) are answered with a failure instead. */
-  failNext(failure: StubFailure): Promise<void>;
   /** The guide results the app saved. */
   guides(): Promise<Record<string, string>[]>;
   /** The next request(s) of a guide path fail: POST /guide or GET /thought/addGuide. */
@@ -98,6 +101,14 @@ export interface StubApi {
   requests(filter?: RequestFilter): Promise<RecordedRequest[]>;
   clearRequests(): Promise<void>;
   logs(): Promise<LogEntry[]>;
+  /** The next requests of a path fail with a status and body, or lose their connection. */
+  fail(rule: FaultRule): Promise<void>;
+  /** Requests of a path wait until `release` (or the next reset). */
+  hold(rule: Pick<FaultRule, 'path' | 'method' | 'server'>): Promise<void>;
+  /** Ends the holds of a path (every hold without one); answers how many requests went on. */
+  release(path?: string): Promise<{ released: number }>;
+  /** A member locks or unlocks a chat without a browser; the other members hear of it. */
+  lockChat(chatId: string, user: string, locked?: boolean): Promise<unknown>;
   /** The Contact Us messages the stub stored. */
   feedback(): Promise<{ id: string; content: string; user: string }[]>;
   /** The next POST /feedback fails once with this status. */
@@ -128,7 +139,6 @@ export function createStubApi(stubUrl: string): StubApi {
     seedNotification: (fields) => post('/__test/notifications', fields),
     setSettings: (record) => post('/__test/settings', record),
     setContent: (path, body, page) => post('/__test/content', { path, body, page }),
-    failNext: (failure) => post('/__test/failures', failure),
     guides: () => call('GET', '/__test/guides'),
     failGuidePath: (fault) => post('/__test/guides/fail', fault),
     seedProfile: (fields) => post('/__test/profile', fields),
@@ -142,6 +152,10 @@ export function createStubApi(stubUrl: string): StubApi {
     },
     clearRequests: () => call('DELETE', '/__test/requests'),
     logs: () => call('GET', '/__test/logs'),
+    fail: (rule) => post('/__test/fail', rule),
+    hold: (rule) => post('/__test/hold', rule),
+    release: (path) => post('/__test/release', path === undefined ? {} : { path }),
+    lockChat: (chatId, user, locked = true) => post(`/__test/chats/${encodeURIComponent(chatId)}/lock`, { user, locked }),
     feedback: () => call('GET', '/__test/feedback'),
     failNextFeedback: (status = 500) => post('/__test/feedback/failNext', { status }),
   };

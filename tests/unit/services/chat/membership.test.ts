@@ -47,6 +47,24 @@ describe('the user chat list', () => {
   });
 });
 
+describe('a failed chat-list exchange', () => {
+  it.each([
+    ['no answer at all', { networkError: true }],
+    ['an error status with a list', { status: 502, body: [] }],
+  ])('%s is an error of update_userChats, and no chat or message is dropped', async (_name, reply) => {
+    store().putToCache('c1', { id: 'c1' });
+    store().cacheMessages('c1', [msg('m1', '1')]);
+    world.fetch.on('GET', '/user/getUsersChats/u1', reply);
+    const done = vi.fn();
+    store().update_userChats({ id: 'u1' }, done);
+    await world.settle();
+    expect(done).toHaveBeenCalledWith(expect.stringContaining('Could not get the chat list.'), []);
+    expect(store().getCachedChatsIDs()).toEqual(['c1']);
+    expect(store().findMessageById('m1')).toBeDefined();
+    expect(world.logged('ChatService :: get_userChats. Find failed.')).toHaveLength(1);
+  });
+});
+
 describe('leaving', () => {
   beforeEach(() => {
     store().putToCache('c1', { id: 'c1' });
