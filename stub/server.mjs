@@ -9,6 +9,7 @@ import { createRouter } from './lib/router.mjs';
 import { dispatch } from './lib/dispatch.mjs';
 import { httpListener } from './lib/listener.mjs';
 import { createSocketChannel } from './lib/socket-channel.mjs';
+import { createFaults } from './lib/faults.mjs';
 import { reply, forbidden, notLoggedIn, file } from './lib/reply.mjs';
 import { hashPassword } from './lib/passwords.mjs';
 
@@ -39,6 +40,8 @@ export async function startStub({
     return dispatch(routers.http, request, { checkActing: true, log });
   };
   const socket = createSocketChannel({ store, sessions, routeRequest: routeApp, log });
+  const faults = createFaults({ store });
+  faults.register({ test: routers.test, socket });
 
   const expectedAuth = `Basic ${Buffer.from(`${contentUser}:${contentPassword}`).toString('base64')}`;
   const routeTest = (request) => {
@@ -47,7 +50,10 @@ export async function startStub({
     return dispatch(routers.test, request, { log });
   };
   const handlers = {
-    app: (request) => (request.isTest ? routeTest(request) : routeApp(request)),
+    app: async (request) => {
+      if (request.isTest) return routeTest(request);
+      return (await faults.forRequest(request.method, request.path)) ?? routeApp(request);
+    },
     content: (request) =>
       request.headers.authorization === expectedAuth
         ? dispatch(routers.content, request, { log, notFound: { status: 'Error', message: 'Not found' } })

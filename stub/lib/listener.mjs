@@ -26,6 +26,12 @@ export function httpListener({ name, store, log, handle }) {
         responseHeaders: {},
       };
       const result = await handle(request);
+      if (result.drop) {
+        // A canned failure: the connection ends without any answer.
+        if (entry) entry.status = 0;
+        req.socket.destroy();
+        return;
+      }
       if (entry) entry.status = result.status;
       sendReply(res, { ...result, headers: { ...result.headers, ...request.responseHeaders } });
     } catch (error) {

@@ -118,3 +118,50 @@ test('an e-mail account: sign-up, wrong password, and a reset that answers a tok
   expect((await loginEmail('ann@example.test', 'secret2')).body).toHaveProperty('user.id', userId);
   expect(await stub.requests({ path: '/auth/loginEmail' })).toHaveLength(4);
 });
+
+test('a canned failure answers the next requests of its path, then the path works again', async ({ stub }) => {
+  const user = await stub.seedUser();
+  const cookie = await stub.login(user.id);
+  const get = (path: string) =>
+    fetch(new URL(path, inject('e2e').stubUrl), { headers: { cookie: `${cookie.name}=${cookie.value}` } }).then(async (reply) => ({
+      status: reply.status,
+      type: reply.headers.get('content-type'),
+      text: await reply.text(),
+    }));
+
+  await stub.fail({ path: '/auth/loggedUser', status: 502, body: '<html>Bad Gateway</html>', times: 2 });
+  for (let i = 0; i < 2; i++) {
+    expect(await get('/auth/loggedUser')).toEqual({ status: 502, type: 'text/html; charset=utf-8', text: '<html>Bad Gateway</html>' });
+  }
+  expect(JSON.parse((await get('/auth/loggedUser')).text)).toMatchObject({ user: { id: user.id } });
+
+  await stub.fail({ path: '/auth/loggedUser/', method: 'GET', drop: true });
+  await expect(get('/auth/loggedUser')).rejects.toThrow();
+  expect((await get('/auth/loggedUser')).status).toBe(200);
+
+  // A delay alone lets the request through afterwards.
+  await stub.fail({ path: '/auth/loggedUser', delay: 300 });
+  const startedAt = Date.now();
+  expect((await get('/auth/loggedUser')).status).toBe(200);
+  expect(Date.now() - startedAt).toBeGreaterThanOrEqual(300);
+
+  await stub.fail({ path: '/auth/loggedUser', times: 5 });
+  await stub.clearFailures();
+  expect((await get('/auth/loggedUser')).status).toBe(200);
+});
+
+test('a cut socket drops and stays out while HTTP works; restored, it connects again', async ({ stub }) => {
+  const user = await stub.seedUser();
+  const socket = await connected(stub, user);
+  const dropped = new Promise<string>((resolve) => socket.socket.once('disconnect', resolve));
+
+  await stub.cutSocket(user.id);
+  expect(await dropped).toBe('transport close');
+  const cookie = await stub.login(user.id);
+  await expect(openStubSocket(inject('e2e').stubUrl, cookie)).rejects.toThrow();
+  expect(await appRequest('/auth/loggedUser', cookie)).toMatchObject({ status: 200, body: { user: { id: user.id } } });
+
+  await stub.restoreSocket(user.id);
+  const again = await connected(stub, user);
+  expect(again.socket.connected).toBe(true);
+});

@@ -49,6 +49,22 @@ export interface LogEntry {
   message: unknown[];
 }
 
+/** A canned failure of one app-server path: applies to the next `times` requests (default 1). */
+export interface FailureRule {
+  path: string;
+  method?: string;
+  /** Status of the answer; 500 when a body is given, or when nothing else is. */
+  status?: number;
+  /** A text goes as it is (HTML unless told), anything else as JSON. */
+  body?: unknown;
+  contentType?: string;
+  /** Ms before answering; alone, the request then goes through as usual. */
+  delay?: number;
+  times?: number;
+  /** Cut the connection without an answer. */
+  drop?: boolean;
+}
+
 export type RequestFilter = Partial<Pick<RecordedRequest, 'server' | 'transport' | 'kind' | 'method' | 'path' | 'name'>>;
 
 export interface StubApi {
@@ -68,6 +84,13 @@ export interface StubApi {
   requests(filter?: RequestFilter): Promise<RecordedRequest[]>;
   clearRequests(): Promise<void>;
   logs(): Promise<LogEntry[]>;
+  /** Answers the next requests of a path with a failure, or cuts them off. */
+  fail(rule: FailureRule): Promise<void>;
+  clearFailures(): Promise<void>;
+  /** Drops the user's socket and refuses it until `restoreSocket`; HTTP keeps working. */
+  cutSocket(userId: string): Promise<void>;
+  /** Lets the user's socket connect again (the app reconnects by itself). */
+  restoreSocket(userId: string): Promise<void>;
 }
 
 export function createStubApi(stubUrl: string): StubApi {
@@ -100,5 +123,9 @@ export function createStubApi(stubUrl: string): StubApi {
     },
     clearRequests: () => call('DELETE', '/__test/requests'),
     logs: () => call('GET', '/__test/logs'),
+    fail: (rule) => post('/__test/fail', rule),
+    clearFailures: () => call('DELETE', '/__test/fail'),
+    cutSocket: (userId) => post('/__test/sockets/cut', { userId }),
+    restoreSocket: (userId) => post('/__test/sockets/restore', { userId }),
   };
 }
