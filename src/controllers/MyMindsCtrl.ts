@@ -7,6 +7,8 @@ import { getTemplate } from '../platform/ui/overlayTemplates';
 import type { Callback, Cluster, Thought } from '../types';
 import { installAnalyze, type AnalyzeScope } from './MyMindsAnalyze';
 import { recordKey, type ThoughtCacheName } from '../services/ThoughtService';
+import { isFailedExchange } from '../platform/outcome';
+import { statusOf } from '../platform/resource';
 
 export const FIRST_FETCH_SIZE = 8;
 export const PAGE_SIZE = 30;
@@ -112,6 +114,7 @@ export function MyMindsCtrl(scope: MyMindsScope, inj: Injector, locals: MyMindsL
   installAnalyze(scope, inj);
 
   const loggedUserId = () => root.user?.id || undefined;
+  const shown = () => !scope.$$destroyed;
 
   scope.loaderShow = () => {
     scope.isLoading = true;
@@ -192,8 +195,18 @@ export function MyMindsCtrl(scope: MyMindsScope, inj: Injector, locals: MyMindsL
       root.alertError(0);
       return Promise.resolve([]);
     }
-    return inj.get('Thought').query<Thought>({ user: id, sort: '_id desc', limit: scope.fetch_skip });
+    return inj
+      .get('Thought')
+      .query<Thought>({ user: id, sort: '_id desc', limit: scope.fetch_skip })
+      .then((list) => (isFailedExchange(list) ? Promise.reject(new Error(`Failed exchange: ${statusOf(list)}`)) : list));
   };
+
+  function clustersFailed(err: unknown): Cluster[] {
+    console.log('MyMindsCtrl :: getUserClusters. Could not get clusters.', err);
+    // A late answer does not move the person away from a screen they have left.
+    if (shown()) root.alertError(3);
+    return [];
+  }
 
   scope.getUserClusters = () => {
     if (!loggedUserId()) {
@@ -204,12 +217,11 @@ export function MyMindsCtrl(scope: MyMindsScope, inj: Injector, locals: MyMindsL
       .get('User')
       .getUserClusters<{ data?: unknown }>()
       .then(
-        (reply) => (Array.isArray(reply.data) ? (reply.data as Cluster[]) : []),
-        (err: unknown) => {
-          console.log('MyMindsCtrl :: getUserClusters. Could not get clusters.', err);
-          root.alertError(3);
-          return [];
+        (reply) => {
+          if (isFailedExchange(reply)) return clustersFailed({ status: statusOf(reply) });
+          return Array.isArray(reply.data) ? (reply.data as Cluster[]) : [];
         },
+        clustersFailed,
       );
   };
 
@@ -260,7 +272,7 @@ export function MyMindsCtrl(scope: MyMindsScope, inj: Injector, locals: MyMindsL
       .get('Thought')
       .findById<Thought>({ id })
       .then(
-        (thought) => callback(undefined, thought),
+        (thought) => (isFailedExchange(thought) ? callback({ status: statusOf(thought) }) : callback(undefined, thought)),
         (err: unknown) => callback(err),
       );
   };
@@ -342,7 +354,7 @@ export function MyMindsCtrl(scope: MyMindsScope, inj: Injector, locals: MyMindsL
         (thought) => {
           if (!thought.id) {
             void serverLog().error('MyMindsCtrl :: init. Could not find the thought.', id);
-            void root.$state.go('home');
+            if (shown()) void root.$state.go('home');
             return;
           }
           detailShown = true;

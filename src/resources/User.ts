@@ -1,6 +1,6 @@
 import { VeloquinApp } from '../platform/module';
 import { createResource, type ResourceClient } from '../platform/resource';
-import { listOf } from '../platform/outcome';
+import { isFailedReply, listOf } from '../platform/outcome';
 import type { Callback, SimilarMind } from '../types';
 
 const actions = {
@@ -48,7 +48,7 @@ VeloquinApp.factory('User', (inj) => {
 
   function refreshSimilarMinds(userId: string, callback?: Callback<SimilarMind[]>): void {
     void http.get(`${serverUrl}/user/getSimilarMinds/${encodeURIComponent(userId)}`).then((reply) => {
-      const list = listOf<SimilarMind>(reply.body);
+      const list = isFailedReply(reply) ? undefined : listOf<SimilarMind>(reply.body);
       if (list) {
         cache().put(SIMILAR_MINDS, list);
         callback?.(undefined, list);

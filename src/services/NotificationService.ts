@@ -2,7 +2,8 @@
 import { VeloquinApp } from '../platform/module';
 import type { Params } from '../platform/wire';
 import type { AppNotification, Callback } from '../types';
-import { hasId } from '../platform/outcome';
+import { hasId, isFailedExchange } from '../platform/outcome';
+import { statusOf } from '../platform/resource';
 import { createPushSetup, type PushSetup } from './notification/push';
 
 export { PUSH_EVENTS, DEVICE_TOKEN_KEY } from './notification/push';
@@ -63,7 +64,7 @@ VeloquinApp.factory('NotificationService', (inj) => {
     client()
       .query<AppNotification>({ where, sort: FETCH_SORT, limit: FETCH_LIMIT })
       .then(
-        (list) => callback(undefined, list),
+        (list) => (isFailedExchange(list) ? callback({ status: statusOf(list) }) : callback(undefined, list)),
         (err: unknown) => callback(err),
       );
   }

@@ -1,7 +1,8 @@
 import { VeloquinApp } from '../platform/module';
 import type { NamedCache } from '../platform/cache';
 import { error } from '../global/functions';
-import { errOf, hasId, idOf } from '../platform/outcome';
+import { errOf, hasId, idOf, isFailedExchange } from '../platform/outcome';
+import { statusOf } from '../platform/resource';
 import type { Callback, Cluster, NotAloneRecord, Thought, User } from '../types';
 
 export type ThoughtCacheName = 'Thoughts' | 'Clusters';
@@ -140,7 +141,15 @@ VeloquinApp.factory('ThoughtService', (inj) => {
         .get('Thought')
         .query<Thought>({ user: id, sort: '_id desc', skip, limit })
         .then(
-          (list) => callback?.(undefined, list),
+          (list) => {
+            if (isFailedExchange(list)) {
+              const err = { status: statusOf(list) };
+              void serverLog().error('ThoughtService :: fetchMyMinds. Could not get thoughts.', err);
+              callback?.(err);
+              return;
+            }
+            callback?.(undefined, list);
+          },
           (err: unknown) => {
             void serverLog().error('ThoughtService :: fetchMyMinds. Could not get thoughts.', String(err));
             callback?.(err);
@@ -294,7 +303,15 @@ VeloquinApp.factory('ThoughtService', (inj) => {
         .get('Thought')
         .queryWonderingMinds<Thought>({ sort: '_id desc', skip: skip || 0, limit: limit || 0, where: query })
         .then(
-          (list) => callback?.(undefined, list),
+          (list) => {
+            if (isFailedExchange(list)) {
+              const err = { status: statusOf(list) };
+              void serverLog().error('ThoughtService :: fetchWonderingMinds. Could not get thoughts.', err);
+              callback?.(err);
+              return;
+            }
+            callback?.(undefined, list);
+          },
           (err: unknown) => {
             void serverLog().error('ThoughtService :: fetchWonderingMinds. Could not get thoughts.', String(err));
             callback?.(err);
@@ -311,7 +328,15 @@ VeloquinApp.factory('ThoughtService', (inj) => {
         .get('Thought')
         .countWonderingMinds<{ number?: number }>({ sort: '_id desc', skip: skip || 0, limit: limit || 0, where: query })
         .then(
-          (reply) => callback?.(undefined, reply.number),
+          (reply) => {
+            if (isFailedExchange(reply)) {
+              const err = { status: statusOf(reply) };
+              void serverLog().error('ThoughtService :: countWonderingMinds. Could not count thoughts.', err);
+              callback?.(err);
+              return;
+            }
+            callback?.(undefined, reply.number);
+          },
           (err: unknown) => {
             void serverLog().error('ThoughtService :: countWonderingMinds. Could not count thoughts.', String(err));
             callback?.(err);

@@ -3,6 +3,7 @@ import { error } from '../../global/functions';
 import type { Chat, Message } from '../../types';
 import type { StoreContext } from './context';
 import { errOf, hasId, idOf, isFailedExchange, isStoredRecord } from '../../platform/outcome';
+import { statusOf } from '../../platform/resource';
 import type { ChatServiceApi } from './types';
 
 export const CHAT_ID_MISSING_TEXT = 'Chat ID is not defined.';
@@ -156,7 +157,15 @@ export function createMembershipOps(ctx: StoreContext): MembershipOps {
         .get('User')
         .getUsersChats<Chat>({ id: user.id })
         .then(
-          (list) => callback?.(undefined, list, list.filter(hasId).map((chat) => chat.id)),
+          (list) => {
+            if (isFailedExchange(list)) {
+              const err = { status: statusOf(list) };
+              void serverLog().error('ChatService :: get_userChats. Find failed.', err);
+              callback?.(err);
+              return;
+            }
+            callback?.(undefined, list, list.filter(hasId).map((chat) => chat.id));
+          },
           (err: unknown) => {
             void serverLog().error('ChatService :: get_userChats. Find failed.', String(err));
             callback?.(err);

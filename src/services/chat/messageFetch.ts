@@ -3,7 +3,8 @@ import { error, log } from '../../global/functions';
 import type { Callback, Message } from '../../types';
 import type { StoreContext } from './context';
 import { EVENTS } from '../socket/events';
-import { errOf, isStoredRecord } from '../../platform/outcome';
+import { errOf, isFailedExchange, isStoredRecord } from '../../platform/outcome';
+import { statusOf } from '../../platform/resource';
 import type { ChatServiceApi } from './types';
 
 export const NO_CHAT_ID_TEXT = 'Chat ID is not defined';
@@ -45,6 +46,11 @@ export function createFetchOps(ctx: StoreContext): FetchOps {
       .queryMessages<Message>({ where, sort: 'createdAt asc' })
       .then(
         (list) => {
+          // An error answer, or none at all, is no word about the chat's messages.
+          if (isFailedExchange(list)) {
+            fail({ status: statusOf(list) });
+            return;
+          }
           if (!Array.isArray(list) || list.length === 0) {
             callback?.();
             return;

@@ -132,15 +132,28 @@ describe('newer and older messages', () => {
     expect(JSON.parse(queryOf()?.where ?? '')).toEqual({ chat: 'c1', createdAt: { '<': '2' } });
   });
 
-  it.each([
-    ['an empty list', { body: [] }],
-    ['no answer at all', { networkError: true }],
-  ])('%s calls back with nothing', async (_name, reply) => {
-    world.http.on('GET', '/chat/queryMessages', reply);
+  it('an empty list calls back with nothing', async () => {
+    world.http.on('GET', '/chat/queryMessages', { body: [] });
     const done = vi.fn();
     store().fetchNewMessages('c1', done);
     await settle();
     expect(done).toHaveBeenCalledWith();
+  });
+
+  it.each([
+    ['no answer at all', { networkError: true }, 0],
+    ['an error page that is no JSON', { status: 502, text: '<html>Bad Gateway</html>' }, 502],
+    ['an error status with a list', { status: 500, body: [msg('m1', '1')] }, 500],
+  ])('%s is a failed fetch of newer and older messages, and caches nothing', async (_name, reply, status) => {
+    world.http.on('GET', '/chat/queryMessages', reply);
+    const newer = vi.fn();
+    const older = vi.fn();
+    store().fetchNewMessages('c1', newer);
+    store().fetchOldMessages('c1', older);
+    await settle();
+    expect(newer).toHaveBeenCalledWith({ status });
+    expect(older).toHaveBeenCalledWith({ status });
+    expect(store().getAllChatMessagesIDsFromCache('c1')).toEqual([]);
   });
 
   it('an error object answered to the list query calls back with the error', async () => {
@@ -237,6 +250,18 @@ describe('chatCache', () => {
     expect(done).toHaveBeenCalledTimes(1);
     expect(done).toHaveBeenCalledWith('User is not authenticated');
     expect(world.http.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['no answer at all', { networkError: true }, 0],
+    ['an error page', { status: 502, text: '<html>Bad Gateway</html>' }, 502],
+  ])('%s to the chat fetch is an error, and caches nothing', async (_name, reply, status) => {
+    world.http.on('POST', '/chat/findArrayRawById', reply);
+    const done = vi.fn();
+    store().chatCache('c9', done);
+    await settle();
+    expect(done).toHaveBeenCalledWith({ status });
+    expect(store().getFromCache('c9')).toBeUndefined();
   });
 
   it('calls back at once without chats', () => {

@@ -102,6 +102,18 @@ describe('fetchMyMinds', () => {
     expect(world.server.requests).toHaveLength(0);
   });
 
+  it.each([
+    ['no answer at all', { networkError: true }, 0],
+    ['an error page', { status: 502, text: '<html>Bad Gateway</html>' }, 502],
+  ])('%s is a failed page, not an empty one', async (_name, reply, status) => {
+    world.server.on('GET', '/thought', reply);
+    const callback = vi.fn();
+    service().fetchMyMinds('u1', 8, 30, callback);
+    await settle();
+    expect(callback).toHaveBeenCalledWith({ status });
+    expect(world.serverLog).toHaveLength(1);
+  });
+
   it('hands a refused list on as an error and logs it', async () => {
     world.server.on('GET', '/thought', { status: 500, body: { err: 'down' } });
     const callback = vi.fn();

@@ -35,6 +35,22 @@ describe('the user chat list', () => {
     expect(world.socket.calls).toEqual([{ method: 'get', url: '/chat/subscribeChats/', data: { chatsIDs: ['c2'], userID: 'u1' } }]);
   });
 
+  it.each([
+    ['no answer at all', { networkError: true }, 0],
+    ['an error page', { status: 502, text: '<html>Bad Gateway</html>' }, 502],
+  ])('%s is a failed chat list: an error, and every cached chat stays', async (_name, reply, status) => {
+    store().putToCache('c1', { id: 'c1' });
+    world.http.on('GET', '/user/getUsersChats/u1', reply);
+    const listed = vi.fn();
+    const updated = vi.fn();
+    store().get_userChats({ id: 'u1' }, listed);
+    store().update_userChats({ id: 'u1' }, updated);
+    await settle();
+    expect(listed).toHaveBeenCalledWith({ status });
+    expect(updated).toHaveBeenCalledWith({ status }, []);
+    expect(store().getCachedChatsIDs()).toEqual(['c1']);
+  });
+
   it('an empty list keeps every cached chat', async () => {
     store().putToCache('c1', { id: 'c1' });
     world.http.on('GET', '/user/getUsersChats/u1', { body: [] });

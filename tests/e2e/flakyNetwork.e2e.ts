@@ -1,0 +1,51 @@
+// The app against an app server that fails: error pages, connections cut without an answer,
+// slow answers and a socket that drops while HTTP keeps working.
+import type { Page } from 'playwright-core';
+import { test, expect, type Person } from './fixtures';
+import type { FailureRule, StubApi } from './support/stubApi';
+
+const ERROR_PAGE = '<html><body><h1>502 Bad Gateway</h1></body></html>';
+const FAILURES: [string, Omit<FailureRule, 'path'>][] = [
+  ['an error page', { status: 502, body: ERROR_PAGE }],
+  ['a cut connection', { drop: true }],
+];
+
+const screen = (page: Page) => page.locator('.ion-page[data-state]').last().getAttribute('data-state');
+const onScreen = (page: Page, name: string) => expect.poll(() => screen(page), { timeout: 15_000 }).toBe(name);
+const loggedTexts = async (stub: StubApi) => (await stub.logs()).map((entry) => entry.message.filter((part) => typeof part === 'string').join(' '));
+
+async function trained(person: Person): Promise<void> {
+  await person.page.addInitScript(() => localStorage.setItem('trained', 'true'));
+}
+
+test.for(FAILURES)('%s to the message query is a failed pull: the chat is left for Home, not shown empty', async ([, failure], { person, stub }) => {
+  const other = await stub.seedUser();
+  const chat = await stub.seedChat({ members: [person.user!.id, other.id], private: true, messages: [{ user: other.id, content: 'hello there' }] });
+  await trained(person);
+  // Every message query fails (the browser may repeat a cut request once by itself).
+  await stub.fail({ path: '/chat/queryMessages', times: 10, ...failure });
+
+  await person.open(`/chat/${chat.id}`);
+  await onScreen(person.page, 'home');
+  await expect.poll(() => loggedTexts(stub)).toContainEqual(expect.stringContaining('ChatCtrl :: pullMessages. Could not fetch messages.'));
+  expect(await person.page.locator('.chat-bubble').count()).toBe(0);
+});
+
+test('an error page to the thoughts request leaves De Vevo as it was and is logged, not read as no thoughts', async ({ person, stub }) => {
+  await stub.seedThought({ user: person.user!.id, content: 'kept on the device' });
+  await person.open('/home');
+  await person.page.click('.tab-item[data-tab=myMinds]');
+  await person.page.click('[data-tab="thought"]');
+  await person.page.waitForSelector('.thought-row');
+
+  await person.page.click('.tab-item[data-tab=home]');
+  await onScreen(person.page, 'home');
+  await stub.fail({ path: '/thought', method: 'GET', status: 502, body: ERROR_PAGE });
+  await person.page.click('.tab-item[data-tab=myMinds]');
+  await onScreen(person.page, 'myMinds');
+  await person.page.click('[data-tab="thought"]');
+  await expect.poll(() => person.page.locator('.thought-content').allTextContents()).toEqual(['kept on the device']);
+  await expect
+    .poll(() => loggedTexts(stub))
+    .toContainEqual(expect.stringContaining('MyMindsCtrl :: getThoughtsNClustersFromServer. Could not get thoughts.'));
+});
