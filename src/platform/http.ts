@@ -52,7 +52,9 @@ export function createHttp(fetchFn: FetchLike, logError: (...parts: unknown[]) =
     const hasBody = req.method === 'POST' || req.method === 'PUT';
     const headers: Record<string, string> = { Accept: ACCEPT_HEADER, ...req.headers };
     if (hasBody) headers['Content-Type'] = CONTENT_TYPE_HEADER;
-    const init: RequestInit = { method: req.method, headers, credentials: 'include' };
+    // Outside the browser's HTTP cache: it would hold a second identical GET until the first
+    // answered (doubling a slow session check), and no answer of these servers is to be reused.
+    const init: RequestInit = { method: req.method, headers, credentials: 'include', cache: 'no-store' };
     if (hasBody) init.body = JSON.stringify(req.body ?? {});
     let response: Response;
     try {

@@ -2,7 +2,7 @@ import { VeloquinApp } from '../platform/module';
 import type { ScopeEvent } from '../platform/scope';
 import type { StateDef, StateParams } from '../platform/stateTypes';
 import type { Callback, User } from '../types';
-import { hasId } from '../platform/outcome';
+import { hasId, isFailedReply } from '../platform/outcome';
 
 export interface SessionServiceApi {
   getLoggedUser(callback: (user?: User) => void): void;
@@ -39,6 +39,9 @@ declare module '../platform/module' {
   }
 }
 
+/** A session question that got no real answer is asked again after each of these waits. */
+export const SESSION_RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 4000];
+
 function asUser(body: unknown): User | undefined {
   if (typeof body !== 'object' || body === null) return undefined;
   const user = (body as { user?: unknown }).user;
@@ -59,7 +62,19 @@ VeloquinApp.factory('SessionService', (inj) => {
 
   const service: SessionServiceApi = {
     getLoggedUser(callback) {
-      void http.get(`${serverUrl}/auth/loggedUser`).then((reply) => callback(asUser(reply.body)));
+      // A failed exchange says nothing about the session: read as "no user", it would log a
+      // guest out for good. Only a real answer, with or without a user, counts at once.
+      const ask = (attempt: number) => {
+        void http.get(`${serverUrl}/auth/loggedUser`).then((reply) => {
+          const delay = SESSION_RETRY_DELAYS_MS[attempt];
+          if ((isFailedReply(reply) || reply.body === null) && delay !== undefined) {
+            setTimeout(() => ask(attempt + 1), delay);
+            return;
+          }
+          callback(asUser(reply.body));
+        });
+      };
+      ask(0);
     },
 
     refreshUser(callback) {

@@ -49,3 +49,32 @@ test('an error page to the thoughts request leaves De Vevo as it was and is logg
     .poll(() => loggedTexts(stub))
     .toContainEqual(expect.stringContaining('MyMindsCtrl :: getThoughtsNClustersFromServer. Could not get thoughts.'));
 });
+
+const SESSION_FAILURES: [string, Omit<FailureRule, 'path'>][] = [
+  ['an error page', { status: 502, body: ERROR_PAGE }],
+  ['a cut connection', { drop: true }],
+  ['a success that is no JSON', { status: 200, body: 'OK', contentType: 'text/plain' }],
+];
+
+test.for(SESSION_FAILURES)('%s to the session check at start is asked again: the person stays logged in', async ([, failure], { person, stub }) => {
+  await trained(person);
+  // Start-up's question and the login resolve's both fail, and once more when the browser repeats a cut request.
+  await stub.fail({ path: '/auth/loggedUser', times: 4, ...failure });
+
+  await person.open('/home');
+  await onScreen(person.page, 'home');
+  expect(new URL(person.page.url()).hash).toBe('#/home');
+  expect((await stub.requests({ path: '/auth/loggedUser' })).length).toBeGreaterThanOrEqual(3);
+  expect(await person.page.locator('.login-screen').count()).toBe(0);
+});
+
+test('the two session questions of the start go out together, so a slow server is waited for once', async ({ newPerson, stub }) => {
+  const person = await newPerson({ user: false });
+  await stub.fail({ path: '/auth/loggedUser', delay: 2_000, times: 2 });
+
+  await person.open('');
+  await onScreen(person.page, 'login');
+  const asked = (await stub.requests({ path: '/auth/loggedUser' })).map((request) => Date.parse(request.time ?? ''));
+  expect(asked).toHaveLength(2);
+  expect(Math.abs(asked[1] - asked[0])).toBeLessThan(1_000);
+});

@@ -41,6 +41,8 @@ export interface RecordedRequest {
   status?: number;
   userId?: string | null;
   refused?: boolean;
+  /** When the stub received it (ISO text). */
+  time?: string;
 }
 
 export interface LogEntry {

@@ -4,15 +4,18 @@ import { createFakeFetch, type FakeFetch } from '../../fakes/fetch';
 
 let server: FakeFetch;
 let bodies: (BodyInit | null | undefined)[];
+let caches: (RequestCache | undefined)[];
 let logError: Mock<(...parts: unknown[]) => void>;
 let http: Http;
 
 beforeEach(() => {
   server = createFakeFetch();
   bodies = [];
+  caches = [];
   logError = vi.fn();
   http = createHttp((url, init) => {
     bodies.push(init.body);
+    caches.push(init.cache);
     return server.fetch(url, init);
   }, logError);
 });
@@ -33,6 +36,11 @@ describe('requests', () => {
     expect(req?.url).toBe('http://app.test/thought?content=a+b&user=u1');
     expect(req?.headers).toEqual({ accept: ACCEPT_HEADER, 'content-type': CONTENT_TYPE_HEADER });
     expect(bodies).toEqual(['{}']);
+  });
+
+  it('keeps every request out of the browser cache, so an identical request in flight never holds another back', async () => {
+    await Promise.all([http.get('http://app.test/auth/loggedUser'), http.get('http://app.test/auth/loggedUser'), http.post('http://app.test/log')]);
+    expect(caches).toEqual(['no-store', 'no-store', 'no-store']);
   });
 
   it('sends a given body as JSON', async () => {
