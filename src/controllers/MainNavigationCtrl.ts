@@ -3,6 +3,7 @@ import type { Injector } from '../platform/module';
 import type { Scope } from '../platform/scope';
 import { registerController } from '../platform/screen';
 import type { User } from '../types';
+import { shellShown } from './shellHooks';
 
 export interface MenuItem {
   id: string;
@@ -64,6 +65,7 @@ export function MainNavigationCtrl(scope: ShellScope, inj: Injector): void {
   const t = (key: string) => root.translate(key);
   const share = () => inj.get('SharePopup');
 
+  shellShown(inj, scope);
   scope.isShowMenu = false;
   scope.isShowFader = false;
   scope.getScreenWidth = () => (typeof window === 'undefined' ? 0 : window.innerWidth);

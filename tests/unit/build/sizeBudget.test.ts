@@ -1,7 +1,7 @@
 // The JavaScript loaded before the login screen shows stays within its budget. The build is
 // deterministic, so its size is checked here rather than measured in a browser.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,6 +9,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { firstLoadScripts, measureFirstLoad } from './firstLoad';
 
 const BUDGET_BYTES = 200 * 1024;
+/** A variable of the build machine that the app never reads. */
+const UNRELATED = { name: 'VITE_UNRELATED_ADMIN_TOKEN', value: 'unrelated-admin-token-4d1f' };
 const root = fileURLToPath(new URL('../../../', import.meta.url));
 let outDir = '';
 
@@ -17,7 +19,7 @@ describe('first-load size budget', () => {
     outDir = mkdtempSync(join(tmpdir(), 'veloquin-size-'));
     const result = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
       cwd: root,
-      env: { ...process.env, VITE_ENV_NUMBER: '0', VITE_SERVER_DEV: 'http://localhost:3100' },
+      env: { ...process.env, VITE_ENV_NUMBER: '0', VITE_SERVER_DEV: 'http://localhost:3100', [UNRELATED.name]: UNRELATED.value },
       encoding: 'utf8',
     });
     if (result.status !== 0) throw new Error(`vite build failed:\n${result.stderr}`);
@@ -31,6 +33,16 @@ describe('first-load size budget', () => {
     const { files, gzipBytes } = measureFirstLoad(outDir);
     expect(files.length).toBeGreaterThan(0);
     expect(gzipBytes).toBeLessThanOrEqual(BUDGET_BYTES);
+  });
+
+  it('inlines only the settings the app reads, not the rest of the build environment', () => {
+    const built = readdirSync(join(outDir, 'assets'))
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => readFileSync(join(outDir, 'assets', file), 'utf8'))
+      .join('\n');
+    expect(built).toContain('http://localhost:3100');
+    expect(built).not.toContain(UNRELATED.name);
+    expect(built).not.toContain(UNRELATED.value);
   });
 
   it('counts the entry and its preloads, not the chunks loaded on demand', () => {
