@@ -78,3 +78,34 @@ test('the two session questions of the start go out together, so a slow server i
   expect(asked).toHaveLength(2);
   expect(Math.abs(asked[1] - asked[0])).toBeLessThan(1_000);
 });
+
+test('messages written while the socket was down show once it is back, in the order they were written', async ({ newPerson, stub }) => {
+  const a = await newPerson({ user: { anonymous: true, login_provider: 'anonymous', email: '' } });
+  await trained(a);
+  const b = await stub.seedUser();
+  const chat = await stub.seedChat({ members: [a.user!.id, b.id], private: true });
+  const socketEntries = async (kind: 'connect' | 'disconnect') =>
+    (await stub.requests({ transport: 'socket', kind })).filter((entry) => entry.userId === a.user!.id).length;
+  const joined = async () =>
+    (await stub.requests({ transport: 'socket', path: '/chat/connectToChats/' })).filter((entry) => entry.status === 200).length;
+  const rejoined = async () =>
+    (await stub.requests({ transport: 'socket', path: '/user/refreshAllConnections/' })).filter((entry) => entry.status === 200).length;
+  const shown = () => a.page.locator('.ion-page[data-state=chat] .chat-bubble-row.theirs .chat-text').allTextContents();
+
+  await a.open(`/chat/${chat.id}`);
+  await expect.poll(joined, { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+  await onScreen(a.page, 'chat');
+  // The entry's pulls are over (the resolve's, the newer and, a second later, the older one).
+  await expect.poll(async () => (await stub.requests({ path: '/chat/queryMessages' })).length, { timeout: 10_000 }).toBe(3);
+
+  await stub.cutSocket(a.user!.id);
+  await expect.poll(() => socketEntries('disconnect'), { timeout: 10_000 }).toBe(1);
+  await stub.sendMessage(chat.id, b.id, 'missed one');
+  await stub.sendMessage(chat.id, b.id, 'missed two');
+  await stub.restoreSocket(a.user!.id);
+  await expect.poll(rejoined, { timeout: 20_000 }).toBeGreaterThanOrEqual(1);
+  await stub.sendMessage(chat.id, b.id, 'after the drop');
+
+  await expect.poll(shown, { timeout: 10_000 }).toEqual(['missed one', 'missed two', 'after the drop']);
+  expect(a.unexpectedErrors()).toEqual([]);
+});

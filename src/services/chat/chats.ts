@@ -139,6 +139,7 @@ export function createChatOps(ctx: StoreContext): ChatOps {
       ctx.messages.removeAll();
       chats.removeAll();
       ctx.fetchAnchors.clear();
+      ctx.unsentTexts.clear();
     },
   };
 }

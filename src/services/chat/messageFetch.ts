@@ -18,14 +18,12 @@ type Direction = 'new' | 'old';
 export function createFetchOps(ctx: StoreContext): FetchOps {
   // Newer messages are asked for after the newest one a fetch brought, never after one that
   // came live or from a send: messages missed while the socket was down are still fetched.
-  // A chat no fetch has reached yet is anchored on its last cached message, so its history
-  // comes through the older pull, in front, rather than after what arrived live.
+  // Until a fetch has brought a message, newer pulls ask for the whole chat.
   function anchorOf(chatId: string, direction: Direction): string | undefined {
-    if (direction === 'new' && ctx.fetchAnchors.has(chatId)) return ctx.fetchAnchors.get(chatId);
+    if (direction === 'new') return ctx.fetchAnchors.get(chatId);
     const service = ctx.service();
     const ids = service.getAllChatMessagesIDsFromCache(chatId).filter((id) => !service.isIdInfoMessage(id));
-    const anchor = direction === 'new' ? ids[ids.length - 1] : ids[0];
-    return anchor ? ctx.messages.peek(anchor)?.createdAt : undefined;
+    return ids[0] ? ctx.messages.peek(ids[0])?.createdAt : undefined;
   }
 
   function fetchMessages(direction: Direction, chatId: string | undefined, callback?: Callback<Message[]>): void {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { createChatWorld, heardOnRoot, msg, settle, type ChatWorld } from '../../fakes/chat';
 import type { Message } from '../../../src/types';
+import { isolate } from '../../../src/services/chat/infoLines';
 
 let world: ChatWorld;
 const store = () => world.inj.get('ChatService');
@@ -82,6 +83,16 @@ describe('bulk merge of messages', () => {
     expect(next.getFromCache('c1')).toEqual({ id: 'c1', private: true });
   });
 
+  it('a kept unsent text is given once, and a login or logout (clearCache) forgets it', () => {
+    store().keepUnsentText('c1', 'not sent');
+    expect(store().takeUnsentText('c2')).toBeUndefined();
+    expect(store().takeUnsentText('c1')).toBe('not sent');
+    expect(store().takeUnsentText('c1')).toBeUndefined();
+    store().keepUnsentText('c1', 'again');
+    store().clearCache();
+    expect(store().takeUnsentText('c1')).toBeUndefined();
+  });
+
   it('clearCache empties every chat cache', () => {
     store().cacheMessages('c1', [msg('m1', '1')]);
     store().cacheAddNickname('u2', 'c1', 'Fox');
@@ -115,13 +126,15 @@ describe('newer and older messages', () => {
     expect(JSON.parse(queryOf()?.where ?? '')).toEqual({ chat: 'c1', createdAt: { '>': '2024-01-02T00:00:00.000Z' } });
   });
 
-  it('anchors newer messages of a chat no fetch has reached on its last cached message', async () => {
-    store().add_messageToChat('c1', msg('m5', '5'));
-    store().add_messageToChat('c1', { countOfUsers: 2, content: 'x' }, 'info');
+  it('until a fetch has brought a message, newer pulls ask for the whole chat, whatever came live', async () => {
     world.http.on('GET', '/chat/queryMessages', { body: [] });
     store().fetchNewMessages('c1', () => undefined);
     await settle();
-    expect(JSON.parse(queryOf()?.where ?? '')).toEqual({ chat: 'c1', createdAt: { '>': '5' } });
+    store().add_messageToChat('c1', msg('m5', '5'));
+    store().add_messageToChat('c1', { countOfUsers: 2, content: 'x' }, 'info');
+    store().fetchNewMessages('c1', () => undefined);
+    await settle();
+    expect(JSON.parse(queryOf()?.where ?? '')).toEqual({ chat: 'c1' });
   });
 
   it('anchors older messages on the first cached message that is no information line', async () => {
@@ -187,6 +200,18 @@ describe('add_messageToChat', () => {
     expect(shown).toEqual([expect.objectContaining({ id: 'm1', chatId: 'c1' })]);
   });
 
+  it('the user\u2019s own message never marks the chat unread, though its save was answered after leaving', () => {
+    world.root.$state.current = { name: 'home' };
+    store().chatSetUnread('c1', false);
+    const unreadEvents = events('chat:unread');
+    store().add_messageToChat('c1', msg('m1', '1', { user: 'u1' }));
+    expect(store().getFromCache('c1')).toMatchObject({ hasUnread: false, isEmpty: false });
+    expect(unreadEvents).toEqual([]);
+    store().add_messageToChat('c1', msg('m2', '2'));
+    store().add_messageToChat('c1', msg('m3', '3', { user: 'u1' }));
+    expect(store().getFromCache('c1')?.hasUnread).toBe(true);
+  });
+
   it('drops a message whose id is cached: no event, no flag change', () => {
     store().add_messageToChat('c1', msg('m1', '1'));
     store().chatSetUnread('c1', false);
@@ -214,7 +239,7 @@ describe('add_messageToChat', () => {
     const shown = events('chat:c1:message');
     store().add_messageToChat('c1', { user: 'u2', nickname: 'Fox', type_event: 'user_joined', countOfUsers: 3 }, 'info');
     const line = shown[0] as Message;
-    expect(line).toMatchObject({ content: 'MESSAGE_USER Fox MESSAGE_JOINED', type: 'info', chatId: 'c1', countOfUsers: 3 });
+    expect(line).toMatchObject({ content: `MESSAGE_USER ${isolate('Fox')} MESSAGE_JOINED`, type: 'info', chatId: 'c1', countOfUsers: 3 });
     expect(line.id).toMatch(/^info:/);
     expect(line.createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(store().getFromCache('c1')?.hasUnread).toBeUndefined();
