@@ -285,7 +285,7 @@ export function MyMindsCtrl(scope: MyMindsScope, inj: Injector, locals: MyMindsL
     }
     inj
       .get('$ui')
-      .createPopover(template, scope, { onTap: () => scope.deselectThought() })
+      .createPopover(template, scope, { onTap: () => scope.deselectThought(), fullScreen: true })
       .then(
         (handle) => {
           // Closed again, or another thought chosen, before the popover was ready.

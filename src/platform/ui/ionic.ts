@@ -91,7 +91,11 @@ export function createIonicUi(): UiPort {
     async createPopover(template: Component, scope: Scope, options: PopoverOptions): Promise<OverlayHandle> {
       const mounted = mountTemplate(template, scope);
       if (options.onTap) mounted.el.addEventListener('click', options.onTap);
-      const popover = await popoverController.create({ component: mounted.el, backdropDismiss: true });
+      const popover = await popoverController.create({
+        component: mounted.el,
+        backdropDismiss: true,
+        cssClass: options.fullScreen ? 'full-screen-popover' : undefined,
+      });
       return {
         show: () => popover.present(),
         hide: async () => void (await popover.dismiss()),
