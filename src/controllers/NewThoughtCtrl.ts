@@ -40,7 +40,7 @@ export interface NewThoughtRecord {
 
 export interface NewThoughtScope extends Scope {
   thought: NewThoughtRecord | null;
-  /** Px the scrolling content is raised while the keyboard is open. */
+  /** Px the scrolling content's bottom edge is raised while the keyboard is open. */
   contentBottom: number;
   /** The mood grid's rows and the intensity row, in the order they show. */
   moodRows: readonly (readonly Mood[])[];
