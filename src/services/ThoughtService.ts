@@ -1,3 +1,4 @@
+import { shallowReactive } from 'vue';
 import { VeloquinApp } from '../platform/module';
 import type { NamedCache } from '../platform/cache';
 import { error } from '../global/functions';
@@ -28,6 +29,8 @@ export interface ThoughtServiceApi {
   readonly CacheThoughts: NamedCache;
   readonly CacheClusters: NamedCache;
   createThought(thought: NewThought | null | undefined, callback?: Callback<Thought>): void;
+  /** A save of a thought with this text is on its way (screens read it as it changes). */
+  isSavePending(content: string | undefined): boolean;
   fetchMyMinds(userId: string | undefined, skip: number, limit: number, callback?: Callback<Thought[]>): void;
   set_notAlone(record: NotAloneInput | null | undefined, callback?: Callback<NotAloneRecord>): void;
   reportThought(thought: Pick<Thought, 'id'> | string | null | undefined, callback?: Callback<undefined>): void;
@@ -75,6 +78,8 @@ VeloquinApp.factory('ThoughtService', (inj) => {
   const CacheThoughts = caches.get('Thoughts');
   const CacheClusters = caches.get('Clusters');
   let pendingSave: ReturnType<typeof setTimeout> | null = null;
+  // Texts whose save has not been answered yet; a second post of one would store it twice.
+  const savingTexts = shallowReactive(new Set<string>());
 
   function cancelPendingSave(): void {
     if (pendingSave !== null) clearTimeout(pendingSave);
@@ -115,7 +120,10 @@ VeloquinApp.factory('ThoughtService', (inj) => {
         intensity: thought.intensity,
         user: idOf(thought.user) || userId(),
       };
+      const text = thought.content;
+      savingTexts.add(text);
       const failed = (detail: unknown) => {
+        savingTexts.delete(text);
         void serverLog().error(SAVE_FAILED_TEXT, detail);
         callback?.(SAVE_FAILED_TEXT);
       };
@@ -127,10 +135,13 @@ VeloquinApp.factory('ThoughtService', (inj) => {
             failed(saved);
             return;
           }
+          savingTexts.delete(text);
           // The caller hears of the new thought only once the user record is fresh again.
           root.refreshUser(() => callback?.(undefined, saved));
         }, failed);
     },
+
+    isSavePending: (content) => Boolean(content) && savingTexts.has(content as string),
 
     fetchMyMinds(id, skip, limit, callback) {
       if (!id) {

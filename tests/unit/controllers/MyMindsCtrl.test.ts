@@ -361,6 +361,15 @@ describe('detail entry', () => {
     expect(thoughtQueries()).toEqual([]);
   });
 
+  it.each(['..', '.'])('with the id "%s" from the address sends nothing, logs and goes Home', async (id) => {
+    open({ fromNotification: 'true', id });
+    await settle();
+    expect(world.server.requests.filter((r) => r.path.startsWith('/thought'))).toEqual([]);
+    expect(world.server.requests.some((r) => r.path === '/')).toBe(false);
+    expect(world.serverLog).toHaveLength(1);
+    expect(world.root.$state.gone.map((g) => g.name)).toEqual(['home']);
+  });
+
   it('goes Home for a removed thought', async () => {
     world.server.on('GET', '/thought/t3', { status: 404, body: { err: 'not found' } });
     open({ fromNotification: 'true', id: 't3' });

@@ -43,6 +43,22 @@ describe('requests', () => {
     expect(caches).toEqual(['no-store', 'no-store', 'no-store']);
   });
 
+  it.each(['http://app.test/thought/..', 'http://app.test/thought/.', 'http://app.test/chat/%2E%2e/messages', 'http://app.test/a/../b?x=1'])(
+    'never sends %s: the call ends as a failed exchange without a request',
+    async (url) => {
+      const reply = await http.get(url);
+      expect(reply).toEqual({ status: 0, body: null, headers: {} });
+      expect(server.requests).toHaveLength(0);
+      expect(logError).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('sends paths whose segments only contain dots among other characters', async () => {
+    await http.get('http://app.test/thought/a..b');
+    await http.get('http://app.test/thought/.x');
+    expect(server.requests).toHaveLength(2);
+  });
+
   it('sends a given body as JSON', async () => {
     await http.request({ method: 'POST', url: 'http://app.test/log', body: { message: ['a', null] } });
     expect(bodies).toEqual(['{"message":["a",null]}']);
