@@ -165,3 +165,27 @@ test('a cut socket drops and stays out while HTTP works; restored, it connects a
   const again = await connected(stub, user);
   expect(again.socket.connected).toBe(true);
 });
+
+test('a private chat is refused to anyone but the authors of its two thoughts, found or new', async ({ stub }) => {
+  const [ann, bob, eve] = [await stub.seedUser(), await stub.seedUser(), await stub.seedUser()];
+  const [annThought, bobThought] = [await stub.seedThought({ user: ann.id }), await stub.seedThought({ user: bob.id })];
+  const [annSocket, eveSocket] = [await connected(stub, ann), await connected(stub, eve)];
+  const ask = (socket: StubSocket, user: StubUser) =>
+    socket.request('/chat/findAndConnectChats/', {
+      query: { owner: user.id, aboutThought: bobThought.id, aboutSimilarThought: annThought.id },
+      thought: bobThought,
+      thoughtID: bobThought.id,
+      privateProp: true,
+      userID: user.id,
+    });
+
+  expect(await ask(eveSocket, eve)).toMatchObject({ statusCode: 403, body: { err: 'Forbidden' } });
+  const made = await ask(annSocket, ann);
+  expect(made).toMatchObject({ statusCode: 200, body: { private: true, countOfUsers: 2 } });
+  const chatId = (made.body as { id: string }).id;
+  await stub.sendMessage(chatId, ann.id, 'between the two of us');
+
+  expect(await ask(eveSocket, eve)).toMatchObject({ statusCode: 403, body: { err: 'Forbidden' } });
+  const chats = (await fetch(new URL('/__test/chats', inject('e2e').stubUrl)).then((reply) => reply.json())) as { id: string; members: string[] }[];
+  expect(chats.find((chat) => chat.id === chatId)?.members.sort()).toEqual([ann.id, bob.id].sort());
+});
