@@ -1,11 +1,21 @@
 // npm run bench, chat part: the built app in Chromium at 4x CPU slowdown, served from this
-// machine, as for the start-up figure. A chat of 50 and one of 5,000 messages are opened once
-// (so the device holds their messages), then each is opened again 5 times from Home; the
-// median time from the address change to its newest message on screen is printed.
+// machine, as for the start-up figure. For a chat of 50 and one of 5,000 messages, each the
+// median of 5:
+// - first open: from Home on a device that holds none of its messages, the time from the
+//   address change to its newest message on screen (history fetched, merged and shown);
+// - cold start: the app closed and started again at the chat's address, on a device that
+//   holds its messages; the time from the start of the page to the newest message on screen;
+// - open again: from Home, with its messages on the device.
+// The 5,000-message figures may take at most 2x (first open, cold start) and 1.5x (open again)
+// the 50-message ones.
 import { benchPage, CPU_SLOWDOWN, median, READY_TIMEOUT_MS, RUNS, withBenchApp } from './lib/benchKit.mjs';
 
 const SIZES = [50, 5000];
-const ALLOWED_RATIO = 1.5;
+// A cold start comes after the app was closed: the browser has stored what the last run wrote.
+const CLOSED_MS = 2000;
+const ALLOWED_RATIO = { firstOpen: 2, coldStart: 2, reopen: 1.5 };
+const LABELS = { firstOpen: 'chat first open', coldStart: 'cold start into chat', reopen: 'chat open' };
+const WHAT = { firstOpen: 'messages fetched', coldStart: 'cached messages', reopen: 'cached messages' };
 
 async function testApi(stubUrl, path, body) {
   const response = await fetch(`${stubUrl}/__test/${path}`, {
@@ -37,11 +47,12 @@ async function seed(stubUrl) {
   return { chats, cookie: login.cookie };
 }
 
-// Runs in the page: changes the address and waits until the text is in a shown row.
+// Runs in the page: changes the address (when given) and waits until the text is in a shown
+// row. Answers the ms from the change, or from the start of the page.
 function openAndWait({ hash, text, timeoutMs }) {
   return new Promise((resolve, reject) => {
-    const started = performance.now();
-    location.hash = hash;
+    const started = hash ? performance.now() : 0;
+    if (hash) location.hash = hash;
     const check = () => {
       const found = [...document.querySelectorAll('.chat-text')].some((el) => el.textContent === text);
       if (found) resolve(performance.now() - started);
@@ -57,40 +68,83 @@ async function goHome(page) {
   await page.waitForSelector('.home-screen', { timeout: READY_TIMEOUT_MS });
 }
 
-async function measure(browser, app, stubUrl, { chats, cookie }) {
+async function loggedInPage(browser, stubUrl, cookie) {
   const context = await browser.newContext();
   await context.addCookies([{ ...cookie, url: stubUrl }]);
   await context.addInitScript(() => localStorage.setItem('trained', 'true'));
-  const page = await benchPage(context);
+  return { context, page: await benchPage(context) };
+}
+
+// Home shown and the per-login set-up done: the user's chats are on the device.
+async function openHome(page, app, chatId) {
   await page.goto(`${app.url}#/home`);
   await page.waitForSelector('.home-screen', { timeout: READY_TIMEOUT_MS });
+  await page.waitForFunction((id) => (localStorage.getItem('velqo_Chats.keys') ?? '').includes(id), chatId, {
+    timeout: READY_TIMEOUT_MS,
+  });
+}
 
-  const figures = {};
-  for (const size of SIZES) {
-    const target = { hash: `#/chat/${chats[size]}`, text: lastText(size), timeoutMs: READY_TIMEOUT_MS };
-    // The first visit fetches the messages; the ones measured open what the device holds.
-    await page.evaluate(openAndWait, target);
+/** First open and cold start of one chat, each run on a fresh device. */
+async function measureFresh(browser, app, stubUrl, cookie, chatId, size) {
+  const firstOpen = [];
+  const coldStart = [];
+  const text = lastText(size);
+  for (let i = 0; i < RUNS; i++) {
+    const { context, page } = await loggedInPage(browser, stubUrl, cookie);
+    await openHome(page, app, chatId);
+    firstOpen.push(await page.evaluate(openAndWait, { hash: `#/chat/${chatId}`, text, timeoutMs: READY_TIMEOUT_MS }));
+    // The app is closed first, so the chat's address starts it anew.
+    await page.goto('about:blank');
+    await new Promise((resolve) => setTimeout(resolve, CLOSED_MS));
+    await page.goto(`${app.url}#/chat/${chatId}`, { waitUntil: 'commit' });
+    coldStart.push(await page.evaluate(openAndWait, { hash: '', text, timeoutMs: READY_TIMEOUT_MS }));
+    await context.close();
+  }
+  return { firstOpen: median(firstOpen), coldStart: median(coldStart) };
+}
+
+/** Opening a chat again from Home, with its messages on the device. */
+async function measureReopen(browser, app, stubUrl, cookie, chatId, size) {
+  const { context, page } = await loggedInPage(browser, stubUrl, cookie);
+  await openHome(page, app, chatId);
+  const target = { hash: `#/chat/${chatId}`, text: lastText(size), timeoutMs: READY_TIMEOUT_MS };
+  // The first visit fetches the messages; the ones measured open what the device holds.
+  await page.evaluate(openAndWait, target);
+  await goHome(page);
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) {
+    runs.push(await page.evaluate(openAndWait, target));
     await goHome(page);
-    const runs = [];
-    for (let i = 0; i < RUNS; i++) {
-      runs.push(await page.evaluate(openAndWait, target));
-      await goHome(page);
-    }
-    figures[size] = median(runs);
   }
   await context.close();
+  return median(runs);
+}
+
+async function measure(browser, app, stubUrl, { chats, cookie }) {
+  const figures = { firstOpen: {}, coldStart: {}, reopen: {} };
+  for (const size of SIZES) {
+    const fresh = await measureFresh(browser, app, stubUrl, cookie, chats[size], size);
+    figures.firstOpen[size] = fresh.firstOpen;
+    figures.coldStart[size] = fresh.coldStart;
+    figures.reopen[size] = await measureReopen(browser, app, stubUrl, cookie, chats[size], size);
+  }
   return figures;
 }
 
-/** Resolves true when the long chat opens within the allowed ratio of the short one. */
+/** Resolves true when every long-chat figure is within its allowed ratio of the short one. */
 export function benchChat() {
   return withBenchApp(async ({ browser, app, stubUrl }) => {
     const figures = await measure(browser, app, stubUrl, await seed(stubUrl));
-    for (const size of SIZES) {
-      console.log(`chat open, ${size} cached messages: median ${figures[size].toFixed(0)} ms of ${RUNS} at ${CPU_SLOWDOWN}x CPU slowdown`);
+    let within = true;
+    for (const kind of Object.keys(ALLOWED_RATIO)) {
+      for (const size of SIZES) {
+        const ms = figures[kind][size].toFixed(0);
+        console.log(`${LABELS[kind]}, ${size} ${WHAT[kind]}: median ${ms} ms of ${RUNS} at ${CPU_SLOWDOWN}x CPU slowdown`);
+      }
+      const ratio = figures[kind][SIZES[1]] / figures[kind][SIZES[0]];
+      console.log(`${LABELS[kind]}, ${SIZES[1]} vs ${SIZES[0]} messages: ${ratio.toFixed(2)}x (allowed ${ALLOWED_RATIO[kind]}x)`);
+      if (ratio > ALLOWED_RATIO[kind]) within = false;
     }
-    const ratio = figures[SIZES[1]] / figures[SIZES[0]];
-    console.log(`chat open, ${SIZES[1]} vs ${SIZES[0]} messages: ${ratio.toFixed(2)}x (allowed ${ALLOWED_RATIO}x)`);
-    return ratio <= ALLOWED_RATIO;
+    return within;
   });
 }

@@ -85,7 +85,6 @@ export function runMethod(inj: Injector, { envName, serverUrl }: RunOptions): bo
   Object.assign(root, {
     baseURL: settings.human.baseUrl,
     clientID: settings.human.clientId,
-    clientSecret: settings.human.clientSecret,
     finishURL: settings.human.finishUrl,
     closeURL: settings.human.closeUrl,
     clientUserId: '',

@@ -4,7 +4,7 @@ import { settings } from './settings';
 import { error } from './global/functions';
 import { VeloquinApp } from './platform/module';
 import { createHttp, type Http } from './platform/http';
-import { createCacheFactory, deviceStorage, type CacheFactory, type StorageLike } from './platform/cache';
+import { createCacheFactory, deviceStorage, idleWrites, type CacheFactory, type StorageLike } from './platform/cache';
 import { createSocketClient, type SocketClient } from './platform/socket';
 import { createRootScope } from './platform/scope';
 import type { DevicePort } from './platform/device/types';
@@ -30,6 +30,8 @@ declare module './platform/module' {
     MIXPANEL_APP_TOKEN: string;
     WEB_APP_URL: string;
     ANDROID_APP_ID: string;
+    /** Base address of the meditations' recordings. */
+    GUIDE_AUDIO_URL: string;
     loadingOverlayConfig: { showBackdrop: boolean; animated: boolean; spinner: 'ripple' };
     $rootScope: RootScope;
     $http: Http;
@@ -54,12 +56,14 @@ VeloquinApp.constant('GOOGLE_ANALYTICS_ID', settings.googleAnalyticsId);
 VeloquinApp.constant('MIXPANEL_APP_TOKEN', settings.mixpanelToken);
 VeloquinApp.constant('WEB_APP_URL', settings.webAppUrl);
 VeloquinApp.constant('ANDROID_APP_ID', settings.androidAppId);
+VeloquinApp.constant('GUIDE_AUDIO_URL', settings.guideAudioUrl);
 VeloquinApp.constant('loadingOverlayConfig', { showBackdrop: false, animated: true, spinner: 'ripple' });
 
 VeloquinApp.factory('$rootScope', () => createRootScope<RootScope>());
 VeloquinApp.factory('$http', () => createHttp((input, init) => fetch(input, init), error));
 VeloquinApp.factory('$storage', () => deviceStorage());
-VeloquinApp.factory('$cacheFactory', (inj) => createCacheFactory(inj.get('$storage'), error));
+// A long chat's thousands of entries reach storage in idle time, after it shows.
+VeloquinApp.factory('$cacheFactory', (inj) => createCacheFactory(inj.get('$storage'), error, Date.now, idleWrites(window)));
 VeloquinApp.factory('$socket', (inj) => createSocketClient(inj.get('ServerUrl')));
 VeloquinApp.factory('$device', () => createCapacitorDevice());
 VeloquinApp.factory('$ui', () => createIonicUi());

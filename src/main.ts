@@ -3,7 +3,7 @@ import { createApp, h } from 'vue';
 import { initialize } from '@ionic/core/components';
 import '@ionic/core/css/core.css';
 import './styles/app.css';
-import './components';
+import './registerComponents';
 import { ENV, ENV_SERVER_URL } from './env';
 import { injector } from './platform/module';
 import { runMethod } from './app';

@@ -1,4 +1,5 @@
 import type { Scope } from './platform/scope';
+import type { MediaPlayer } from './platform/device/types';
 import type { StateService } from './platform/stateTypes';
 import type { SideMenu } from './platform/ui/sideMenu';
 import type { OverlayHandle, PopupHandle } from './platform/ui/types';
@@ -29,6 +30,9 @@ export interface BackState {
   params: Record<string, string>;
 }
 
+/** Looks of the nav bar: the guide intros' transparent bar, the meditations' and Zar Adador's own. */
+export type HeaderBarStyle = 'default' | 'transparent' | 'sunshine' | 'iceDiving';
+
 export type AlertFn = (title?: string, content?: string, buttonTitle?: string, callback?: () => void) => void;
 
 /** The app-wide context every screen and template reaches. */
@@ -54,18 +58,20 @@ export interface RootScope extends Scope, FeatureFlags {
   $backState: BackState | null;
   currentLanguage: string;
   listLanguages: Record<string, string>;
-  navBarColor: string;
+  navBarColor: HeaderBarStyle;
   thoughtMaxLength: number;
   inputPatterns: InputPatterns;
   showTabs: boolean;
   fromChat?: boolean;
+  /** The meditations' players, one per screen build. */
+  lakeAudio?: MediaPlayer | null;
+  sunshineAudio?: MediaPlayer | null;
   $state: StateService;
   mainMenu: SideMenu;
 
   // health-data connect
   baseURL: string;
   clientID: string;
-  clientSecret: string;
   finishURL: string;
   closeURL: string;
   clientUserId: string;
@@ -105,5 +111,5 @@ export interface RootScope extends Scope, FeatureFlags {
   closeMenu(): void;
   isMenuOpen(): boolean;
   goBack(flag?: string): void;
-  setStyleHeaderBar(style?: string): void;
+  setStyleHeaderBar(style?: HeaderBarStyle): void;
 }

@@ -20,7 +20,8 @@ export interface Settings {
   webAppUrl: string;
   androidAppId: string;
   soundcloudClientId: string;
-  human: { clientId: string; clientSecret: string; baseUrl: string; finishUrl: string; closeUrl: string };
+  /** The client secret is not here: only the token exchange reads it (`healthClientSecret`). */
+  human: { clientId: string; baseUrl: string; finishUrl: string; closeUrl: string; dataUrl: string };
   guideAudioUrl: string;
   shareLink: string;
   sharePicture: string;
@@ -49,12 +50,20 @@ export const settings: Settings = {
   soundcloudClientId: read(import.meta.env.VITE_SOUNDCLOUD_CLIENT_ID),
   human: {
     clientId: read(import.meta.env.VITE_HUMAN_CLIENT_ID),
-    clientSecret: read(import.meta.env.VITE_HUMAN_CLIENT_SECRET),
     baseUrl: read(import.meta.env.VITE_HUMAN_BASE_URL),
     finishUrl: read(import.meta.env.VITE_HUMAN_FINISH_URL),
     closeUrl: read(import.meta.env.VITE_HUMAN_CLOSE_URL),
+    dataUrl: read(import.meta.env.VITE_HUMAN_DATA_URL),
   },
   guideAudioUrl: read(import.meta.env.VITE_GUIDE_AUDIO_URL),
   shareLink: read(import.meta.env.VITE_SHARE_LINK),
   sharePicture: read(import.meta.env.VITE_SHARE_PICTURE),
 };
+
+/**
+ * The health-data client secret, for the token exchange alone: it is never logged, shown,
+ * stored or put on the root scope. A value built into the app can be read from any installed copy.
+ */
+export function healthClientSecret(): string {
+  return read(import.meta.env.VITE_HUMAN_CLIENT_SECRET);
+}

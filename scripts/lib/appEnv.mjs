@@ -23,6 +23,7 @@ export function appEnv(root, { ports, content }, overrides = {}) {
     VITE_CONTENT_USER: content.user,
     VITE_CONTENT_PASSWORD: content.password,
     VITE_MEDIA_URL: at(ports.media),
+    VITE_GUIDE_AUDIO_URL: `${at(ports.media)}/guides`,
     ...overrides,
   };
 }

@@ -79,7 +79,7 @@ export async function withBenchApp(measure) {
     build(appEnv(root, stub));
     app = await serve(outDir);
     browser = await chromium.launch({ executablePath });
-    return await measure({ browser, app, stubUrl: `http://${STUB_HOST}:${stub.ports.app}` });
+    return await measure({ browser, app, outDir, stubUrl: `http://${STUB_HOST}:${stub.ports.app}` });
   } finally {
     await browser?.close();
     await app?.close();

@@ -63,14 +63,13 @@ export function MainNavigationCtrl(scope: ShellScope, inj: Injector): void {
   const root = inj.get('$rootScope');
   const menu = inj.get('$sideMenu');
   const t = (key: string) => root.translate(key);
-  const share = () => inj.get('SharePopup');
 
   shellShown(inj, scope);
   scope.isShowMenu = false;
   scope.isShowFader = false;
   scope.getScreenWidth = () => (typeof window === 'undefined' ? 0 : window.innerWidth);
-  scope.shareclick = () => share().shareclick();
-  scope.connectclick = () => share().connectclick();
+  scope.shareclick = () => inj.get('SharePopup').showPopupShare();
+  scope.connectclick = () => inj.get('HealthConnect').connectclick();
 
   const go = (name: string, params?: Record<string, string>) => () => void root.$state.go(name, params);
   scope.items = [

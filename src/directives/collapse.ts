@@ -19,14 +19,18 @@ export function collapsedHeight(noted: number, elapsed: number, duration: number
 }
 
 /** Steps the height every `delay` ms (a sub-millisecond step runs as fast as timers go) until
- * the end; returns a stop function. */
+ * the end, then takes the row out; returns a stop function. */
 export function collapse(el: HTMLElement, noted: number, duration: number, delay: number): () => void {
   const start = Date.now();
   el.style.overflow = 'hidden';
   const step = () => {
     const elapsed = Date.now() - start;
     el.style.height = `${collapsedHeight(noted, elapsed, duration)}px`;
-    if (elapsed >= duration) clearInterval(timer);
+    if (elapsed < duration) return;
+    clearInterval(timer);
+    // A collapsed row is gone: its padding takes no room, its spinner stops turning and
+    // screen readers no longer hear a busy loader.
+    el.style.display = 'none';
   };
   const timer = setInterval(step, Math.max(1, delay));
   step();

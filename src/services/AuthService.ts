@@ -40,12 +40,6 @@ interface LoginReply {
   token?: string;
 }
 
-interface GoogleAnswer {
-  accessToken?: string;
-  oauthToken?: string;
-  userId?: string;
-}
-
 function messageOf(err: unknown): string {
   if (typeof err === 'string') return err;
   if (err instanceof Error) return err.message;
@@ -191,8 +185,7 @@ VeloquinApp.factory('AuthService', (inj) => {
     }
     const authError = () => callback(t('LOGIN_ERROR_AUTHENTICATION_ERROR'));
     google.login(inj.get('GOOGLE_AUTH_ID')).then(
-      (result) => {
-        const answer: GoogleAnswer | null = result;
+      (answer) => {
         const accessToken = answer?.accessToken || answer?.oauthToken;
         if (!accessToken) {
           callback(t('LOGIN_ERROR_COULD_NOT_GET_ACCESS'));

@@ -88,7 +88,9 @@ VeloquinApp.factory('NotificationService', (inj) => {
           callback();
           return;
         }
-        for (const record of list) if (hasId(record)) Notifications.put(record.id, record);
+        Notifications.batch(() => {
+          for (const record of list) if (hasId(record)) Notifications.put(record.id, record);
+        });
         callback(undefined, list);
       });
     },
@@ -113,9 +115,11 @@ VeloquinApp.factory('NotificationService', (inj) => {
           (list) => {
             // Only records a fetch brought are updated: a newer one added here would become the
             // next fetch's anchor and hide the records between.
-            for (const record of list) {
-              if (hasId(record) && Notifications.get(record.id) !== undefined) Notifications.put(record.id, record);
-            }
+            Notifications.batch(() => {
+              for (const record of list) {
+                if (hasId(record) && Notifications.has(record.id)) Notifications.put(record.id, record);
+              }
+            });
             callback?.(undefined, list);
           },
           (err: unknown) => {

@@ -17,6 +17,8 @@ export interface SessionServiceApi {
   isAdmin(): boolean;
   /** Which login a request is sent for; hand it to `adoptUser` with the reply. */
   ticket(): LoginTicket;
+  /** The login the ticket was taken for is still the current one (someone was logged in then). */
+  isCurrentLogin(ticket: LoginTicket): boolean;
   /**
    * The one writer of `root.user`: a reply with an `id` replaces the user. With a ticket, the
    * reply is taken only while the login that sent the request is still the current one.
@@ -55,10 +57,11 @@ VeloquinApp.factory('SessionService', (inj) => {
   const serverUrl = inj.get('ServerUrl');
   let generation = 0;
 
+  // Nobody was cleared since the ticket was taken and the same user (or nobody) is logged in.
+  const isSameSession = (ticket: LoginTicket) => ticket.generation === generation && ticket.userId === root.user?.id;
   // The login a ticket was taken for is still the one on the root scope: someone was logged
   // in then, nobody was cleared since, and the same user is logged in now.
-  const isCurrentLogin = (ticket: LoginTicket) =>
-    Boolean(ticket.userId) && ticket.generation === generation && ticket.userId === root.user?.id;
+  const isCurrentLogin = (ticket: LoginTicket) => Boolean(ticket.userId) && isSameSession(ticket);
 
   const service: SessionServiceApi = {
     getLoggedUser(callback) {
@@ -78,7 +81,15 @@ VeloquinApp.factory('SessionService', (inj) => {
     },
 
     refreshUser(callback) {
-      service.getLoggedUser((user) => {
+      const ticket = service.ticket();
+      void http.get(`${serverUrl}/auth/loggedUser`).then((reply) => {
+        // A failed exchange says nothing about the session, and an answer that comes after a
+        // logout or another login is about a session that is gone: the user stays as it is.
+        if (isFailedReply(reply) || !isSameSession(ticket)) {
+          callback?.(undefined, root.user ?? undefined);
+          return;
+        }
+        const user = asUser(reply.body);
         if (!service.adoptUser(user)) service.clearUser();
         callback?.(undefined, user);
       });
@@ -104,6 +115,8 @@ VeloquinApp.factory('SessionService', (inj) => {
     ticket() {
       return { userId: root.user?.id, generation };
     },
+
+    isCurrentLogin,
 
     adoptUser(reply, ticket): reply is User {
       if (!hasId(reply)) return false;

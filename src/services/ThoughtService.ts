@@ -271,11 +271,13 @@ VeloquinApp.factory('ThoughtService', (inj) => {
     updateCache(list, cacheName) {
       const cache = cacheOf(cacheName);
       if (!cache || !Array.isArray(list)) return;
-      for (const record of list) {
-        const key = recordKey(record, cacheName);
-        if (key) cache.put(key, record);
-        else error('ThoughtService :: updateCache. Key is not defined.', record);
-      }
+      cache.batch(() => {
+        for (const record of list) {
+          const key = recordKey(record, cacheName);
+          if (key) cache.put(key, record);
+          else error('ThoughtService :: updateCache. Key is not defined.', record);
+        }
+      });
     },
     getAllFromCache<T>(cacheName: string): T[] | undefined {
       const cache = cacheOf(cacheName);

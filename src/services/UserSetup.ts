@@ -57,10 +57,7 @@ VeloquinApp.factory('UserSetup', (inj) => {
     const setup = setups;
     // Taken only for the login, and the set-up, that asked: never after a logout or the
     // next login's reset.
-    const isCurrent = () => {
-      const now = session.ticket();
-      return setup === setups && Boolean(now.userId) && now.userId === ticket.userId && now.generation === ticket.generation;
-    };
+    const isCurrent = () => setup === setups && session.isCurrentLogin(ticket);
     void inj
       .get('ContentService')
       .get_human(user.id)

@@ -17,17 +17,10 @@ export interface DeeplinkServiceApi {
   init(): void;
 }
 
-/** The side menu's Share and Connect items. */
-export interface SharePopupApi {
-  shareclick(): void;
-  connectclick(): void;
-}
-
 declare module '../platform/module' {
   interface Registry {
     RoutingService: RoutingServiceApi;
     DeeplinkService: DeeplinkServiceApi;
-    SharePopup: SharePopupApi;
   }
 }
 
@@ -41,5 +34,3 @@ VeloquinApp.factory('RoutingService', () => ({
 }));
 
 VeloquinApp.factory('DeeplinkService', () => ({ init: nothing }));
-
-VeloquinApp.factory('SharePopup', () => ({ shareclick: nothing, connectclick: nothing }));

@@ -1,8 +1,10 @@
-// The server's app-settings record; none until a test sets one, which opens every gate.
-export function register({ http, test, store }) {
-  const data = store.area('settings', () => ({ record: undefined }));
+// The server's app-settings record: every feature allowed until a test sets another one.
+const ALLOW_ALL = { allowAll: true };
 
-  http.get('/settings', () => (data.record ? [data.record] : []));
+export function register({ http, test, store }) {
+  const data = store.area('settings', () => ({ record: { ...ALLOW_ALL } }));
+
+  http.get('/settings', () => [data.record]);
 
   test.post('/__test/settings', (req) => {
     data.record = req.body;

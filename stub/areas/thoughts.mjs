@@ -39,13 +39,7 @@ export function register({ http, test, store, helpers }) {
     return page(sortBy(mine, req.params.sort, '_id desc'), req.params.skip, req.params.limit);
   });
 
-  http.get('/thought/addGuide', (req) => {
-    const thought = store.findThought(req.params.id);
-    if (!thought) return helpers.reply(404, { err: 'Thought is not found.' });
-    if (thought.user !== req.userId) return helpers.forbidden();
-    thought.guides = [...(thought.guides ?? []), String(req.params.guide)];
-    return thought;
-  });
+  // GET /thought/addGuide, the link of a guide result, is the guides area's.
 
   // Other people's thoughts, by the app's `where` record (only `createdAt` and `mood` are read).
   const wondering = (req) => {

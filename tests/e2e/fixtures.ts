@@ -3,6 +3,7 @@
 import { test as base, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createStubApi, type StubApi, type StubUser } from './support/stubApi';
+import { PHONE_VIEWPORT } from './support/viewport';
 
 export { expect } from 'vitest';
 
@@ -85,7 +86,7 @@ export const test = base.extend<Fixtures & FileFixtures>({
 
 async function makePerson(browser: Browser, stub: StubApi, options: PersonOptions): Promise<Person> {
   const setup = inject('e2e');
-  const context = await browser.newContext();
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   const user = options.user === false ? undefined : await stub.seedUser(options.user ?? {});
   if (user) {
     const cookie = await stub.login(user.id);

@@ -33,6 +33,8 @@ export interface FakeFetch {
   once(method: string, path: string | RegExp, reply: ScriptedReply): void;
   last(): RecordedRequest | undefined;
   clear(): void;
+  /** Replies whose body has not been read yet. */
+  pending(): number;
 }
 
 export function createFakeFetch(fallback: ScriptedReply = { status: 200, body: {} }): FakeFetch {
@@ -42,7 +44,21 @@ export function createFakeFetch(fallback: ScriptedReply = { status: 200, body: {
   const matcher = (method: string, path: string | RegExp): Matcher => (req) =>
     req.method === method.toUpperCase() && (typeof path === 'string' ? req.path === path : path.test(req.path));
 
+  let unread = 0;
   const fetch: FetchLike = async (input, init) => {
+    const response = reply(input, init);
+    unread++;
+    const read = response.text.bind(response);
+    let counted = true;
+    response.text = () =>
+      read().finally(() => {
+        if (counted) unread--;
+        counted = false;
+      });
+    return response;
+  };
+
+  const reply = (input: string, init: RequestInit): Response => {
     const url = new URL(input, 'http://fake.invalid');
     const headers: Record<string, string> = {};
     new Headers(init.headers).forEach((value, key) => (headers[key] = value));
@@ -78,5 +94,6 @@ export function createFakeFetch(fallback: ScriptedReply = { status: 200, body: {
     once: (method, path, reply) => rules.push({ match: matcher(method, path), reply, once: true }),
     last: () => requests[requests.length - 1],
     clear: () => (requests.length = 0),
+    pending: () => unread,
   };
 }

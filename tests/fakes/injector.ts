@@ -1,33 +1,62 @@
-// An injector with the platform parts replaced by fakes; pass more overrides as needed.
-import '../../src/services/SessionService';
+// The one test kit: an injector with every service of the app registered, over fakes of the
+// platform parts (fetch, socket, storage, device, overlays, root scope). A test overrides only
+// what it fakes, with values of the registered types.
 import { Injector, type Registry } from '../../src/platform/module';
-import type { CrashReporter } from '../../src/platform/outside/crashReporter';
-import type { ServerConsole } from '../../src/factories/serverConsole';
 import { createHttp } from '../../src/platform/http';
 import { createCacheFactory } from '../../src/platform/cache';
+import { getController, VIEW_ENTER_EVENT, type Locals } from '../../src/platform/screen';
+import type { Scope } from '../../src/platform/scope';
+import type { DevicePort } from '../../src/platform/device/types';
+import type { CrashReporter } from '../../src/platform/outside/crashReporter';
+import type { ServerConsole } from '../../src/factories/serverConsole';
+import type { RootScope } from '../../src/rootScope';
+import type { User } from '../../src/types';
+import { THOUGHT_SAVE_DELAY_MS } from '../../src/controllers/MainCtrl';
 import { createFakeDevice } from './device';
 import { createFakeFetch, type FakeFetch } from './fetch';
+import { createFakeSocket, type FakeSocket } from './socket';
+import { createFakeMixpanel } from './analytics';
 import { MemoryStorage } from './storage';
 import { createTestRoot, type TestRoot } from './root';
 import { createFakeUi, type FakeUi } from './ui';
+import { recordPeers, type PeerRecord } from './peers';
+
+// Every service, client and factory registers itself by name when its file loads.
+import.meta.glob(['../../src/startup.ts', '../../src/factories/*.ts', '../../src/resources/*.ts', '../../src/services/*.ts'], {
+  eager: true,
+});
+
+export const SERVER_URL = 'http://app.test';
+export const CONTENT_URL = 'http://content.test';
+
+export interface LogEntry {
+  kind: 'log' | 'error';
+  parts: unknown[];
+}
 
 export interface RecordingConsole extends ServerConsole {
   errors: unknown[][];
   logs: unknown[][];
+  /** Both kinds, in the order they were written. */
+  entries: LogEntry[];
 }
 
 export function createRecordingConsole(): RecordingConsole {
   const errors: unknown[][] = [];
   const logs: unknown[][] = [];
+  const entries: LogEntry[] = [];
   return {
     errors,
     logs,
+    entries,
     error: (...parts) => {
       errors.push(parts);
+      entries.push({ kind: 'error', parts });
       return undefined;
     },
     log: (...parts) => {
       logs.push(parts);
+      entries.push({ kind: 'log', parts });
       return undefined;
     },
   };
@@ -49,35 +78,137 @@ export function createRecordingReporter(installed = true): RecordingReporter {
   };
 }
 
+export interface TestKitOptions {
+  /** Root-scope members set before anything is built. */
+  root?: Partial<RootScope>;
+  /** The plug-ins of the device; a desktop browser without any by default. */
+  device?: Partial<DevicePort>;
+  /** The device's storage: hand in another kit's to start the app again over what it stored. */
+  storage?: MemoryStorage;
+  /**
+   * The app's own server console over the fake fetch (read back with `postedLog()`), with
+   * server logging switched on; by default a recording console stands in.
+   */
+  logToServer?: boolean;
+}
+
 export interface TestKit {
   inj: Injector;
   root: TestRoot;
   ui: FakeUi;
+  /** The recording console (unused with `logToServer`). */
   serverConsole: RecordingConsole;
   reporter: RecordingReporter;
   fetch: FakeFetch;
+  socket: FakeSocket;
   storage: MemoryStorage;
+  device: DevicePort;
+  /** Puts a logged-in user (id u1 unless given) on the root scope. */
+  login(user?: Partial<User>): User;
+  /** Entries of the recording console whose first part starts with the text. */
+  logged(start: string): LogEntry[];
+  /** Entries the app posted to POST /log, each one's parts joined by spaces. */
+  postedLog(): string[];
+  /**
+   * Builds and enters a screen as the router does: a child scope of the root, its registered
+   * controller run with the locals, then the view-enter event.
+   */
+  screen<S extends Scope>(controller: string, locals?: Locals & { $stateParams?: Record<string, string> }): S;
+  /** Lets every reply of the fake fetch and socket through, with all that follows from it. */
+  settle(): Promise<void>;
+  /** Records, in place of what they do, the calls into the chat, notification, thought, socket
+   *  and analytics services that logins, the per-login set-up and the logout make. */
+  recordPeers(): PeerRecord;
 }
 
-export function createTestKit(overrides: Partial<Registry> = {}): TestKit {
-  const root = (overrides.$rootScope as TestRoot | undefined) ?? createTestRoot();
+// Kept before any test fakes the timers, so settling never waits on a fake clock.
+const realImmediate = setImmediate;
+const turn = () => new Promise<void>((resolve) => realImmediate(resolve));
+export const SETTLE_TURNS = 50;
+
+export function createTestKit(overrides: Partial<Registry> = {}, options: TestKitOptions = {}): TestKit {
+  // Server settings and logging are on in every environment.
+  const root = overrides.$rootScope
+    ? (overrides.$rootScope as TestRoot)
+    : createTestRoot({ serverSettingsOn: true, serverLoggingOn: true, ...options.root });
+  if (overrides.$rootScope && options.root) Object.assign(root, options.root);
+  if (options.logToServer) root.serverLoggingOn = true;
   const ui = createFakeUi();
   const serverConsole = createRecordingConsole();
   const reporter = createRecordingReporter();
   const fetch = createFakeFetch();
-  const storage = new MemoryStorage();
+  // No app settings record unless a test answers one.
+  fetch.on('GET', '/settings', { body: [] });
+  const socket = createFakeSocket();
+  const storage = options.storage ?? new MemoryStorage();
+  const device = createFakeDevice(options.device);
   const inj = new Injector({
-    ServerUrl: 'http://app.test',
+    ServerUrl: SERVER_URL,
+    availableLanguages: ['en-us', 'de-de'],
+    defaultLanguage: 'en-us',
+    GOOGLE_ID: 'google-id',
+    GOOGLE_AUTH_ID: 'web-client-id',
+    GOOGLE_ANALYTICS_ID: 'analytics-id',
+    MIXPANEL_APP_TOKEN: '',
+    WEB_APP_URL: 'https://web.test',
+    ANDROID_APP_ID: 'app.test',
+    ContentServiceConfig: { baseUrl: CONTENT_URL, user: 'content-user', password: 'content-pass' },
     $http: createHttp(fetch.fetch, () => undefined),
     $storage: storage,
     $cacheFactory: createCacheFactory(storage, () => undefined),
-    $device: createFakeDevice(),
+    $socket: socket,
+    $device: device,
     $ui: ui,
-    $serverConsole: serverConsole,
     $crashReporter: reporter,
+    $mixpanel: createFakeMixpanel(),
     $state: root.$state,
+    ...(options.logToServer ? {} : { $serverConsole: serverConsole }),
     ...overrides,
     $rootScope: root,
   });
-  return { inj, root, ui, serverConsole, reporter, fetch, storage };
+  // What the body's controller puts on the root scope for the New Thought screen.
+  root.on_change_chacheThoughtLocalStorage ??= (text) => inj.get('ThoughtService').cacheThoughtLater(text, THOUGHT_SAVE_DELAY_MS);
+
+  const kit: TestKit = {
+    inj,
+    root,
+    ui,
+    serverConsole,
+    reporter,
+    fetch,
+    socket,
+    storage,
+    device,
+    login(user = {}) {
+      const next: User = { id: 'u1', ...user };
+      root.user = next;
+      return next;
+    },
+    logged: (start) => serverConsole.entries.filter((entry) => String(entry.parts[0]).startsWith(start)),
+    postedLog: () =>
+      fetch.requests
+        .filter((r) => r.method === 'POST' && r.path === '/log')
+        .map((r) => ((r.body as { message?: unknown[] }).message ?? []).map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' ')),
+    screen<S extends Scope>(controller: string, locals: Locals & { $stateParams?: Record<string, string> } = {}): S {
+      const run = getController(controller);
+      if (!run) throw new Error(`No controller ${controller}`);
+      const params = locals.$stateParams ?? {};
+      const scope = root.$new<S>();
+      run(scope, inj, { ...locals, $stateParams: params });
+      scope.$broadcast(VIEW_ENTER_EVENT, { name: controller }, params);
+      return scope;
+    },
+    async settle() {
+      let quiet = 0;
+      for (let turns = 0; turns < SETTLE_TURNS; turns++) {
+        await turn();
+        quiet = fetch.pending() === 0 && socket.pending() === 0 ? quiet + 1 : 0;
+        // A reply's continuation may ask again: quiet twice in a row is settled.
+        if (quiet >= 2) return;
+      }
+      throw new Error(`settle: replies still pending after ${SETTLE_TURNS} turns (fetch ${fetch.pending()}, socket ${socket.pending()})`);
+    },
+    recordPeers: () => recordPeers(inj),
+  };
+  return kit;
 }

@@ -1,6 +1,7 @@
 // A root scope for screen and service tests: every UI function records what it was asked.
 import { createRootScope } from '../../src/platform/scope';
 import type { RootScope } from '../../src/rootScope';
+import { MOODS } from '../../src/types';
 import { createFakeState, type FakeState } from './state';
 
 export interface RecordedAlert {
@@ -19,6 +20,15 @@ export interface TestRoot extends RootScope {
   tracked: string[];
   modals: (string | undefined)[];
   popovers: (string | undefined)[];
+  /** How often `refreshUser` was asked; it answers the user it holds. */
+  refreshes: number;
+}
+
+/** Collects what the root scope hears of one event. */
+export function heardOnRoot(root: TestRoot, name: string): unknown[] {
+  const seen: unknown[] = [];
+  root.$on(name, (_e, data) => seen.push(data));
+  return seen;
 }
 
 /** `translate` answers the key itself, so tests read which text was chosen. */
@@ -34,6 +44,7 @@ export function createTestRoot(members: Partial<RootScope> = {}): TestRoot {
     tracked: [],
     modals: [],
     popovers: [],
+    refreshes: 0,
     user: null,
     platform: '',
     isAndroid: false,
@@ -59,7 +70,11 @@ export function createTestRoot(members: Partial<RootScope> = {}): TestRoot {
     openPopover: (name?: string) => root.popovers.push(name),
     closePopover: () => undefined,
     closePopup: () => undefined,
-    isCorrectMood: () => true,
+    isCorrectMood: (mood: unknown) => typeof mood === 'string' && (MOODS as readonly string[]).includes(mood),
+    refreshUser: (cb?: (err?: unknown, user?: RootScope['user'] | undefined) => void) => {
+      root.refreshes++;
+      cb?.(undefined, root.user ?? undefined);
+    },
   });
   Object.assign(root, members);
   return root;

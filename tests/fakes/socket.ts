@@ -21,6 +21,8 @@ export interface FakeSocket extends SocketClient {
   /** An event from the server to the app. */
   serverEmit(name: string, data?: unknown): void;
   handlers(name: string): SocketHandler[];
+  /** Replies held back by `hold()`. */
+  pending(): number;
 }
 
 export function createFakeSocket(): FakeSocket {
@@ -79,6 +81,7 @@ export function createFakeSocket(): FakeSocket {
       for (const handler of handlers.get(name) ?? []) handler(data);
     },
     handlers: (name) => handlers.get(name) ?? [],
+    pending: () => held.length,
   };
   return fake;
 }

@@ -1,26 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import '../../src/startup';
-import '../../src/services/SessionService';
-import '../../src/services/pending';
 import { featureFlags, NO_ENV_TEXT, NO_SERVER_TEXT, runMethod } from '../../src/app';
 import { settings } from '../../src/settings';
 import { resetAlerts } from '../../src/global/functions';
-import { Injector, VeloquinApp, type Factory, type Registry } from '../../src/platform/module';
+import type { Injector } from '../../src/platform/module';
 import { createHttp, type FetchLike } from '../../src/platform/http';
 import type { DevicePort } from '../../src/platform/device/types';
-import { createFakeDevice } from '../fakes/device';
+import { createTestKit } from '../fakes/injector';
 import { createFakeFetch, type FakeFetch } from '../fakes/fetch';
-import { createFakeSocket } from '../fakes/socket';
-import { createFakeUi } from '../fakes/ui';
-import { createTestRoot } from '../fakes/root';
-import { createRecordingConsole, createRecordingReporter } from '../fakes/injector';
-
-// The socket service is registered by name, so the run block creates it before anything else.
-const socketService = { created: 0, refreshConnection: vi.fn() };
-(VeloquinApp.factory as unknown as (name: string, f: Factory<unknown>) => void)('SocketService', () => {
-  socketService.created++;
-  return socketService;
-});
 
 let server: FakeFetch;
 let logs: MockInstance<typeof console.log>;
@@ -32,30 +18,22 @@ interface StartOptions {
   env?: string;
   url?: string;
   device?: Partial<DevicePort>;
-  services?: Record<string, unknown>;
+  /** In place of the fake fetch. */
   fetch?: FetchLike;
+  /** Called before the run block, to set up what a test watches. */
+  before?: (inj: Injector, fakes: ReturnType<typeof services>) => void;
 }
 
-function start({ env = 'browser-dev', url = 'http://localhost:1337', device = {}, services: given = services(), fetch = server.fetch }: StartOptions = {}) {
-  const root = createTestRoot();
-  const ui = createFakeUi();
-  const socket = createFakeSocket();
-  const reporter = createRecordingReporter();
-  const overrides: Record<string, unknown> = {
-    $rootScope: root,
-    $state: root.$state,
-    $ui: ui,
-    $socket: socket,
-    $device: createFakeDevice(device),
-    $http: createHttp(fetch, () => undefined),
-    ServerUrl: url,
-    $crashReporter: reporter,
-    $serverConsole: createRecordingConsole(),
-    ...given,
-  };
-  const inj = new Injector(overrides as Partial<Registry>);
-  const started = runMethod(inj, { envName: env, serverUrl: url });
-  return { inj, root, ui, socket, reporter, started, startup: inj.get('$startup') };
+function start({ env = 'browser-dev', url = 'http://localhost:1337', device = {}, fetch = server.fetch, before }: StartOptions = {}) {
+  const kit = createTestKit(
+    { ServerUrl: url, $http: createHttp(fetch, () => undefined) },
+    // The run block sets the server switches itself.
+    { device, root: { serverSettingsOn: undefined, serverLoggingOn: undefined } },
+  );
+  const fakes = services(kit.inj);
+  before?.(kit.inj, fakes);
+  const started = runMethod(kit.inj, { envName: env, serverUrl: url });
+  return { ...kit, fakes, started, startup: kit.inj.get('$startup') };
 }
 
 /** Every plug-in a device build may have, recording its calls. */
@@ -78,31 +56,44 @@ const TEXTS: Record<string, string> = {
   ALERT_TEXT_NO_INTERNET: 'There is no internet or data active on your device. This app requires working internet or data connection',
 };
 
-/** The start-up services of later areas, as recording fakes. */
-function services() {
+/** The start-up services of later areas, recording their calls in place of running. */
+function services(inj: Injector) {
+  const quiet = () => undefined;
+  const language = inj.get('LanguageService');
+  const settingsService = inj.get('SettingsService');
+  const setup = inj.get('UserSetup');
+  const routing = inj.get('RoutingService');
+  const tabs = inj.get('TabsService');
   return {
     LanguageService: {
-      translate: (key: string) => TEXTS[key] ?? key,
-      applyLanguage: vi.fn(),
-      getSuitableLanguage: () => 'en-us',
-      getListOfAvailableLanguages: () => ({}),
-      initAppLanguage: vi.fn(),
+      translate: vi.spyOn(language, 'translate').mockImplementation((key) => TEXTS[key] ?? key),
+      initAppLanguage: vi.spyOn(language, 'initAppLanguage').mockImplementation(quiet),
     },
-    NotificationService: { init: vi.fn() },
-    GoogleAnalytics: { init: vi.fn() },
-    DeeplinkService: { init: vi.fn() },
-    SettingsService: { isSettingsAllow: () => true, refreshAppSettings: vi.fn() },
-    UserSetup: { setLoggedUserDetails: vi.fn(), logout: vi.fn() },
-    RoutingService: { getStateData: vi.fn(), notificationReceiveHandler: vi.fn(), setHandlerNotification: vi.fn(), setHandlerDeeplink: vi.fn() },
-    TabsService: { tab: vi.fn(), installLocationListener: vi.fn() },
+    NotificationService: { init: vi.spyOn(inj.get('NotificationService'), 'init').mockImplementation(quiet) },
+    GoogleAnalytics: { init: vi.spyOn(inj.get('GoogleAnalytics'), 'init').mockImplementation(quiet) },
+    DeeplinkService: { init: vi.spyOn(inj.get('DeeplinkService'), 'init').mockImplementation(quiet) },
+    SettingsService: {
+      isSettingsAllow: vi.spyOn(settingsService, 'isSettingsAllow').mockImplementation(() => true),
+      refreshAppSettings: vi.spyOn(settingsService, 'refreshAppSettings').mockImplementation(quiet),
+    },
+    UserSetup: {
+      setLoggedUserDetails: vi.spyOn(setup, 'setLoggedUserDetails').mockImplementation(quiet),
+      logout: vi.spyOn(setup, 'logout').mockImplementation(quiet),
+    },
+    RoutingService: {
+      setHandlerNotification: vi.spyOn(routing, 'setHandlerNotification'),
+      setHandlerDeeplink: vi.spyOn(routing, 'setHandlerDeeplink'),
+    },
+    TabsService: {
+      tab: vi.spyOn(tabs, 'tab').mockImplementation(quiet),
+      installLocationListener: vi.spyOn(tabs, 'installLocationListener').mockImplementation(quiet),
+    },
   };
 }
 
 beforeEach(() => {
   vi.useFakeTimers();
   server = createFakeFetch();
-  socketService.created = 0;
-  socketService.refreshConnection.mockClear();
   logs = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   warns = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -129,8 +120,8 @@ describe('runMethod refusals', () => {
   });
 
   it('creates the socket service before it checks anything', () => {
-    start({ env: '' });
-    expect(socketService.created).toBe(1);
+    const { socket } = start({ env: '' });
+    expect(socket.handlers('connect')).toHaveLength(1);
   });
 });
 
@@ -192,17 +183,17 @@ describe('run block', () => {
   });
 
   it('re-announces the user when a successful socket reply asks for it', async () => {
-    const { socket } = start();
+    let refresh: MockInstance | undefined;
+    const { socket } = start({ before: (inj) => (refresh = vi.spyOn(inj.get('SocketService'), 'refreshConnection').mockImplementation(() => undefined)) });
     socket.reply('get', '/a', { headers: { 'Connection-Socket-Status': 'need_to_update' } });
     socket.reply('get', '/b', { headers: { 'Connection-Socket-Status': 'ok' } });
     await socket.get('/a');
     await socket.get('/b');
-    expect(socketService.refreshConnection).toHaveBeenCalledTimes(1);
+    expect(refresh).toHaveBeenCalledTimes(1);
   });
 
   it('installs the location listener and the notification and deep-link listeners', async () => {
-    const fakes = services();
-    start({ services: fakes });
+    const { fakes } = start();
     await settle();
     expect(fakes.TabsService.installLocationListener).toHaveBeenCalledTimes(1);
     expect(fakes.RoutingService.setHandlerNotification).toHaveBeenCalledTimes(1);
@@ -220,8 +211,7 @@ describe('init', () => {
 
   it('with a logged-in user sets it and runs the per-login set-up; start-up is not finished yet', async () => {
     server.on('GET', '/auth/loggedUser', { body: { user: { id: 'u1' } } });
-    const fakes = services();
-    const { root, startup } = start({ services: fakes });
+    const { root, startup, fakes } = start();
     await settle();
     expect(root.user).toEqual({ id: 'u1' });
     expect(fakes.UserSetup.setLoggedUserDetails).toHaveBeenCalledTimes(1);
@@ -231,8 +221,7 @@ describe('init', () => {
 
   it('with no user leaves the user empty and finishes the user part at once', async () => {
     server.on('GET', '/auth/loggedUser', { body: {} });
-    const fakes = services();
-    const { root, startup } = start({ services: fakes });
+    const { root, startup, fakes } = start();
     await settle();
     expect(root.user).toBeNull();
     expect(fakes.UserSetup.setLoggedUserDetails).not.toHaveBeenCalled();
@@ -241,8 +230,7 @@ describe('init', () => {
 
   it('with a question that keeps failing finishes the user part only after the last retry, without a user', async () => {
     server.on('GET', '/auth/loggedUser', { networkError: true });
-    const fakes = services();
-    const { root, startup } = start({ services: fakes });
+    const { root, startup, fakes } = start();
     await settle(6_999);
     expect(startup.isUserInitiationFinished).toBe(false);
     await settle(1);
@@ -255,9 +243,8 @@ describe('init', () => {
     const dsn = settings.sentryDsn;
     settings.sentryDsn = 'https://0123456789abcdef0123456789abcdef@sentry.test/1';
     try {
-      const reporter = createRecordingReporter();
-      const install = vi.spyOn(reporter, 'install');
-      start({ services: { ...services(), $crashReporter: reporter } });
+      let install: MockInstance | undefined;
+      start({ before: (inj) => (install = vi.spyOn(inj.get('$crashReporter'), 'install')) });
       await settle();
       expect(install).toHaveBeenCalledExactlyOnceWith({ dsn: settings.sentryDsn, environment: 'production' });
       expect(logLines()).toEqual(['ENV: browser-dev', 'Sentry configured...', 'Server settings: ON', 'Server logs: ON']);
@@ -268,8 +255,7 @@ describe('init', () => {
   });
 
   it('runs ready without waiting for the user', async () => {
-    const fakes = services();
-    start({ services: fakes, fetch: () => new Promise<Response>(() => undefined) });
+    const { fakes } = start({ fetch: () => new Promise<Response>(() => undefined) });
     await settle();
     expect(fakes.SettingsService.refreshAppSettings).toHaveBeenCalledTimes(1);
   });
@@ -278,8 +264,7 @@ describe('init', () => {
 describe('ready on a device', () => {
   it('sets up the status bar, language, push, analytics, deep links, settings, keyboard and versions', async () => {
     const device = plugins();
-    const fakes = services();
-    const { root, ui } = start({ env: 'device-prod-AWS', url: 'https://b.test', device, services: fakes });
+    const { root, ui, fakes } = start({ env: 'device-prod-AWS', url: 'https://b.test', device });
     await settle();
     expect(device.statusBar.overlayWebView).toHaveBeenCalledTimes(1);
     expect(fakes.LanguageService.initAppLanguage).toHaveBeenCalledTimes(1);
@@ -309,7 +294,7 @@ describe('ready on a device', () => {
 
   it('without a network shows one "No Internet" alert; dismissing it closes the app', async () => {
     const device = plugins('none');
-    const { ui } = start({ env: 'device-dev', device, services: services() });
+    const { ui } = start({ env: 'device-dev', device });
     await settle();
     expect(ui.popups).toHaveLength(1);
     expect(ui.popups[0]).toMatchObject({ title: TEXTS.ALERT_TITLE_NO_INTERNET, body: TEXTS.ALERT_TEXT_NO_INTERNET });
@@ -328,8 +313,7 @@ describe('ready on a device', () => {
 
   it('runs through the placeholders of the services that are not built yet', async () => {
     const device = plugins();
-    const { RoutingService: _routing, DeeplinkService: _deeplink, ...built } = services();
-    const { root, inj } = start({ env: 'device-dev', device, services: built });
+    const { root, inj } = start({ env: 'device-dev', device, before: (_inj, fakes) => fakes.DeeplinkService.init.mockRestore() });
     await settle(100);
     expect(device.splashScreen.hide).toHaveBeenCalledTimes(1);
     expect(root.deviceOSVersion).toBe('7.1.1');
@@ -342,8 +326,7 @@ describe('ready on a device', () => {
 describe('ready in a browser build', () => {
   it('touches no device feature, still fetches the settings and keeps server logging on', async () => {
     const device = { ...plugins(), isNative: false };
-    const fakes = services();
-    const { root } = start({ env: 'browser-prod-AWS', url: 'https://b.test', device, services: fakes });
+    const { root, fakes } = start({ env: 'browser-prod-AWS', url: 'https://b.test', device });
     await settle(1000);
     for (const service of [fakes.NotificationService, fakes.GoogleAnalytics, fakes.DeeplinkService]) expect(service.init).not.toHaveBeenCalled();
     expect(device.splashScreen.hide).not.toHaveBeenCalled();

@@ -92,45 +92,47 @@ describe('the login redirect', () => {
 });
 
 describe('the chat resolves', () => {
+  /** The store's reads and fetches over a kit, answering from the given cache. */
   function chatService(cache: { chats?: Chat[]; messages?: Message[] }, fail?: 'chat' | 'messages') {
+    const kit = createTestKit();
+    const store = kit.inj.get('ChatService');
     const chats = new Map((cache.chats ?? []).map((c) => [c.id, c]));
     let messages = cache.messages ?? [];
-    return {
-      getFromCache: vi.fn((id: string) => chats.get(id)),
-      chatCache: vi.fn((id: string, cb: (err?: unknown) => void) => {
-        if (fail === 'chat') return cb('down');
-        chats.set(id, { id } as Chat);
-        cb();
+    const service = {
+      getFromCache: vi.spyOn(store, 'getFromCache').mockImplementation((id) => chats.get(id)),
+      chatCache: vi.spyOn(store, 'chatCache').mockImplementation((id, cb) => {
+        if (fail === 'chat') return cb?.('down');
+        if (typeof id === 'string') chats.set(id, { id });
+        cb?.();
       }),
-      getAllChatMessagesFromCache: vi.fn(() => messages),
-      fetchNewMessages: vi.fn((_id: string, cb: (err?: unknown) => void) => {
-        if (fail === 'messages') return cb('down');
-        messages = [{ id: 'm1' } as Message];
-        cb();
+      getAllChatMessagesFromCache: vi.spyOn(store, 'getAllChatMessagesFromCache').mockImplementation(() => messages),
+      fetchNewMessages: vi.spyOn(store, 'fetchNewMessages').mockImplementation((_id, cb) => {
+        if (fail === 'messages') return cb?.('down');
+        messages = [{ id: 'm1', createdAt: '1' }];
+        cb?.();
       }),
     };
+    return { ...kit, service };
   }
 
   it('a cached chat with cached messages opens without asking the server', async () => {
-    const service = chatService({ chats: [{ id: 'c1' } as Chat], messages: [{ id: 'm0' } as Message] });
-    const { inj, root } = createTestKit({ ChatService: service } as never);
+    const { inj, root, service } = chatService({ chats: [{ id: 'c1' }], messages: [{ id: 'm0', createdAt: '0' }] });
     expect(await getCurrentChat({ id: 'c1' }, inj)).toEqual({ id: 'c1' });
-    expect(await getChatMessages({ id: 'c1' }, inj)).toEqual([{ id: 'm0' }]);
+    expect(await getChatMessages({ id: 'c1' }, inj)).toEqual([{ id: 'm0', createdAt: '0' }]);
     expect(service.chatCache).not.toHaveBeenCalled();
     expect(service.fetchNewMessages).not.toHaveBeenCalled();
     expect(root.loadingCalls).toEqual(['on']);
   });
 
   it('fetches what the cache lacks', async () => {
-    const service = chatService({});
-    const { inj } = createTestKit({ ChatService: service } as never);
+    const { inj } = chatService({});
     expect(await getCurrentChat({ id: 'c2' }, inj)).toEqual({ id: 'c2' });
-    expect(await getChatMessages({ id: 'c2' }, inj)).toEqual([{ id: 'm1' }]);
+    expect(await getChatMessages({ id: 'c2' }, inj)).toEqual([{ id: 'm1', createdAt: '1' }]);
   });
 
   it.each(['chat', 'messages'] as const)('a failed %s fetch resolves with an empty list', async (fail) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { inj } = createTestKit({ ChatService: chatService({}, fail) } as never);
+    const { inj } = chatService({}, fail);
     const value = fail === 'chat' ? await getCurrentChat({ id: 'c3' }, inj) : await getChatMessages({ id: 'c3' }, inj);
     expect(value).toEqual([]);
     expect(String(log.mock.calls[0][0])).toMatch(/^resolve :: get(CurrentChat|ChatMessages) :: ChatService\./);

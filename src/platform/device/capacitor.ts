@@ -9,7 +9,9 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { createHtmlMedia } from './htmlMedia';
 import type { DevicePort, FacebookPlugin, PushMessage, GooglePlugin, Unsubscribe, WebAnalyticsPlugin } from './types';
+import { inAppBrowser } from './inAppBrowser';
 
 function listener(pending: Promise<PluginListenerHandle>): Unsubscribe {
   return () => {
@@ -100,6 +102,8 @@ export function createCapacitorDevice(): DevicePort {
   const platformName = Capacitor.getPlatform();
   const platform = platformName === 'android' || platformName === 'ios' ? platformName : '';
   const port: DevicePort = { isNative, platform, ready: () => Promise.resolve() };
+  // Audio plays through the web view itself, in a desktop browser as on a device.
+  if (typeof Audio !== 'undefined') port.media = createHtmlMedia();
   if (!isNative) return port;
 
   if (has('Dialog')) {
@@ -173,5 +177,7 @@ export function createCapacitorDevice(): DevicePort {
   port.facebook = facebook();
   port.google = google();
   port.webAnalytics = webAnalytics();
+  // The browser plug-in's global appears once the bridge has loaded it, so it is looked up on use.
+  Object.defineProperty(port, 'inAppBrowser', { get: () => inAppBrowser(), enumerable: true });
   return port;
 }

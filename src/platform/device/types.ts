@@ -77,7 +77,8 @@ export interface FacebookPlugin {
 }
 
 export interface GooglePlugin {
-  login(webClientId: string): Promise<{ accessToken: string; userId: string } | null>;
+  /** Some sign-in versions answer the token as `oauthToken`. */
+  login(webClientId: string): Promise<{ accessToken?: string; oauthToken?: string; userId?: string } | null>;
   logout(): Promise<void>;
 }
 
@@ -113,6 +114,8 @@ export interface SocialSharingPlugin {
 }
 
 export interface MediaPlayer {
+  /** Start again from the beginning at the end of the recording. */
+  setLoop(loop: boolean): void;
   play(): void;
   pause(): void;
   /** The position in seconds, delivered asynchronously. */
@@ -123,6 +126,7 @@ export interface MediaPlayer {
 }
 
 export interface MediaPlugin {
+  /** A player for the recording at `src`; `onError` hears of every failure to load or play it. */
   create(src: string, onError: (err: unknown) => void): MediaPlayer;
 }
 

@@ -13,8 +13,11 @@ function slideFromTop(ms: number, leaving: boolean) {
     const backdrop = createAnimation()
       .addElement(root.querySelector('ion-backdrop') ?? baseEl)
       .fromTo('opacity', leaving ? 'var(--backdrop-opacity)' : '0.01', leaving ? '0' : 'var(--backdrop-opacity)');
+    // The kit's own styles start the wrapper almost transparent and rely on its animations to
+    // raise it; this slide moves it only, so it holds the wrapper opaque itself.
     const wrapper = createAnimation()
       .addElement(root.querySelector('.modal-wrapper') ?? baseEl)
+      .beforeStyles({ opacity: '1' })
       .fromTo('transform', leaving ? 'translateY(0)' : 'translateY(-100%)', leaving ? 'translateY(-100%)' : 'translateY(0)');
     return createAnimation().addElement(baseEl).duration(ms).easing('ease-out').addAnimation([backdrop, wrapper]);
   };
@@ -70,6 +73,7 @@ export function createIonicUi(): UiPort {
         enterAnimation: slideFromTop(options.enterMs, false),
         leaveAnimation: slideFromTop(options.leaveMs, true),
         backdropDismiss: true,
+        cssClass: options.cssClass,
       });
       let hiding = false;
       void modal.onWillDismiss().then(() => {

@@ -29,6 +29,8 @@ export interface ModalOptions {
   enterMs: number;
   leaveMs: number;
   onBackdropTap: () => void;
+  /** A class on the modal element, for overlays sized otherwise than a full screen. */
+  cssClass?: string;
 }
 
 export interface PopoverOptions {

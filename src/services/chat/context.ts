@@ -3,16 +3,16 @@
 import type { Injector } from '../../platform/module';
 import type { RootScope } from '../../rootScope';
 import type { Chat, Message } from '../../types';
-import { copyDeep, copyList, copyRecord, memoryBacked, type StoreCache } from './storeCache';
+import { shallowCopy, type NamedCache } from '../../platform/cache';
 import type { ChatServiceApi, NicknamePair } from './types';
 
 export interface StoreContext {
   inj: Injector;
   root: RootScope;
-  chats: StoreCache<Chat>;
-  messages: StoreCache<Message>;
-  relations: StoreCache<string[]>;
-  nicknames: StoreCache<NicknamePair[]>;
+  chats: NamedCache<Chat>;
+  messages: NamedCache<Message>;
+  relations: NamedCache<string[]>;
+  nicknames: NamedCache<NicknamePair[]>;
   /** Per chat, the `createdAt` of the newest message a fetch brought: newer ones are asked for. */
   fetchAnchors: Map<string, string>;
   /** Per chat, a text whose send failed after its screen was left; memory only. */
@@ -28,10 +28,12 @@ export function createStoreContext(inj: Injector, service: () => ChatServiceApi)
   return {
     inj,
     root,
-    chats: memoryBacked<Chat>(factory.get('Chats'), copyDeep),
-    messages: memoryBacked<Message>(factory.get('Messages'), copyRecord),
-    relations: memoryBacked<string[]>(factory.get('ChatRelations'), copyList),
-    nicknames: memoryBacked<NicknamePair[]>(factory.get('Nicknames'), copyDeep),
+    chats: factory.get<Chat>('Chats'),
+    // Messages are flat records and relations lists of ids: a shallow copy is a full copy,
+    // and long chats are copied often.
+    messages: factory.get<Message>('Messages', { copy: shallowCopy }),
+    relations: factory.get<string[]>('ChatRelations', { copy: shallowCopy }),
+    nicknames: factory.get<NicknamePair[]>('Nicknames'),
     fetchAnchors: new Map(),
     unsentTexts: new Map(),
     service,

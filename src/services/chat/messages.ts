@@ -112,7 +112,10 @@ export function createMessageOps(ctx: StoreContext): MessageOps {
     },
     removeAllMessages(chatId) {
       if (!chatId) return;
-      for (const id of relationOf(chatId)) messages.remove(id);
+      const ids = relationOf(chatId);
+      messages.batch(() => {
+        for (const id of ids) messages.remove(id);
+      });
       relations.remove(chatId);
       ctx.fetchAnchors.delete(chatId);
     },
@@ -182,7 +185,9 @@ export function createMessageOps(ctx: StoreContext): MessageOps {
       }
       for (const message of incoming) merged.set(message.id, message);
       const ordered = [...merged.values()].sort(byCreatedAt);
-      for (const message of incoming) messages.put(message.id, message);
+      messages.batch(() => {
+        for (const message of incoming) messages.put(message.id, message);
+      });
       relations.put(chatId, ordered.map((m) => m.id));
 
       let newest = ctx.fetchAnchors.get(chatId);

@@ -1,5 +1,5 @@
 import type { Callback, Chat, Message, Thought, User } from '../../types';
-import type { StoreCache } from './storeCache';
+import type { NamedCache } from '../../platform/cache';
 
 export type ChatRef = string | Chat;
 export type NicknamePair = [string, string];
@@ -10,10 +10,10 @@ export type InfoType = 'info';
 export type ConnectedChat = Chat & { messages?: Message[] };
 
 export interface ChatServiceApi {
-  readonly CacheChats: StoreCache<Chat>;
-  readonly CacheMessages: StoreCache<Message>;
-  readonly CacheChatRelations: StoreCache<string[]>;
-  readonly CacheNicknames: StoreCache<NicknamePair[]>;
+  readonly CacheChats: NamedCache<Chat>;
+  readonly CacheMessages: NamedCache<Message>;
+  readonly CacheChatRelations: NamedCache<string[]>;
+  readonly CacheNicknames: NamedCache<NicknamePair[]>;
 
   // chats
   putToCache(chatId: string, chat: Chat): void;

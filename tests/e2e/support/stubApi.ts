@@ -83,9 +83,13 @@ export interface StubApi {
   seedNotification(fields: Record<string, unknown> & { user: string }): Promise<unknown>;
   setSettings(record: Record<string, unknown>): Promise<void>;
   setContent(path: string, body: unknown): Promise<void>;
+  /** The guide results the app saved. */
+  guides(): Promise<Record<string, string>[]>;
   requests(filter?: RequestFilter): Promise<RecordedRequest[]>;
   clearRequests(): Promise<void>;
   logs(): Promise<LogEntry[]>;
+  /** The Contact Us messages the stub stored. */
+  feedback(): Promise<{ id: string; content: string; user: string }[]>;
   /** Answers the next requests of a path with a failure, or cuts them off. */
   fail(rule: FailureRule): Promise<void>;
   clearFailures(): Promise<void>;
@@ -119,12 +123,14 @@ export function createStubApi(stubUrl: string): StubApi {
     seedNotification: (fields) => post('/__test/notifications', fields),
     setSettings: (record) => post('/__test/settings', record),
     setContent: (path, body) => post('/__test/content', { path, body }),
+    guides: () => call('GET', '/__test/guides'),
     requests: (filter = {}) => {
       const query = new URLSearchParams(Object.entries(filter).filter((pair): pair is [string, string] => typeof pair[1] === 'string'));
       return call('GET', `/__test/requests${query.size ? `?${query}` : ''}`);
     },
     clearRequests: () => call('DELETE', '/__test/requests'),
     logs: () => call('GET', '/__test/logs'),
+    feedback: () => call('GET', '/__test/feedback'),
     fail: (rule) => post('/__test/fail', rule),
     clearFailures: () => call('DELETE', '/__test/fail'),
     cutSocket: (userId) => post('/__test/sockets/cut', { userId }),

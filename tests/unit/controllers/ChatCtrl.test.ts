@@ -1,17 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import type { IndexingServiceApi } from '../../../src/services/IndexingService';
 import '../../../src/controllers/ChatCtrl';
 import { FLAG_ACTIVE, FLAG_INACTIVE, TYPING_EXPIRY_MS, type ChatScope } from '../../../src/controllers/ChatCtrl';
 import { getController, VIEW_ENTER_EVENT } from '../../../src/platform/screen';
 import type { KeyboardPlugin } from '../../../src/platform/device/types';
 import type { Chat, Message } from '../../../src/types';
-import { createChatWorld, msg, type ChatWorld } from '../../fakes/chat';
-import { createFakeDevice } from '../../fakes/device';
+import { createTestKit, type TestKit } from '../../fakes/injector';
+import { msg } from '../../fakes/records';
 
-let world: ChatWorld;
+let world: TestKit;
 let scope: ChatScope;
 const store = () => world.inj.get('ChatService');
 const readQueries: unknown[] = [];
-const indexing = { startView: vi.fn(), endView: vi.fn() };
+let indexing: { startView: MockInstance<IndexingServiceApi['startView']>; endView: MockInstance<IndexingServiceApi['endView']> };
 const keyboardHandlers = { show: new Set<(h: number) => void>(), hide: new Set<() => void>() };
 const keyboard: KeyboardPlugin = {
   disableScroll: () => Promise.resolve(),
@@ -29,7 +30,7 @@ function open(chat: Partial<Chat> | unknown[] = { id: 'c1', private: false, coun
 }
 
 const enter = () => scope.$broadcast(VIEW_ENTER_EVENT, { name: 'chat' }, { id: 'c1' });
-const paths = () => world.http.requests.map((r) => `${r.method} ${r.path}`);
+const paths = () => world.fetch.requests.map((r) => `${r.method} ${r.path}`);
 const ids = () => scope.messages.map((m) => m.id);
 const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
 
@@ -38,22 +39,19 @@ beforeEach(() => {
   readQueries.length = 0;
   keyboardHandlers.show.clear();
   keyboardHandlers.hide.clear();
-  indexing.startView.mockClear();
-  indexing.endView.mockClear();
   scroller.resize.mockClear();
   scroller.scrollBottom.mockClear();
-  world = createChatWorld({
-    $device: createFakeDevice({ keyboard }),
-    NotificationService: { setReadByQuery: (q: unknown) => readQueries.push(q) },
-    IndexingService: indexing,
-  } as never);
+  world = createTestKit({}, { device: { keyboard } });
+  vi.spyOn(world.inj.get('NotificationService'), 'setReadByQuery').mockImplementation((query) => void readQueries.push(query));
+  const indexingService = world.inj.get('IndexingService');
+  indexing = { startView: vi.spyOn(indexingService, 'startView'), endView: vi.spyOn(indexingService, 'endView') };
   world.login();
   world.root.$state.current = { name: 'chat' };
   world.root.$state.params = { id: 'c1' };
   store().putToCache('c1', { id: 'c1', private: false, countOfUsers: 3 });
-  world.http.on('GET', '/chat/findById/c1', { body: { id: 'c1' } });
-  world.http.on('GET', '/chat/getNicknamesList/c1', { body: { u1: 'Me', u2: 'Fox' } });
-  world.http.on('GET', '/chat/queryMessages', { body: [] });
+  world.fetch.on('GET', '/chat/findById/c1', { body: { id: 'c1' } });
+  world.fetch.on('GET', '/chat/getNicknamesList/c1', { body: { u1: 'Me', u2: 'Fox' } });
+  world.fetch.on('GET', '/chat/queryMessages', { body: [] });
 });
 afterEach(() => vi.useRealTimers());
 
@@ -85,7 +83,7 @@ describe('building the screen', () => {
 describe('entering', () => {
   it('fetches nicknames, checks the chat, pulls newer then older messages and marks the chat read', async () => {
     store().chatSetUnread('c1', true);
-    world.http.on('GET', '/chat/queryMessages', (req) => {
+    world.fetch.on('GET', '/chat/queryMessages', (req) => {
       const where = JSON.parse(Object.fromEntries(req.query).where);
       return { body: where.createdAt?.['<'] ? [msg('m0', '0')] : [msg('m5', '5')] };
     });
@@ -112,7 +110,7 @@ describe('entering', () => {
   });
 
   it('a chat whose only cached message came live shows its history in front of it', async () => {
-    world.http.on('GET', '/chat/queryMessages', (req) => {
+    world.fetch.on('GET', '/chat/queryMessages', (req) => {
       const where = JSON.parse(Object.fromEntries(req.query).where);
       if (where.createdAt?.['<'] === '5') return { body: [msg('m1', '1'), msg('m2', '2')] };
       return { body: where.createdAt?.['>'] === '5' ? [] : [msg('m1', '1'), msg('m2', '2'), msg('m5', '5')] };
@@ -126,12 +124,12 @@ describe('entering', () => {
 
   it('pulled messages take their place by time: missed ones show before what came live after them', async () => {
     store().cacheMessages('c1', [msg('m1', '1')]);
-    world.http.on('GET', '/chat/queryMessages', { body: [] });
+    world.fetch.on('GET', '/chat/queryMessages', { body: [] });
     open(undefined, [msg('m1', '1')]);
     enter();
     await tick(1100);
     world.root.$broadcast('chat:c1:message', msg('m13', '13'));
-    world.http.on('GET', '/chat/queryMessages', { body: [msg('m12', '12'), msg('m11', '11'), msg('m13', '13')] });
+    world.fetch.on('GET', '/chat/queryMessages', { body: [msg('m12', '12'), msg('m11', '11'), msg('m13', '13')] });
     world.root.$broadcast('app:resume');
     await tick();
     expect(ids()).toEqual(['m1', 'm11', 'm12', 'm13']);
@@ -141,19 +139,19 @@ describe('entering', () => {
     open();
     enter();
     await tick(1100);
-    world.http.clear();
+    world.fetch.clear();
     world.root.$broadcast('socket:reconnected');
     await tick();
     expect(paths()).toEqual(['GET /chat/queryMessages']);
     scope.$destroy();
-    world.http.clear();
+    world.fetch.clear();
     world.root.$broadcast('socket:reconnected');
     await tick();
     expect(paths()).toEqual([]);
   });
 
   it('only records with an id of a message answer reach the screen, and the older pull still runs', async () => {
-    world.http.on('GET', '/chat/queryMessages', (req) => {
+    world.fetch.on('GET', '/chat/queryMessages', (req) => {
       const where = JSON.parse(Object.fromEntries(req.query).where);
       return { body: where.createdAt?.['<'] ? [msg('m0', '0')] : ['text', 5, null, { content: 'no id' }, msg('m3', '3')] };
     });
@@ -166,7 +164,7 @@ describe('entering', () => {
   });
 
   it('a failed nickname fetch leaves the own nickname empty', async () => {
-    world.http.on('GET', '/chat/getNicknamesList/c1', { networkError: true });
+    world.fetch.on('GET', '/chat/getNicknamesList/c1', { networkError: true });
     open();
     enter();
     await tick();
@@ -174,7 +172,7 @@ describe('entering', () => {
   });
 
   it('a failed pull of newer messages goes Home', async () => {
-    world.http.on('GET', '/chat/queryMessages', { status: 500, body: { err: 'x' } });
+    world.fetch.on('GET', '/chat/queryMessages', { status: 500, body: { err: 'x' } });
     open();
     enter();
     await tick();
@@ -188,7 +186,7 @@ describe('entering', () => {
     ['no answer at all', { networkError: true }, false],
     ['a server error', { status: 500, body: { err: 'x' } }, false],
   ])('the existence check with %s drops the chat: %s', async (_name, reply, gone) => {
-    world.http.on('GET', '/chat/findById/c1', reply);
+    world.fetch.on('GET', '/chat/findById/c1', reply);
     store().cacheMessages('c1', [msg('m1', '1')]);
     open();
     enter();
@@ -285,11 +283,11 @@ describe('writing', () => {
     open();
     enter();
     await tick(1100);
-    world.http.clear();
+    world.fetch.clear();
   });
 
   it('clears the input at once and shows the saved message once, though the socket echoes it', async () => {
-    world.http.on('POST', '/message/addMessage', { body: msg('m9', '9', { user: 'u1', content: 'hi' }) });
+    world.fetch.on('POST', '/message/addMessage', { body: msg('m9', '9', { user: 'u1', content: 'hi' }) });
     scope.message = 'hi';
     scope.sendMessage();
     expect(scope.message).toBe('');
@@ -305,7 +303,7 @@ describe('writing', () => {
     ['keeps an empty input', '', 'hi'],
     ['leaves newer text alone', 'next', 'next'],
   ])('a failed send alerts and %s', async (_name, typedMeanwhile, expected) => {
-    world.http.on('POST', '/message/addMessage', { status: 0, networkError: true });
+    world.fetch.on('POST', '/message/addMessage', { status: 0, networkError: true });
     scope.message = 'hi';
     scope.sendMessage();
     scope.message = typedMeanwhile;
@@ -318,7 +316,7 @@ describe('writing', () => {
   });
 
   it('a send that fails after the chat was left keeps the text for the next visit, into an empty box', async () => {
-    world.http.on('POST', '/message/addMessage', { networkError: true });
+    world.fetch.on('POST', '/message/addMessage', { networkError: true });
     scope.message = 'written, then left';
     scope.sendMessage();
     scope.$destroy();
@@ -364,25 +362,25 @@ describe('reports', () => {
     ['a stored report', { body: { id: 'r1' } }, []],
     ['a refused one', { body: { err: 'no' } }, ['ALERT_CHAT_ERROR_TITLE_COULD_NOT_REPORT']],
   ])('the chat report with %s', async (_name, reply, errorTitles) => {
-    world.http.on('POST', '/report', reply);
+    world.fetch.on('POST', '/report', reply);
     scope.reportModal();
     expect(world.root.modals).toEqual(['chat-report']);
     scope.report();
     expect(world.root.loadingCalls).toContain('on');
     await tick(699);
-    expect(world.http.requests).toEqual([]);
+    expect(world.fetch.requests).toEqual([]);
     await tick(401);
     expect(world.root.alerts.filter((a) => a.level === 2).map((a) => a.title)).toEqual(errorTitles);
     expect(world.root.tracked).toEqual(errorTitles.length ? [] : ['chatreport']);
   });
 
   it('a reported message shows its flag active', async () => {
-    world.http.on('POST', '/report', { body: { id: 'r1' } });
+    world.fetch.on('POST', '/report', { body: { id: 'r1' } });
     scope.reportMsgModal(scope.messages[0]);
     expect(world.root.modals).toEqual(['message-report']);
     scope.reportMsg();
     await tick(1100);
-    expect(Object.fromEntries(world.http.requests[0].query)).toMatchObject({ type: 'message', message: 'm1' });
+    expect(Object.fromEntries(world.fetch.requests[0].query)).toMatchObject({ type: 'message', message: 'm1' });
     expect(scope.messages[0].flagImg).toBe(FLAG_ACTIVE);
     expect(world.root.tracked).toEqual(['messagereport']);
   });
@@ -472,8 +470,8 @@ describe('leaving the screen', () => {
     expect(scope.keyboardHeight).toBe(0);
     expect(indexing.endView).toHaveBeenCalled();
     expect(readQueries).toHaveLength(2);
-    world.http.clear();
+    world.fetch.clear();
     world.root.$broadcast('app:resume');
-    expect(world.http.requests).toEqual([]);
+    expect(world.fetch.requests).toEqual([]);
   });
 });

@@ -7,15 +7,13 @@ import '../../../src/controllers/LoginCtrl';
 import { getController } from '../../../src/platform/screen';
 import { INPUT_PATTERNS } from '../../../src/controllers/MainCtrl';
 import type { LoginScope } from '../../../src/controllers/LoginCtrl';
-import type { AuthServiceApi, LoginCallback, LoginOperation } from '../../../src/services/AuthService';
+import type { LoginCallback, LoginOperation } from '../../../src/services/AuthService';
 import type { KeyboardPlugin } from '../../../src/platform/device/types';
 import type { User } from '../../../src/types';
-import { createAccountsWorld, settle, type AccountsWorld } from '../../fakes/accounts';
+import { createTestKit, type TestKit } from '../../fakes/injector';
 
-type Screen = LoginScope & ReturnType<AccountsWorld['root']['$new']>;
-
-interface LoginWorld extends AccountsWorld {
-  scope: Screen;
+interface LoginWorld extends TestKit {
+  scope: LoginScope;
   /** The last login operation's form and callback. */
   pending: { op: string; form: Record<string, unknown>; callback: LoginCallback } | null;
   setups: [User, boolean | undefined][];
@@ -38,26 +36,24 @@ function open(mode = '', user: User | null = null): LoginWorld {
     onHide: () => () => undefined,
     show: () => showHandler(300),
   };
-  const w = { pending: null, setups: [] } as unknown as LoginWorld;
-  const operation = (op: string): LoginOperation => (form, callback) => {
-    w.pending = { op, form: form as Record<string, unknown>, callback };
-  };
-  const auth = {
-    login_anonymous: operation('anonymous'),
-    login_email: operation('email'),
-    login_facebook: operation('facebook'),
-    login_google: operation('google'),
-  } as unknown as AuthServiceApi;
-  const base = createAccountsWorld({
+  const base = createTestKit({}, {
+    logToServer: true,
     device: { keyboard },
     root: { user, inputPatterns: INPUT_PATTERNS, translate: (key: string) => key },
-    overrides: { AuthService: auth },
   });
-  Object.assign(w, base, { keyboard });
+  const scope = base.root.$new<LoginScope>();
+  const w: LoginWorld = { ...base, scope, pending: null, setups: [], keyboard };
+  // The login operations are held, so each test answers them as the provider would.
+  const auth = base.inj.get('AuthService');
+  const hold = (op: string): LoginOperation => (form, callback) => {
+    w.pending = { op, form: { ...form }, callback };
+  };
+  vi.spyOn(auth, 'login_anonymous').mockImplementation(hold('anonymous'));
+  vi.spyOn(auth, 'login_email').mockImplementation(hold('email'));
+  vi.spyOn(auth, 'login_facebook').mockImplementation(hold('facebook'));
+  vi.spyOn(auth, 'login_google').mockImplementation(hold('google'));
   base.root.setLoggedUserDetails = (u, force) => void w.setups.push([u, force]);
-  const scope = base.root.$new() as Screen;
   getController('LoginCtrl')?.(scope, base.inj, { $stateParams: { mode } });
-  w.scope = scope;
   return w;
 }
 
@@ -227,7 +223,7 @@ describe('merge question for guests', () => {
   it('is not asked outside mode identificationAnonymous', async () => {
     const w = open();
     w.scope.signInWith('facebook');
-    await settle();
+    await w.settle();
     expect(w.fetch.requests).toEqual([]);
     expect(w.pending?.op).toBe('facebook');
     expect(w.root.tracked).toEqual(['loginfacebook']);
@@ -238,7 +234,7 @@ describe('merge question for guests', () => {
     w.inj.get('$cacheFactory').get('Language').put('CURRENT_LANGUAGE', 'de-de');
     w.fetch.on('GET', '/auth/checkAnonymousLogin', { body: { isAsk: true, message: 'Your <b>data</b> will be merged.' } });
     w.scope.login(provider);
-    await settle();
+    await w.settle();
     expect(w.fetch.requests[0].query).toEqual([['locale', 'de-de']]);
     expect(w.root.alerts).toEqual([
       expect.objectContaining({ kind: 'alert', title: 'ALERT', content: 'Your <b>data</b> will be merged.', buttonTitle: 'YES' }),
@@ -257,10 +253,10 @@ describe('merge question for guests', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     w.fetch.on('GET', '/auth/checkAnonymousLogin', reply);
     w.scope.login('email');
-    await settle();
+    await w.settle();
     expect(w.pending).toBeNull();
     expect(w.root.loadingCalls).toEqual(['on', 'off']);
-    expect(w.crashes).toEqual(['LoginCtrl :: askBeforeMergeAnonymousAccount.']);
+    expect(w.reporter.messages.map((m) => m.text)).toEqual(['LoginCtrl :: askBeforeMergeAnonymousAccount.']);
   });
 });
 
@@ -277,7 +273,7 @@ describe('password reset', () => {
     w.scope.forgotPassword();
     w.scope.authUser.email = 'abc@example.com';
     w.scope.requestPasswordReset();
-    await settle();
+    await w.settle();
     expect(w.fetch.requests[0].query).toEqual([['email', 'abc@example.com']]);
     expect(w.root.alerts).toEqual([expect.objectContaining({ title: 'ALERT_LOGIN_SUCC_TITLE_EMAIL_SENT', content: 'ALERT_LOGIN_SUCC_TEXT_EMAIL_SENT' })]);
     vi.useFakeTimers({ toFake: ['setTimeout'] });
@@ -296,7 +292,7 @@ describe('password reset', () => {
     const w = open();
     w.fetch.on('GET', '/auth/resetPassword', reply);
     w.scope.resetPassword('abc@example.com');
-    await settle();
+    await w.settle();
     expect(w.root.alerts).toEqual([expect.objectContaining({ kind: 'alertError', level: 2, title: 'ALERT_LOGIN_ERROR_TITLE_RESET_PASSWORD', content: text })]);
     expect(w.root.loadingCalls).toEqual(['on', 'off']);
   });
@@ -313,7 +309,7 @@ describe('new password', () => {
   it('sends the new password with the kept token and goes to New Thought 300 ms after the alert', async () => {
     const w = afterResetLogin();
     w.scope.updatePassword('newpass1');
-    await settle();
+    await w.settle();
     expect(w.fetch.requests[0].query).toEqual([
       ['newPassword', 'newpass1'],
       ['token_for_reset_password', 'tok'],
@@ -348,7 +344,7 @@ describe('new password', () => {
     const w = afterResetLogin();
     w.fetch.on('GET', '/user/updatePassword', reply);
     w.scope.updatePassword('newpass1');
-    await settle();
+    await w.settle();
     expect(w.root.alerts).toEqual([expect.objectContaining({ kind: 'alertError', level: 2, content: 'PLEASE_TRY_AGAIN' })]);
   });
 

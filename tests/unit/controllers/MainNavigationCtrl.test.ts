@@ -7,7 +7,8 @@ import { createTestKit } from '../../fakes/injector';
 function shell(user: Partial<User> | null = null) {
   const menu = createSideMenu();
   const views: string[] = [];
-  const k = createTestKit({ $sideMenu: menu, Analytics: { trackView: (n: string) => views.push(n) } } as never);
+  const k = createTestKit({ $sideMenu: menu });
+  vi.spyOn(k.inj.get('Analytics'), 'trackView').mockImplementation((name) => void views.push(name));
   k.root.user = user as User | null;
   k.root.logout = vi.fn(() => k.root.tracked.push('(logout ran)'));
   k.root.appVersion = '';
@@ -125,5 +126,22 @@ describe('start-up of the shell', () => {
     vi.runAllTimers();
     expect(views).toEqual(['sidemenu']);
     expect(menu.isPageOpen()).toBe(true);
+  });
+});
+
+describe('Share and Connect', () => {
+  it.each([
+    ['share', ['sideshare', '(invite popup)']],
+    ['connect', ['connect', '(health-data connect)']],
+  ])('item %s tracks, then starts its flow: %o', (id, steps) => {
+    const k = createTestKit({
+      $sideMenu: createSideMenu(),
+      SharePopup: { showPopupShare: () => void k.root.tracked.push('(invite popup)') },
+      HealthConnect: { connectclick: () => void k.root.tracked.push('(health-data connect)') },
+    });
+    const scope = k.root.$new<ShellScope>();
+    MainNavigationCtrl(scope, k.inj);
+    scope.tap(scope.items.find((i) => i.id === id)!);
+    expect(k.root.tracked).toEqual(steps);
   });
 });

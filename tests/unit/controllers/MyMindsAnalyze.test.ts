@@ -4,10 +4,10 @@ import type { MyMindsScope } from '../../../src/controllers/MyMindsCtrl';
 import { DONUT_SLICES } from '../../../src/controllers/MyMindsAnalyze';
 import { donutGeometry, lineGeometry } from '../../../src/pages/myMinds/chartMath';
 import { createFakeDevice } from '../../fakes/device';
-import { createThoughtWorld, runScreen, type ThoughtWorld } from '../../fakes/thoughts';
+import { createTestKit, type TestKit } from '../../fakes/injector';
 
 const NOW = new Date(2026, 11, 31, 6, 0);
-let world: ThoughtWorld;
+let world: TestKit;
 
 function dayKey(daysAgo: number): string {
   const d = new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate() - daysAgo);
@@ -15,15 +15,15 @@ function dayKey(daysAgo: number): string {
 }
 
 async function openWithProfile(body: unknown): Promise<MyMindsScope> {
-  world.server.on('GET', '/profile', { body });
-  const scope = runScreen<MyMindsScope>(world, 'MyMindsCtrl');
+  world.fetch.on('GET', '/profile', { body });
+  const scope = world.screen<MyMindsScope>('MyMindsCtrl');
   await vi.advanceTimersByTimeAsync(0);
   return scope;
 }
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
-  world = createThoughtWorld();
+  world = createTestKit({}, { root: { user: { id: 'u1' } } });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -66,8 +66,8 @@ describe('the profile reply', () => {
   });
 
   it('a reply while LATEST THOUGHTS shows is drawn 50 ms after ANALYZE is chosen', async () => {
-    world.server.on('GET', '/profile', { body: { words: {}, moodplot: { [dayKey(1)]: 'mad' } } });
-    const scope = runScreen<MyMindsScope>(world, 'MyMindsCtrl');
+    world.fetch.on('GET', '/profile', { body: { words: {}, moodplot: { [dayKey(1)]: 'mad' } } });
+    const scope = world.screen<MyMindsScope>('MyMindsCtrl');
     scope.changeTab(1);
     await vi.advanceTimersByTimeAsync(0);
     expect(scope.donutChart).toBeNull();

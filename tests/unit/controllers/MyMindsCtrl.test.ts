@@ -7,18 +7,19 @@ import { registerTemplate } from '../../../src/platform/ui/overlayTemplates';
 import type { ContentServiceApi } from '../../../src/services/ContentService';
 import type { Cluster, Thought } from '../../../src/types';
 import type { RecordedRequest } from '../../fakes/fetch';
-import { createThoughtWorld, makeThought, queryOf, requestsTo, runScreen, type ThoughtWorld } from '../../fakes/thoughts';
+import { createTestKit, type TestKit } from '../../fakes/injector';
+import { makeThought, queryOf, requestsTo } from '../../fakes/records';
 
 const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
 
-let world: ThoughtWorld;
-const open = (params: Record<string, string> = {}) => runScreen<MyMindsScope>(world, 'MyMindsCtrl', params);
+let world: TestKit;
+const open = (params: Record<string, string> = {}) => world.screen<MyMindsScope>('MyMindsCtrl', { $stateParams: params });
 const ids = (list: Thought[]) => list.map((t) => t.id);
-const thoughtQueries = () => requestsTo(world.server, 'GET', '/thought').map(queryOf);
+const thoughtQueries = () => requestsTo(world.fetch, 'GET', '/thought').map(queryOf);
 
 /** The server keeps `stored` (newest first) and answers pages of it. */
 function serveThoughts(stored: Thought[]): void {
-  world.server.on('GET', '/thought', (req: RecordedRequest) => {
+  world.fetch.on('GET', '/thought', (req: RecordedRequest) => {
     const q = queryOf(req);
     const skip = Number(q.skip ?? 0);
     return { body: stored.slice(skip, skip + Number(q.limit)) };
@@ -26,7 +27,7 @@ function serveThoughts(stored: Thought[]): void {
 }
 
 function serveClusters(clusters: Cluster[]): void {
-  world.server.on('GET', '/user/getUserClusters', { body: { data: clusters } });
+  world.fetch.on('GET', '/user/getUserClusters', { body: { data: clusters } });
 }
 
 function cacheThoughts(list: Thought[]): void {
@@ -35,7 +36,7 @@ function cacheThoughts(list: Thought[]): void {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  world = createThoughtWorld();
+  world = createTestKit({}, { root: { user: { id: 'u1' } } });
   registerTemplate(SELECTED_POPOVER, defineComponent({ render: () => null }));
 });
 afterEach(() => {
@@ -78,10 +79,10 @@ describe('entry', () => {
   });
 
   it('the profile reply hides the top loader 1000 ms later', async () => {
-    world.server.on('GET', '/profile', { body: { words: { calm: 1, Zebra: 2, apple: 1 }, moodplot: { '2026-12-30': 'sad' } } });
+    world.fetch.on('GET', '/profile', { body: { words: { calm: 1, Zebra: 2, apple: 1 }, moodplot: { '2026-12-30': 'sad' } } });
     const scope = open();
     await settle();
-    const [profile] = requestsTo(world.server, 'GET', '/profile');
+    const [profile] = requestsTo(world.fetch, 'GET', '/profile');
     expect(profile.url).toBe('http://content.test/profile?user=u1');
     expect(scope.words.map(([word]) => word)).toEqual(['Zebra', 'apple', 'calm']);
     expect(scope.thoughts).toEqual([['2026-12-30', 'sad']]);
@@ -98,7 +99,7 @@ describe('entry', () => {
     const scope = open();
     await settle();
     expect(profile).toHaveBeenCalledWith('');
-    expect(world.server.requests).toEqual([]);
+    expect(world.fetch.requests).toEqual([]);
     expect(scope.isFirstLoading).toBe(false);
     expect(scope.isCaseEmptyList()).toBe(true);
     await settle(5999);
@@ -159,11 +160,11 @@ describe('merging the server answer', () => {
   it('with a thought to select and nothing anywhere, fetches exactly once more', async () => {
     serveThoughts([]);
     serveClusters([]);
-    world.server.on('GET', '/thought/t9', { body: {} });
+    world.fetch.on('GET', '/thought/t9', { body: {} });
     const scope = open({ thought: 't9' });
     await settle();
     expect(thoughtQueries()).toHaveLength(2);
-    expect(requestsTo(world.server, 'GET', '/user/getUserClusters')).toHaveLength(2);
+    expect(requestsTo(world.fetch, 'GET', '/user/getUserClusters')).toHaveLength(2);
     expect(scope.isFirstLoading).toBe(false);
   });
 
@@ -177,13 +178,13 @@ describe('merging the server answer', () => {
 
   it('a refused thoughts request ends the first load and keeps the cached list', async () => {
     cacheThoughts([makeThought(5)]);
-    world.server.on('GET', '/thought', { status: 500, body: { err: 'down' } });
+    world.fetch.on('GET', '/thought', { status: 500, body: { err: 'down' } });
     serveClusters([]);
     const scope = open();
     await settle();
     expect(scope.isFirstLoading).toBe(false);
     expect(ids(scope.myMindsList)).toEqual(['t5']);
-    expect(world.serverLog).toHaveLength(1);
+    expect(world.serverConsole.entries).toHaveLength(1);
   });
 
   it.each([
@@ -191,13 +192,13 @@ describe('merging the server answer', () => {
     ['an error page', { status: 502, text: '<html>Bad Gateway</html>' }],
   ])('%s to the thoughts request is a failed fetch: the cached list stays and the first load ends', async (_case, reply) => {
     cacheThoughts([makeThought(5)]);
-    world.server.on('GET', '/thought', reply);
+    world.fetch.on('GET', '/thought', reply);
     serveClusters([]);
     const scope = open();
     await settle();
     expect(scope.isFirstLoading).toBe(false);
     expect(ids(scope.myMindsList)).toEqual(['t5']);
-    expect(world.serverLog).toHaveLength(1);
+    expect(world.serverConsole.entries).toHaveLength(1);
   });
 
   it.each([
@@ -208,7 +209,7 @@ describe('merging the server answer', () => {
   ])('%s', async (_case, reply, levels) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     serveThoughts([makeThought(1)]);
-    world.server.on('GET', '/user/getUserClusters', reply);
+    world.fetch.on('GET', '/user/getUserClusters', reply);
     const scope = open();
     await settle();
     expect(world.root.alerts.map((a) => a.level)).toEqual(levels);
@@ -219,8 +220,8 @@ describe('merging the server answer', () => {
 
 describe('late answers after the screen was left', () => {
   it.each([
-    ['a clusters rejection', () => world.server.on('GET', '/user/getUserClusters', { body: [] }), {}],
-    ['"no such thought" of a detail entry', () => world.server.on('GET', '/thought/t3', { status: 404, body: {} }), { fromNotification: 'true', id: 't3' }],
+    ['a clusters rejection', () => world.fetch.on('GET', '/user/getUserClusters', { body: [] }), {}],
+    ['"no such thought" of a detail entry', () => world.fetch.on('GET', '/thought/t3', { status: 404, body: {} }), { fromNotification: 'true', id: 't3' }],
   ])('%s moves nobody', async (_case, serve, params) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     serveThoughts([]);
@@ -262,7 +263,7 @@ describe('paging', () => {
     serveClusters([]);
     const scope = open();
     await settle();
-    world.server.on('GET', '/thought', { status: 500, body: { err: 'down' } });
+    world.fetch.on('GET', '/thought', { status: 500, body: { err: 'down' } });
     const done = vi.fn();
     scope.loadMore(done);
     await settle();
@@ -278,7 +279,7 @@ describe('paging', () => {
     const callback = vi.fn();
     scope.partialLoading(30, 8, callback);
     expect(callback).toHaveBeenCalledWith('User is not defined');
-    expect(world.serverLog.at(-1)?.parts).toEqual(['MyMindsCtrl :: partialLoading. User is not defined']);
+    expect(world.serverConsole.entries.at(-1)?.parts).toEqual(['MyMindsCtrl :: partialLoading. User is not defined']);
   });
 });
 
@@ -318,7 +319,7 @@ describe('what the tab shows', () => {
 
 describe('the selected thought', () => {
   it('opens the popover for a found thought, and a tap closes it 300 ms later', async () => {
-    world.server.on('GET', '/thought/t7', { body: makeThought(7) });
+    world.fetch.on('GET', '/thought/t7', { body: makeThought(7) });
     const scope = open({ thought: 't7' });
     await settle();
     expect(scope.selectedThought?.id).toBe('t7');
@@ -341,7 +342,7 @@ describe('the selected thought', () => {
     ['a refused lookup', { body: [] }],
   ])('opens nothing for %s', async (_case, reply) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    world.server.on('GET', '/thought/t7', reply);
+    world.fetch.on('GET', '/thought/t7', reply);
     const scope = open({ thought: 't7' });
     await settle();
     expect(scope.selectedThought).toBeNull();
@@ -351,7 +352,7 @@ describe('the selected thought', () => {
 
 describe('detail entry', () => {
   it('shows the found thought instead of the list and loads no list', async () => {
-    world.server.on('GET', '/thought/t3', { body: makeThought(3) });
+    world.fetch.on('GET', '/thought/t3', { body: makeThought(3) });
     const scope = open({ fromNotification: 'true', id: 't3' });
     await settle();
     expect(scope).toMatchObject({ fromNotification: true, currentTemplate: 'thought', isFirstLoading: false });
@@ -364,17 +365,17 @@ describe('detail entry', () => {
   it.each(['..', '.'])('with the id "%s" from the address sends nothing, logs and goes Home', async (id) => {
     open({ fromNotification: 'true', id });
     await settle();
-    expect(world.server.requests.filter((r) => r.path.startsWith('/thought'))).toEqual([]);
-    expect(world.server.requests.some((r) => r.path === '/')).toBe(false);
-    expect(world.serverLog).toHaveLength(1);
+    expect(world.fetch.requests.filter((r) => r.path.startsWith('/thought'))).toEqual([]);
+    expect(world.fetch.requests.some((r) => r.path === '/')).toBe(false);
+    expect(world.serverConsole.entries).toHaveLength(1);
     expect(world.root.$state.gone.map((g) => g.name)).toEqual(['home']);
   });
 
   it('goes Home for a removed thought', async () => {
-    world.server.on('GET', '/thought/t3', { status: 404, body: { err: 'not found' } });
+    world.fetch.on('GET', '/thought/t3', { status: 404, body: { err: 'not found' } });
     open({ fromNotification: 'true', id: 't3' });
     await settle();
     expect(world.root.$state.gone.map((g) => g.name)).toEqual(['home']);
-    expect(world.serverLog).toHaveLength(1);
+    expect(world.serverConsole.entries).toHaveLength(1);
   });
 });

@@ -3,12 +3,13 @@ import '../../../src/controllers/NewThoughtCtrl';
 import type { NewThoughtScope } from '../../../src/controllers/NewThoughtCtrl';
 import type { KeyboardPlugin } from '../../../src/platform/device/types';
 import { createFakeDevice } from '../../fakes/device';
-import { createThoughtWorld, queryOf, requestsTo, runScreen, type ThoughtWorld } from '../../fakes/thoughts';
+import { createTestKit, type TestKit } from '../../fakes/injector';
+import { queryOf, requestsTo } from '../../fakes/records';
 
 const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
 
-let world: ThoughtWorld;
-const open = () => runScreen<NewThoughtScope>(world, 'NewThoughtCtrl');
+let world: TestKit;
+const open = () => world.screen<NewThoughtScope>('NewThoughtCtrl');
 const draft = () => world.inj.get('ThoughtService').get_cachedThought();
 
 function fillIn(scope: NewThoughtScope, text = 'I feel fine'): void {
@@ -19,7 +20,7 @@ function fillIn(scope: NewThoughtScope, text = 'I feel fine'): void {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  world = createThoughtWorld();
+  world = createTestKit({}, { root: { user: { id: 'u1' } } });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -94,11 +95,11 @@ describe('the form', () => {
 
 describe('posting', () => {
   beforeEach(() => {
-    world.server.on('POST', '/thought', { body: { id: 'n1', content: 'I feel fine' } });
+    world.fetch.on('POST', '/thought', { body: { id: 'n1', content: 'I feel fine' } });
   });
 
   it('saves the record, keeps the draft until then, asks /process and opens De Vevo on "Ok"', async () => {
-    world.server.on('GET', '/process', { body: { status: 'Ok' } });
+    world.fetch.on('GET', '/process', { body: { status: 'Ok' } });
     const scope = open();
     fillIn(scope);
     vi.advanceTimersByTime(1000);
@@ -106,23 +107,23 @@ describe('posting', () => {
     expect(world.root.loadingCalls).toEqual(['on']);
     expect(draft()).toBe('I feel fine');
     await settle();
-    const [save] = requestsTo(world.server, 'POST', '/thought');
+    const [save] = requestsTo(world.fetch, 'POST', '/thought');
     expect(queryOf(save)).toEqual({ content: 'I feel fine', intensity: '4', mood: 'peaceful', user: 'u1' });
-    const [processing] = requestsTo(world.server, 'GET', '/process');
+    const [processing] = requestsTo(world.fetch, 'GET', '/process');
     expect(processing.url).toBe('http://content.test/process?user=u1');
     expect(processing.headers.authorization).toMatch(/^Basic /);
     expect(draft()).toBe('');
-    expect(world.refreshes).toBe(2);
+    expect(world.root.refreshes).toBe(2);
     expect(world.root.loadingCalls).toEqual(['on', 'off']);
     expect(world.root.$state.gone).toEqual([{ name: 'myMinds', params: {}, options: undefined }]);
   });
 
   it('empties the form at once, before /process answers', async () => {
-    world.server.on('GET', '/process', { body: { status: 'Ok' } });
+    world.fetch.on('GET', '/process', { body: { status: 'Ok' } });
     const scope = open();
     fillIn(scope);
     scope.post();
-    await vi.waitFor(() => expect(requestsTo(world.server, 'GET', '/process')).toHaveLength(1));
+    await vi.waitFor(() => expect(requestsTo(world.fetch, 'GET', '/process')).toHaveLength(1));
     expect(scope.thought).toBeNull();
     expect(scope.charactersLeft()).toBe(450);
     expect(scope.canPost()).toBe(false);
@@ -143,7 +144,7 @@ describe('posting', () => {
     ['a server error', { status: 500, body: { status: 'Ok' } }],
     ['no connection', { networkError: true }],
   ])('stays on the emptied screen with %s', async (_case, reply) => {
-    world.server.on('GET', '/process', reply);
+    world.fetch.on('GET', '/process', reply);
     const scope = open();
     fillIn(scope);
     scope.post();
@@ -155,19 +156,19 @@ describe('posting', () => {
   });
 
   it('a failed save goes Home, asks no /process and keeps the draft', async () => {
-    world.server.on('POST', '/thought', { status: 500, body: { err: 'down' } });
+    world.fetch.on('POST', '/thought', { status: 500, body: { err: 'down' } });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const scope = open();
     fillIn(scope, 'keep me');
     scope.post();
     await settle(1000);
     expect(world.root.alerts).toEqual([expect.objectContaining({ kind: 'alertError', level: 3 })]);
-    expect(requestsTo(world.server, 'GET', '/process')).toHaveLength(0);
+    expect(requestsTo(world.fetch, 'GET', '/process')).toHaveLength(0);
     expect(draft()).toBe('keep me');
   });
 
   it('posts once at a time: while the save of the text is pending Post is off, also on the next visit', async () => {
-    world.server.on('GET', '/process', { body: { status: 'Ok' } });
+    world.fetch.on('GET', '/process', { body: { status: 'Ok' } });
     const scope = open();
     fillIn(scope, 'only once');
     vi.advanceTimersByTime(1000);
@@ -184,7 +185,7 @@ describe('posting', () => {
     expect(again.canPost()).toBe(false);
     again.post();
     await settle();
-    expect(requestsTo(world.server, 'POST', '/thought')).toHaveLength(1);
+    expect(requestsTo(world.fetch, 'POST', '/thought')).toHaveLength(1);
     expect(again.canPost()).toBe(true);
   });
 
@@ -192,8 +193,8 @@ describe('posting', () => {
     ['the processing answer', { body: { id: 'n1' } }, []],
     ['a failed save', { status: 500, body: { err: 'down' } }, []],
   ])('%s after the screen was left moves nobody', async (_case, saveReply, alerts) => {
-    world.server.on('POST', '/thought', saveReply);
-    world.server.on('GET', '/process', { body: { status: 'Ok' } });
+    world.fetch.on('POST', '/thought', saveReply);
+    world.fetch.on('GET', '/process', { body: { status: 'Ok' } });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const scope = open();
     fillIn(scope);
@@ -208,7 +209,7 @@ describe('posting', () => {
     const scope = open();
     scope.onTextChange('only text');
     scope.post();
-    expect(world.server.requests).toHaveLength(0);
+    expect(world.fetch.requests).toHaveLength(0);
     expect(world.root.loadingCalls).toEqual([]);
   });
 });

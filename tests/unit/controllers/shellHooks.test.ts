@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backAction, installShellHooks, RESUME_DELAY_MS, shellShown } from '../../../src/controllers/shellHooks';
 import type { AppPlugin } from '../../../src/platform/device/types';
-import type { SessionServiceApi } from '../../../src/services/SessionService';
-import { createFakeDevice } from '../../fakes/device';
 import { createTestKit } from '../../fakes/injector';
 
 function fakeApp() {
@@ -23,15 +21,11 @@ function fakeApp() {
 
 function kit(menuShown = false) {
   const { app, handlers } = fakeApp();
-  const checkAccess = vi.fn<SessionServiceApi['checkAccess']>();
-  const socket = { refreshAllConnections: vi.fn() };
   const pages: string[] = [];
-  const k = createTestKit({
-    $device: createFakeDevice({ app }),
-    SessionService: { checkAccess } as unknown as SessionServiceApi,
-    SocketService: socket,
-    Analytics: { trackPage: (name: string) => pages.push(name) },
-  } as never);
+  const k = createTestKit({}, { device: { app } });
+  const checkAccess = vi.spyOn(k.inj.get('SessionService'), 'checkAccess').mockImplementation(() => undefined);
+  const socket = { refreshAllConnections: vi.spyOn(k.inj.get('SocketService'), 'refreshAllConnections').mockImplementation(() => undefined) };
+  vi.spyOn(k.inj.get('Analytics'), 'trackPage').mockImplementation((name) => void pages.push(name));
   let shown = menuShown;
   k.root.isMenuOpen = () => shown;
   k.root.closeMenu = vi.fn(() => (shown = false));
@@ -128,7 +122,8 @@ describe('resume and pause', () => {
 describe('the hardware back action', () => {
   it.each(['modal', 'popup', 'popover'] as const)('an open %s closes all three overlays and nothing else', (kind) => {
     const k = kit(true);
-    k.root[kind] = { close: () => undefined } as never;
+    if (kind === 'popup') k.root.popup = { close: () => undefined };
+    else k.root[kind] = { show: () => Promise.resolve(), hide: () => Promise.resolve(), remove: () => undefined };
     backAction(k.inj);
     expect(k.root.closeModal).toHaveBeenCalled();
     expect(k.root.closePopup).toHaveBeenCalled();

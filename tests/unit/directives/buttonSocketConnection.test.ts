@@ -35,4 +35,18 @@ describe('buttonSocketConnection', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(button().text()).toBe('Bad connection');
   });
+
+  it('stays out of the accessibility tree and the keyboard order while it is empty, and is named when it warns', async () => {
+    const { root, button } = mountButton(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(button().attributes('style')).toContain('visibility: hidden');
+    expect(button().attributes('tabindex')).toBe('-1');
+    root.isSocketConnected = false;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(button().attributes('style')).toContain('visibility: visible');
+    expect(button().text()).toBe('Bad connection');
+    root.isSocketConnected = true;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(button().attributes('style')).toContain('visibility: hidden');
+  });
 });

@@ -58,4 +58,15 @@ describe('listItemLoader', () => {
     await vi.advanceTimersByTimeAsync(10);
     expect(height(wrapper)).toBe('0px');
   });
+
+  it('names its busy row, and takes it out of the page once collapsed', async () => {
+    const wrapper = mount(ListItemLoader, { props: { isHide: false, duration: 300, delay: 0.3 } });
+    const row = wrapper.get('.list-item-loader');
+    expect(row.attributes()).toMatchObject({ role: 'progressbar', 'aria-label': 'Loading' });
+    await wrapper.setProps({ isHide: true });
+    await vi.advanceTimersByTimeAsync(299);
+    expect((row.element as HTMLElement).style.display).toBe('');
+    await vi.advanceTimersByTimeAsync(1);
+    expect((row.element as HTMLElement).style.display).toBe('none');
+  });
 });

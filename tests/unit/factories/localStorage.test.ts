@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../src/factories/localStorage';
-import { Injector } from '../../../src/platform/module';
 import { MemoryStorage } from '../../fakes/storage';
+import { createTestKit } from '../../fakes/injector';
 
 let storage: MemoryStorage;
-const store = () => new Injector({ $storage: storage }).get('$localStorage');
+const store = () => createTestKit({}, { storage }).inj.get('$localStorage');
 
 beforeEach(() => {
   storage = new MemoryStorage();

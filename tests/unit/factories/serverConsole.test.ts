@@ -1,25 +1,27 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import '../../../src/factories/serverConsole';
-import { Injector } from '../../../src/platform/module';
-import { ACCEPT_HEADER, CONTENT_TYPE_HEADER, createHttp } from '../../../src/platform/http';
+import { ACCEPT_HEADER, CONTENT_TYPE_HEADER } from '../../../src/platform/http';
 import type { RootScope } from '../../../src/rootScope';
-import { createFakeFetch, type FakeFetch } from '../../fakes/fetch';
-import { createTestRoot, type TestRoot } from '../../fakes/root';
+import type { FakeFetch } from '../../fakes/fetch';
+import type { TestRoot } from '../../fakes/root';
+import { createTestKit, type TestKit } from '../../fakes/injector';
 
 let server: FakeFetch;
 let root: TestRoot;
 let logs: MockInstance<typeof console.log>;
 let errors: MockInstance<typeof console.error>;
 
+let kit: TestKit;
 function serverConsole(members: Partial<RootScope> = {}) {
   Object.assign(root, members);
-  return new Injector({ $rootScope: root, $http: createHttp(server.fetch, () => undefined), ServerUrl: 'http://app.test' }).get('$serverConsole');
+  return kit.inj.get('$serverConsole');
 }
 const entries = () => server.requests.map((r) => r.body);
 
 beforeEach(() => {
-  server = createFakeFetch();
-  root = createTestRoot({ serverLoggingOn: true, platform: '', deviceOSVersion: null });
+  kit = createTestKit({}, { logToServer: true, root: { platform: '', deviceOSVersion: null } });
+  server = kit.fetch;
+  root = kit.root;
   logs = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });

@@ -7,7 +7,8 @@ import { SCREEN_KEY } from '../../../src/platform/screen';
 import { ChatCtrl, FLAG_INACTIVE, type ChatScope } from '../../../src/controllers/ChatCtrl';
 import type { Message } from '../../../src/types';
 import type { TestRoot } from '../../fakes/root';
-import { createChatWorld, msg } from '../../fakes/chat';
+import { createTestKit } from '../../fakes/injector';
+import { msg } from '../../fakes/records';
 import { tooltip } from '../../../src/directives/tooltip';
 import { ngEnter } from '../../../src/directives/ngEnter';
 
@@ -26,7 +27,7 @@ class FakeResizeObserver {
 // The screen as its controller builds it (not entered, so nothing is fetched), with the
 // members a test sets in place of what the controller put there.
 function screenScope(members: Partial<ChatScope>): ChatScope {
-  const world = createChatWorld();
+  const world = createTestKit();
   root = world.root;
   root.isSocketConnected = true;
   world.login();

@@ -6,20 +6,21 @@ import '../../../src/controllers/MyMindsCtrl';
 import type { MyMindsScope } from '../../../src/controllers/MyMindsCtrl';
 import { SCREEN_KEY } from '../../../src/platform/screen';
 import MyMinds from '../../../src/pages/myMinds/myMinds.vue';
-import { createThoughtWorld, makeThought, runScreen, type ThoughtWorld } from '../../fakes/thoughts';
+import { createTestKit, type TestKit } from '../../fakes/injector';
+import { makeThought } from '../../fakes/records';
 
-let world: ThoughtWorld;
+let world: TestKit;
 
 function mountScreen(params: Record<string, string> = {}) {
-  const scope = runScreen<MyMindsScope>(world, 'MyMindsCtrl', params);
+  const scope = world.screen<MyMindsScope>('MyMindsCtrl', { $stateParams: params });
   const wrapper = mount(MyMinds, { global: { provide: { [SCREEN_KEY as symbol]: { scope, root: world.root } } } });
   return { scope, wrapper };
 }
 
 beforeEach(() => {
   vi.useFakeTimers();
-  world = createThoughtWorld();
-  world.server.on('GET', '/user/getUserClusters', { body: { data: [] } });
+  world = createTestKit({}, { root: { user: { id: 'u1' } } });
+  world.fetch.on('GET', '/user/getUserClusters', { body: { data: [] } });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -28,7 +29,7 @@ afterEach(() => {
 describe('De Vevo page', () => {
   it('shows a thought with markup as plain text, with its heart count', async () => {
     const markup = '<img src=x onerror=alert(1)>';
-    world.server.on('GET', '/thought', {
+    world.fetch.on('GET', '/thought', {
       body: [makeThought(1, { content: markup, notAlones: [{ author: 'u2', thought: 't1', recipient: 'u1' }] }), makeThought(2)],
     });
     const { wrapper } = mountScreen();
@@ -46,7 +47,7 @@ describe('De Vevo page', () => {
   });
 
   it('shows nothing under LATEST THOUGHTS when both lists are empty', async () => {
-    world.server.on('GET', '/thought', { body: [] });
+    world.fetch.on('GET', '/thought', { body: [] });
     const { wrapper } = mountScreen();
     await wrapper.get('[data-tab="thought"]').trigger('click');
     await vi.advanceTimersByTimeAsync(0);
@@ -61,7 +62,7 @@ describe('De Vevo page', () => {
   });
 
   it('sizes the words by weight and draws the charts under ANALYZE', async () => {
-    world.server.on('GET', '/profile', { body: { words: { calm: 2, sea: 1 }, moodplot: { '2026-12-30': 'happy', '2026-12-31': 'bored' } } });
+    world.fetch.on('GET', '/profile', { body: { words: { calm: 2, sea: 1 }, moodplot: { '2026-12-30': 'happy', '2026-12-31': 'bored' } } });
     const { wrapper } = mountScreen();
     await vi.advanceTimersByTimeAsync(0);
     await nextTick();
@@ -73,7 +74,7 @@ describe('De Vevo page', () => {
   });
 
   it('shows the shared back button only on a detail entry', async () => {
-    world.server.on('GET', '/thought/t3', { body: makeThought(3) });
+    world.fetch.on('GET', '/thought/t3', { body: makeThought(3) });
     expect(mountScreen().wrapper.find('button.button-back').exists()).toBe(false);
     const { wrapper } = mountScreen({ fromNotification: 'true', id: 't3' });
     await vi.advanceTimersByTimeAsync(0);

@@ -5,12 +5,12 @@ import '../../../src/controllers/NewThoughtCtrl';
 import type { NewThoughtScope } from '../../../src/controllers/NewThoughtCtrl';
 import { SCREEN_KEY } from '../../../src/platform/screen';
 import NewThought from '../../../src/pages/newThought.vue';
-import { createThoughtWorld, runScreen, type ThoughtWorld } from '../../fakes/thoughts';
+import { createTestKit, type TestKit } from '../../fakes/injector';
 
-let world: ThoughtWorld;
+let world: TestKit;
 
 function mountScreen() {
-  const scope = runScreen<NewThoughtScope>(world, 'NewThoughtCtrl');
+  const scope = world.screen<NewThoughtScope>('NewThoughtCtrl');
   const wrapper = mount(NewThought, {
     global: {
       provide: { [SCREEN_KEY as symbol]: { scope, root: world.root } },
@@ -22,7 +22,7 @@ function mountScreen() {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  world = createThoughtWorld();
+  world = createTestKit({}, { root: { user: { id: 'u1' } } });
 });
 afterEach(() => {
   vi.useRealTimers();

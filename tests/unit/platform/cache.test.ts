@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { CACHE_MAX_AGE_MS, CACHE_PREFIX, createCacheFactory } from '../../../src/platform/cache';
+import { beforeEach, describe, expect, it, vi, type Mock, type MockInstance } from 'vitest';
+import { CACHE_MAX_AGE_MS, CACHE_PREFIX, createCacheFactory, shallowCopy, type WriteScheduler } from '../../../src/platform/cache';
 import { MemoryStorage } from '../../fakes/storage';
 
 let storage: MemoryStorage;
@@ -96,6 +96,114 @@ describe('bad storage', () => {
     const cache = factory().get('Chat');
     expect(cache.get('c1')).toBeUndefined();
     expect(cache.keys()).toEqual([]);
+  });
+});
+
+describe('the key list', () => {
+  const keyListWrites = (spy: MockInstance<(key: string, value: string) => void>) =>
+    spy.mock.calls.filter(([key]) => key === `${CACHE_PREFIX}N.keys`).length;
+
+  it('a single put of a new key or remove of a held one writes it as it happens; other puts do not', () => {
+    const cache = factory().get('N');
+    const writes = vi.spyOn(storage, 'setItem');
+    cache.put('a', 1);
+    cache.put('a', 2);
+    cache.remove('nope');
+    expect(keyListWrites(writes)).toBe(1);
+    cache.remove('a');
+    expect(keyListWrites(writes)).toBe(2);
+    expect(storage.getItem(`${CACHE_PREFIX}N.keys`)).toBe('[]');
+  });
+
+  it('a batch and removeAll write it once at their end, and the held list is the stored one', () => {
+    const cache = factory().get('N');
+    const writes = vi.spyOn(storage, 'setItem');
+    cache.batch(() => {
+      for (let i = 0; i < 5000; i++) cache.put(`k${i}`, i);
+      cache.batch(() => cache.remove('k0'));
+      expect(keyListWrites(writes)).toBe(0);
+    });
+    expect(keyListWrites(writes)).toBe(1);
+    expect(factory().get('N').keys()).toHaveLength(4999);
+    cache.removeAll();
+    expect(keyListWrites(writes)).toBe(2);
+    expect(factory().get('N').keys()).toEqual([]);
+    expect(storage.length).toBe(1);
+  });
+
+  it('a batch that fails still writes what it changed', () => {
+    const cache = factory().get('N');
+    expect(() =>
+      cache.batch(() => {
+        cache.put('a', 1);
+        throw new Error('x');
+      }),
+    ).toThrow('x');
+    expect(factory().get('N').keys()).toEqual(['a']);
+  });
+});
+
+describe('writes of a batch through the scheduler', () => {
+  function manual() {
+    const planned: ((hasTime: () => boolean) => void)[] = [];
+    const schedule: WriteScheduler = (flush) => void planned.push(flush);
+    /** Runs what is planned, letting each flush write `slice` entries. */
+    const run = (slice = Infinity) => {
+      for (const flush of planned.splice(0)) {
+        let left = slice;
+        flush(() => left-- > 0);
+      }
+    };
+    return { schedule, planned, run };
+  }
+  const stored = (key: string) => storage.getItem(`${CACHE_PREFIX}N.data.${key}`);
+
+  it('wait for the scheduler, a slice at a time, while reads come from memory and the key list is written at once', () => {
+    const { schedule, planned, run } = manual();
+    const cache = createCacheFactory(storage, logError, () => clock, schedule).get('N');
+    cache.batch(() => ['a', 'b', 'c'].forEach((key, i) => cache.put(key, i)));
+    expect(storage.getItem(`${CACHE_PREFIX}N.keys`)).toBe('["a","b","c"]');
+    expect([stored('a'), cache.get('a'), cache.keys()]).toEqual([null, 0, ['a', 'b', 'c']]);
+    expect(planned).toHaveLength(1);
+    run(2);
+    expect([stored('a') !== null, stored('b') !== null, stored('c')]).toEqual([true, true, null]);
+    run();
+    expect(createCacheFactory(storage, logError).get('N').get('c')).toBe(2);
+  });
+
+  it('a single write after a batch wins over the one still waiting, and a cleared entry put again is kept', () => {
+    const { schedule, run } = manual();
+    const cache = createCacheFactory(storage, logError, () => clock, schedule).get('N');
+    cache.put('a', 'old');
+    cache.put('b', 'old');
+    cache.removeAll();
+    cache.batch(() => cache.put('a', 'batch'));
+    cache.put('a', 'single');
+    run();
+    const again = createCacheFactory(storage, logError).get('N');
+    expect([again.get('a'), again.get('b'), again.keys()]).toEqual(['single', undefined, ['a']]);
+    expect(stored('b')).toBeNull();
+  });
+});
+
+describe('reads without a copy', () => {
+  it('peek gives the memory copy itself; get gives a copy of it', () => {
+    const cache = factory().get('Chat');
+    cache.put('c1', { id: 'c1', users: ['u1'] });
+    expect(cache.peek('c1')).toBe(cache.peek('c1'));
+    expect(cache.get('c1')).not.toBe(cache.peek('c1'));
+    expect(cache.get('c1')).toEqual(cache.peek('c1'));
+    expect([cache.has('c1'), cache.has('c2')]).toEqual([true, false]);
+  });
+
+  it('a cache with a shallow copy copies its flat records in and out', () => {
+    const cache = factory().get<{ id: string; text: string }>('Flat', { copy: shallowCopy });
+    const record = { id: 'm1', text: 'a' };
+    cache.put('m1', record);
+    record.text = 'changed';
+    const read = cache.get('m1');
+    if (read) read.text = 'also changed';
+    expect(cache.peek('m1')).toEqual({ id: 'm1', text: 'a' });
   });
 });
 

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Injector } from '../../../src/platform/module';
-import { createRootScope, type Scope } from '../../../src/platform/scope';
+import type { Scope } from '../../../src/platform/scope';
 import { createRouter, hashLocation, type Router } from '../../../src/platform/router';
 import { memoryLocation, type MemoryLocation } from '../../fakes/location';
 import { registerController, VIEW_ENTER_EVENT } from '../../../src/platform/screen';
 import type { StateDef } from '../../../src/platform/stateTypes';
-import type { RootScope } from '../../../src/rootScope';
+import type { TestRoot } from '../../fakes/root';
+import { createTestKit } from '../../fakes/injector';
 
 const built: { name: string; scope: Scope; locals: Record<string, unknown> }[] = [];
 /** Every view-enter event a screen heard: its controller, the state, and whether it was its own. */
@@ -39,16 +39,17 @@ function states(resolve: StateDef['resolve'] = {}): StateDef[] {
   ];
 }
 
-let root: RootScope;
+let root: TestRoot;
 let loc: MemoryLocation;
 let router: Router;
 
 function setup(start = '', resolve: StateDef['resolve'] = {}) {
   built.length = 0;
   entered.length = 0;
-  root = createRootScope<RootScope>();
+  const kit = createTestKit();
+  root = kit.root;
   loc = memoryLocation(start);
-  const inj = new Injector({ $rootScope: root });
+  const inj = kit.inj;
   router = createRouter({ states: states(resolve), inj, location: loc });
   return router;
 }
@@ -263,9 +264,9 @@ describe('history and the address query', () => {
 describe('redirects and the window address', () => {
   it('a resolve that sends back to the current screen cancels the change it was resolving', async () => {
     built.length = 0;
-    root = createRootScope<RootScope>();
+    const { inj, root: kitRoot } = createTestKit();
+    root = kitRoot;
     loc = memoryLocation('/chat/c1');
-    const inj = new Injector({ $rootScope: root });
     const table = states();
     table[0] = { ...table[0], resolve: { redirect: () => void router.go('chat', { id: 'c1' }) } };
     router = createRouter({ states: table, inj, location: loc });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createThoughtWorld } from '../../fakes/thoughts';
+import { createTestKit } from '../../fakes/injector';
 
 describe('thought, not-alone and report clients', () => {
   it.each([
@@ -11,10 +11,10 @@ describe('thought, not-alone and report clients', () => {
     ['Report', 'save', { type: 'chat', chat: 'c1' }, 'POST', 'http://app.test/report?chat=c1&type=chat'],
     ['Report', 'findById', { id: 'r1' }, 'GET', 'http://app.test/report/r1'],
   ] as const)('%s.%s goes out as %s', async (client, action, params, method, url) => {
-    const world = createThoughtWorld();
-    world.server.on(method, /.*/, { body: action === 'query' ? [] : {} });
+    const world = createTestKit({}, { root: { user: { id: 'u1' } } });
+    world.fetch.on(method, /.*/, { body: action === 'query' ? [] : {} });
     const resource = world.inj.get(client) as unknown as Record<string, (p: object) => Promise<unknown>>;
     await resource[action](params);
-    expect(world.server.last()).toMatchObject({ method, url });
+    expect(world.fetch.last()).toMatchObject({ method, url });
   });
 });

@@ -1,35 +1,29 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../src/resources/User';
-import { Injector } from '../../../src/platform/module';
-import { createHttp } from '../../../src/platform/http';
-import { CACHE_PREFIX, createCacheFactory } from '../../../src/platform/cache';
+import { CACHE_PREFIX } from '../../../src/platform/cache';
 import type { Params } from '../../../src/platform/wire';
 import type { SimilarMind, Thought } from '../../../src/types';
-import { createFakeFetch, type FakeFetch } from '../../fakes/fetch';
-import { MemoryStorage } from '../../fakes/storage';
+import type { FakeFetch } from '../../fakes/fetch';
+import type { MemoryStorage } from '../../fakes/storage';
+import { createTestKit, SERVER_URL as SERVER, type TestKit } from '../../fakes/injector';
 
-const SERVER = 'http://app.test';
+let kit: TestKit;
 let server: FakeFetch;
 let storage: MemoryStorage;
 
-function build() {
-  return new Injector({
-    $http: createHttp(server.fetch, () => undefined),
-    ServerUrl: SERVER,
-    $cacheFactory: createCacheFactory(storage, () => undefined),
-  });
-}
-const user = () => build().get('User');
+const user = () => kit.inj.get('User');
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
 const thought = (id: string): Thought => ({ id, user: 'u9', content: 'c', mood: 'sad', intensity: 2, createdAt: '2026-01-01T00:00:00.000Z' });
 const mind = (createdAt: string): SimilarMind => ({ createdAt, thought: thought(`o${createdAt}`), sim_thought: thought(`s${createdAt}`) });
-const cachedMinds = () => build().get('$cacheFactory').get('LoggedUser').get('SimilarMinds');
+/** What the device holds, read as a new start of the app would. */
+const cachedMinds = () => createTestKit({}, { storage }).inj.get('$cacheFactory').get('LoggedUser').get('SimilarMinds');
 
 beforeEach(() => {
   vi.useFakeTimers();
-  server = createFakeFetch();
-  storage = new MemoryStorage();
+  kit = createTestKit();
+  server = kit.fetch;
+  storage = kit.storage;
   return () => vi.useRealTimers();
 });
 

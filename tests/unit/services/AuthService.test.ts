@@ -2,20 +2,24 @@ import { describe, expect, it, vi } from 'vitest';
 import '../../../src/factories/serverConsole';
 import '../../../src/resources/User';
 import '../../../src/services/AuthService';
-import { createAccountsWorld, settle, type AccountsWorld } from '../../fakes/accounts';
+import { createTestKit, type TestKit } from '../../fakes/injector';
+import type { PeerRecord } from '../../fakes/peers';
 import type { DevicePort, FacebookPlugin, GooglePlugin } from '../../../src/platform/device/types';
 import type { LoginCallback } from '../../../src/services/AuthService';
 
 const USER = { id: 'u1', login_provider: 'email' };
 
-function world(device: Partial<DevicePort> = {}): AccountsWorld {
-  return createAccountsWorld({ device });
+type World = TestKit & { peers: PeerRecord };
+
+function world(device: Partial<DevicePort> = {}): World {
+  const kit = createTestKit({}, { logToServer: true, device });
+  return { ...kit, peers: kit.recordPeers() };
 }
 
-async function run(w: AccountsWorld, op: 'login_anonymous' | 'login_email' | 'login_facebook' | 'login_google', form = {}) {
+async function run(w: World, op: 'login_anonymous' | 'login_email' | 'login_facebook' | 'login_google', form = {}) {
   const callback = vi.fn<LoginCallback>();
   w.inj.get('AuthService')[op](form, callback);
-  await settle();
+  await w.settle();
   return callback;
 }
 
@@ -26,9 +30,9 @@ function facebook(answer: Awaited<ReturnType<FacebookPlugin['login']>> | Error):
   };
 }
 
-function google(answer: unknown): GooglePlugin & { logout: ReturnType<typeof vi.fn> } {
+function google(answer: Awaited<ReturnType<GooglePlugin['login']>> | Error): GooglePlugin & { logout: ReturnType<typeof vi.fn> } {
   return {
-    login: vi.fn(() => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer as never))),
+    login: vi.fn(() => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer))),
     logout: vi.fn(() => Promise.resolve()),
   };
 }
@@ -54,7 +58,7 @@ describe('guest and e-mail logins', () => {
     const callback = await run(w, 'login_anonymous');
     expect(callback).toHaveBeenCalledWith('LOGIN_ERROR_FAILED_CREATE_ANONYMOUS_USER');
     expect(w.root.user).toBeNull();
-    expect(w.serverLog()).toHaveLength(1);
+    expect(w.postedLog()).toHaveLength(1);
   });
 
   it('an e-mail login sends the form and hands back the reset token', async () => {
@@ -83,7 +87,7 @@ describe('guest and e-mail logins', () => {
     const callback = await run(w, 'login_email', { email: 'a.b@x.org', password: 'hunter22' });
     expect(callback).toHaveBeenCalledWith(expected);
     expect(w.root.user).toBeNull();
-    expect(JSON.stringify([consoleLines, w.serverLog()])).not.toContain('hunter22');
+    expect(JSON.stringify([consoleLines, w.postedLog()])).not.toContain('hunter22');
   });
 });
 
@@ -203,7 +207,7 @@ describe('logout', () => {
     const w = world(device as Partial<DevicePort>);
     w.root.user = { id: 'u1' };
     w.inj.get('AuthService').logout('u1', provider, false);
-    await settle();
+    await w.settle();
     const plugin = (device as { google?: { logout: unknown }; facebook?: { logout: unknown } })[provider as 'google' | 'facebook'];
     if (plugin) expect(plugin.logout).toHaveBeenCalledTimes(1);
     expect(w.root.user).toBeNull();
@@ -217,12 +221,12 @@ describe('logout', () => {
     const w = world({ google: plugin });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     w.inj.get('AuthService').logout('u1', 'google');
-    await settle();
+    await w.settle();
     expect(w.peers.calls).toEqual(CLEAN_UP);
 
     const bare = world();
     bare.inj.get('AuthService').logout('u1', 'facebook');
-    await settle();
+    await bare.settle();
     expect(bare.root.alerts).toEqual([expect.objectContaining({ kind: 'alertError', level: 1 })]);
     expect(bare.peers.calls).toEqual(CLEAN_UP);
   });
@@ -231,8 +235,8 @@ describe('logout', () => {
     const w = world();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     w.inj.get('AuthService').logout(undefined, 'email');
-    await settle();
+    await w.settle();
     expect(w.peers.calls).toEqual([]);
-    expect(w.serverLog()).toHaveLength(1);
+    expect(w.postedLog()).toHaveLength(1);
   });
 });

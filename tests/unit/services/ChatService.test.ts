@@ -1,22 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { createChatWorld, heardOnRoot, msg, settle, type ChatWorld } from '../../fakes/chat';
+import { createTestKit, type TestKit } from '../../fakes/injector';
+import { msg } from '../../fakes/records';
+import { heardOnRoot } from '../../fakes/root';
 import type { Message } from '../../../src/types';
 import { isolate } from '../../../src/services/chat/infoLines';
 
-let world: ChatWorld;
+let world: TestKit;
 const store = () => world.inj.get('ChatService');
 
 function queryOf(index = -1) {
-  const requests = world.http.requests.filter((r) => r.path === '/chat/queryMessages');
+  const requests = world.fetch.requests.filter((r) => r.path === '/chat/queryMessages');
   const req = requests.at(index);
   return req ? Object.fromEntries(req.query) : undefined;
 }
 
-const events = (name: string) => heardOnRoot(world, name);
+const events = (name: string) => heardOnRoot(world.root, name);
 
 beforeEach(() => {
-  world = createChatWorld();
+  world = createTestKit();
   world.login();
   store().putToCache('c1', { id: 'c1', private: true });
 });
@@ -76,7 +78,7 @@ describe('bulk merge of messages', () => {
   it('survives a restart: a new store reads what the old one wrote', () => {
     store().cacheMessages('c1', [msg('m1', '1'), msg('m2', '2')]);
     store().cacheAddNickname('u2', 'c1', 'Fox');
-    const again = createChatWorld({}, world.storage);
+    const again = createTestKit({}, { storage: world.storage });
     const next = again.inj.get('ChatService');
     expect(next.getAllChatMessagesFromCache('c1').map((m) => m.id)).toEqual(['m1', 'm2']);
     expect(next.cacheGetNicknamesListOfChat('c1')).toEqual({ u2: 'Fox' });
@@ -93,6 +95,27 @@ describe('bulk merge of messages', () => {
     expect(store().takeUnsentText('c1')).toBeUndefined();
   });
 
+  it('writes each stored key list once per merge, removal and clearing, however long the chat', () => {
+    const writes = vi.spyOn(world.storage, 'setItem');
+    const keyListWrites = () => writes.mock.calls.filter(([key]) => key.endsWith('.keys')).map(([key]) => key.replace(/^velqo_/, ''));
+    const long = Array.from({ length: 5000 }, (_, i) => msg(`m${i}`, String(i).padStart(5, '0')));
+    store().cacheMessages('c1', long);
+    expect(keyListWrites()).toEqual(['Messages.keys', 'ChatRelations.keys']);
+    writes.mockClear();
+    store().cacheMessages('c1', long.slice(0, 100));
+    expect(keyListWrites()).toEqual([]);
+    store().cacheMessages('c2', [msg('n1', '1', { chat: 'c2' })]);
+    store().removeAllMessages('c2');
+    writes.mockClear();
+    store().cacheAddNickname('u2', 'c1', 'Fox');
+    expect(keyListWrites()).toEqual(['Nicknames.keys']);
+    writes.mockClear();
+    store().clearCache();
+    expect(keyListWrites().sort()).toEqual(['ChatRelations.keys', 'Chats.keys', 'Messages.keys', 'Nicknames.keys']);
+    expect(store().getAllChatMessagesIDsFromCache('c1')).toEqual([]);
+    expect(world.storage.length).toBe(4);
+  });
+
   it('clearCache empties every chat cache', () => {
     store().cacheMessages('c1', [msg('m1', '1')]);
     store().cacheAddNickname('u2', 'c1', 'Fox');
@@ -106,50 +129,50 @@ describe('bulk merge of messages', () => {
 
 describe('newer and older messages', () => {
   it('without an anchor both ask for the whole chat, oldest first', async () => {
-    world.http.on('GET', '/chat/queryMessages', { body: [] });
+    world.fetch.on('GET', '/chat/queryMessages', { body: [] });
     store().fetchNewMessages('c1', () => undefined);
     store().fetchOldMessages('c1', () => undefined);
-    await settle();
+    await world.settle();
     expect(queryOf(0)).toEqual({ where: '{"chat":"c1"}', sort: 'createdAt asc' });
     expect(queryOf(1)).toEqual({ where: '{"chat":"c1"}', sort: 'createdAt asc' });
   });
 
   it('anchors newer messages on the newest fetched one, not on live or sent ones', async () => {
-    world.http.on('GET', '/chat/queryMessages', { body: [msg('m1', '2024-01-01T00:00:00.000Z'), msg('m2', '2024-01-02T00:00:00.000Z')] });
+    world.fetch.on('GET', '/chat/queryMessages', { body: [msg('m1', '2024-01-01T00:00:00.000Z'), msg('m2', '2024-01-02T00:00:00.000Z')] });
     const fetched = vi.fn();
     store().fetchNewMessages('c1', fetched);
-    await settle();
+    await world.settle();
     expect(fetched).toHaveBeenCalledWith(undefined, [expect.objectContaining({ id: 'm1' }), expect.objectContaining({ id: 'm2' })]);
     store().add_messageToChat('c1', msg('m9', '2024-01-09T00:00:00.000Z'));
     store().fetchNewMessages('c1', () => undefined);
-    await settle();
+    await world.settle();
     expect(JSON.parse(queryOf()?.where ?? '')).toEqual({ chat: 'c1', createdAt: { '>': '2024-01-02T00:00:00.000Z' } });
   });
 
   it('until a fetch has brought a message, newer pulls ask for the whole chat, whatever came live', async () => {
-    world.http.on('GET', '/chat/queryMessages', { body: [] });
+    world.fetch.on('GET', '/chat/queryMessages', { body: [] });
     store().fetchNewMessages('c1', () => undefined);
-    await settle();
+    await world.settle();
     store().add_messageToChat('c1', msg('m5', '5'));
     store().add_messageToChat('c1', { countOfUsers: 2, content: 'x' }, 'info');
     store().fetchNewMessages('c1', () => undefined);
-    await settle();
+    await world.settle();
     expect(JSON.parse(queryOf()?.where ?? '')).toEqual({ chat: 'c1' });
   });
 
   it('anchors older messages on the first cached message that is no information line', async () => {
     store().cacheMessages('c1', [{ id: 'info:x', createdAt: '1' }, msg('m2', '2'), msg('m3', '3')]);
-    world.http.on('GET', '/chat/queryMessages', { body: [] });
+    world.fetch.on('GET', '/chat/queryMessages', { body: [] });
     store().fetchOldMessages('c1', () => undefined);
-    await settle();
+    await world.settle();
     expect(JSON.parse(queryOf()?.where ?? '')).toEqual({ chat: 'c1', createdAt: { '<': '2' } });
   });
 
   it('an empty list calls back with nothing', async () => {
-    world.http.on('GET', '/chat/queryMessages', { body: [] });
+    world.fetch.on('GET', '/chat/queryMessages', { body: [] });
     const done = vi.fn();
     store().fetchNewMessages('c1', done);
-    await settle();
+    await world.settle();
     expect(done).toHaveBeenCalledWith();
   });
 
@@ -158,22 +181,22 @@ describe('newer and older messages', () => {
     ['an error page that is no JSON', { status: 502, text: '<html>Bad Gateway</html>' }, 502],
     ['an error status with a list', { status: 500, body: [msg('m1', '1')] }, 500],
   ])('%s is a failed fetch of newer and older messages, and caches nothing', async (_name, reply, status) => {
-    world.http.on('GET', '/chat/queryMessages', reply);
+    world.fetch.on('GET', '/chat/queryMessages', reply);
     const newer = vi.fn();
     const older = vi.fn();
     store().fetchNewMessages('c1', newer);
     store().fetchOldMessages('c1', older);
-    await settle();
+    await world.settle();
     expect(newer).toHaveBeenCalledWith({ status });
     expect(older).toHaveBeenCalledWith({ status });
     expect(store().getAllChatMessagesIDsFromCache('c1')).toEqual([]);
   });
 
   it('an error object answered to the list query calls back with the error', async () => {
-    world.http.on('GET', '/chat/queryMessages', { status: 500, body: { err: 'boom' } });
+    world.fetch.on('GET', '/chat/queryMessages', { status: 500, body: { err: 'boom' } });
     const done = vi.fn();
     store().fetchNewMessages('c1', done);
-    await settle();
+    await world.settle();
     expect(done.mock.calls[0][0]).toBeInstanceOf(Error);
   });
 
@@ -222,14 +245,14 @@ describe('add_messageToChat', () => {
   });
 
   it('fetches an uncached chat first, and drops the message when the server does not know it', async () => {
-    world.http.once('POST', '/chat/findArrayRawById', { body: [{ id: 'c2' }] });
-    world.http.once('POST', '/chat/findArrayRawById', { body: [] });
+    world.fetch.once('POST', '/chat/findArrayRawById', { body: [{ id: 'c2' }] });
+    world.fetch.once('POST', '/chat/findArrayRawById', { body: [] });
     const shownC2 = events('chat:c2:message');
     const shownC3 = events('chat:c3:message');
     store().add_messageToChat('c3', msg('m3', '1', { chat: 'c3' }));
     store().add_messageToChat('c2', msg('m2', '1', { chat: 'c2' }));
-    await settle();
-    expect(world.http.requests.map((r) => r.query)).toEqual([[['arrayIDs', 'c3']], [['arrayIDs', 'c2']]]);
+    await world.settle();
+    expect(world.fetch.requests.map((r) => r.query)).toEqual([[['arrayIDs', 'c3']], [['arrayIDs', 'c2']]]);
     expect(shownC2).toHaveLength(1);
     expect(shownC3).toHaveLength(0);
     expect(store().findMessageById('m3')).toBeUndefined();
@@ -258,12 +281,12 @@ describe('add_messageToChat', () => {
 describe('chatCache', () => {
   it('stores records, fetches ids, and keeps the device unread flag', async () => {
     store().chatSetUnread('c1', true);
-    world.http.on('POST', '/chat/findArrayRawById', { body: [{ id: 'c1', private: true, countOfUsers: 2 }, { id: 'c3' }, {}] });
+    world.fetch.on('POST', '/chat/findArrayRawById', { body: [{ id: 'c1', private: true, countOfUsers: 2 }, { id: 'c3' }, {}] });
     const done = vi.fn();
-    store().chatCache([{ id: 'c2' }, 'c1', null, { private: true } as never, 'c3'], done);
-    await settle();
+    store().chatCache([{ id: 'c2' }, 'c1', null, { id: '', private: true }, 'c3'], done);
+    await world.settle();
     expect(done).toHaveBeenCalledWith(undefined);
-    expect(Object.fromEntries(world.http.requests[0].query.map(([k, v], i) => [`${k}${i}`, v]))).toEqual({ arrayIDs0: 'c1', arrayIDs1: 'c3' });
+    expect(Object.fromEntries(world.fetch.requests[0].query.map(([k, v], i) => [`${k}${i}`, v]))).toEqual({ arrayIDs0: 'c1', arrayIDs1: 'c3' });
     expect(store().getFromCache('c1')).toEqual({ id: 'c1', private: true, countOfUsers: 2, hasUnread: true });
     expect(store().getCachedChatsIDs().sort()).toEqual(['c1', 'c2', 'c3']);
   });
@@ -274,17 +297,17 @@ describe('chatCache', () => {
     store().chatCache(['c1', 'c2'], done);
     expect(done).toHaveBeenCalledTimes(1);
     expect(done).toHaveBeenCalledWith('User is not authenticated');
-    expect(world.http.requests).toHaveLength(0);
+    expect(world.fetch.requests).toHaveLength(0);
   });
 
   it.each([
     ['no answer at all', { networkError: true }, 0],
     ['an error page', { status: 502, text: '<html>Bad Gateway</html>' }, 502],
   ])('%s to the chat fetch is an error, and caches nothing', async (_name, reply, status) => {
-    world.http.on('POST', '/chat/findArrayRawById', reply);
+    world.fetch.on('POST', '/chat/findArrayRawById', reply);
     const done = vi.fn();
     store().chatCache('c9', done);
-    await settle();
+    await world.settle();
     expect(done).toHaveBeenCalledWith({ status });
     expect(store().getFromCache('c9')).toBeUndefined();
   });
@@ -301,12 +324,12 @@ describe('send_message', () => {
 
   it('says stop typing, saves, and hands back the stored record', async () => {
     vi.useFakeTimers();
-    world.http.on('POST', '/message/addMessage', { body: { id: 'm1', content: 'hi', user: 'u1', chat: 'c1', createdAt: '1' } });
+    world.fetch.on('POST', '/message/addMessage', { body: { id: 'm1', content: 'hi', user: 'u1', chat: 'c1', createdAt: '1' } });
     const done = vi.fn();
     store().send_message('c1', 'hi', done);
     await vi.advanceTimersByTimeAsync(50);
     expect(world.socket.emitted).toEqual([{ name: 'stop_typing', data: { user: 'u1', chat: 'c1' } }]);
-    expect(world.http.requests[0].query).toEqual([['chat', 'c1'], ['content', 'hi'], ['user', 'u1']]);
+    expect(world.fetch.requests[0].query).toEqual([['chat', 'c1'], ['content', 'hi'], ['user', 'u1']]);
     expect(done).toHaveBeenCalledWith(undefined, expect.objectContaining({ id: 'm1' }));
     expect(store().findMessageById('m1')).toBeUndefined();
   });
@@ -318,10 +341,10 @@ describe('send_message', () => {
     ['a reply without id', { status: 200, body: {} }],
     ['a list', { status: 200, body: [] }],
   ])('%s is a failed send', async (_name, reply) => {
-    world.http.on('POST', '/message/addMessage', reply);
+    world.fetch.on('POST', '/message/addMessage', reply);
     const done = vi.fn();
     store().send_message('c1', 'hi', done);
-    await settle();
+    await world.settle();
     expect(done).toHaveBeenCalledWith('Could not add message to chat.');
     expect(world.logged('ChatService :: send_message. Could not add message to chat. chatID: ')[0].parts.slice(1, 3)).toEqual(['c1', '\nError: ']);
   });
@@ -333,7 +356,7 @@ describe('send_message', () => {
     const done = vi.fn();
     store().send_message(chatId, text, done);
     expect(done).toHaveBeenCalledWith(expected);
-    expect(world.http.requests).toHaveLength(0);
+    expect(world.fetch.requests).toHaveLength(0);
   });
 });
 

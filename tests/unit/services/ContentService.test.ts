@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import '../../../src/services/ContentService';
 import { basicAuthorization } from '../../../src/services/ContentService';
-import { CONTENT, createAccountsWorld } from '../../fakes/accounts';
+import { CONTENT_URL, createTestKit } from '../../fakes/injector';
 
 describe('ContentService', () => {
   it.each([
@@ -10,12 +10,12 @@ describe('ContentService', () => {
     ['home', [2, 'u1'], '/home', [['page', '2'], ['user', 'u1']]],
     ['gettopics_api', [], '/gettopics_api', []],
   ])('%s is a GET with its keys in the given order and Basic authentication', async (name, args, path, query) => {
-    const w = createAccountsWorld();
+    const w = createTestKit({}, { logToServer: true });
     w.fetch.on('GET', path, { body: { status: 'Ok' } });
     const service = w.inj.get('ContentService') as unknown as Record<string, (...a: unknown[]) => Promise<{ body: unknown }>>;
     const reply = await service[name](...args);
     const request = w.fetch.last();
-    expect(request?.url.startsWith(`${CONTENT}${path}`)).toBe(true);
+    expect(request?.url.startsWith(`${CONTENT_URL}${path}`)).toBe(true);
     expect(request?.method).toBe('GET');
     expect(request?.query).toEqual(query);
     expect(request?.headers.authorization).toBe(`Basic ${btoa('content-user:content-pass')}`);
@@ -24,7 +24,7 @@ describe('ContentService', () => {
   });
 
   it('hands a failed exchange back as a reply without a body', async () => {
-    const w = createAccountsWorld();
+    const w = createTestKit({}, { logToServer: true });
     w.fetch.on('GET', '/profile', { networkError: true });
     const reply = await w.inj.get('ContentService').profile('u1');
     expect(reply).toEqual({ status: 0, body: null, headers: {} });

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../src/services/IndexingService';
 import { chatTitle } from '../../../src/services/IndexingService';
 import { STATES } from '../../../src/states';
-import { Injector } from '../../../src/platform/module';
+import type { Injector } from '../../../src/platform/module';
 import type { IndexedContent, IndexingSdk } from '../../../src/platform/outside/indexing';
-import { createTestRoot, type TestRoot } from '../../fakes/root';
+import type { TestRoot } from '../../fakes/root';
+import { createTestKit } from '../../fakes/injector';
 
 const WEB = 'https://web.test';
 
@@ -17,7 +18,6 @@ interface World {
 }
 
 function createWorld(appIndexingOn = true, sdkPresent = true): World {
-  const root = createTestRoot({ platform: 'android', appIndexingOn });
   const views: IndexedContent[] = [];
   const sdk: IndexingSdk = {
     registerView: (content) => {
@@ -27,15 +27,17 @@ function createWorld(appIndexingOn = true, sdkPresent = true): World {
   };
   let present = sdkPresent;
   let checks = 0;
-  const inj = new Injector({
-    $rootScope: root,
-    WEB_APP_URL: WEB,
-    ANDROID_APP_ID: 'com.veloquin.app',
-    $indexingSdk: () => {
-      checks++;
-      return present ? sdk : undefined;
+  const { inj, root } = createTestKit(
+    {
+      WEB_APP_URL: WEB,
+      ANDROID_APP_ID: 'com.veloquin.app',
+      $indexingSdk: () => {
+        checks++;
+        return present ? sdk : undefined;
+      },
     },
-  });
+    { root: { platform: 'android', appIndexingOn } },
+  );
   return { inj, root, views, setSdk: (p) => (present = p), sdkChecks: () => checks };
 }
 

@@ -2,19 +2,19 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import '../../../src/factories/serverConsole';
 import '../../../src/resources/User';
 import '../../../src/services/LanguageService';
-import { createAccountsWorld, settle, type AccountsWorld } from '../../fakes/accounts';
+import { createTestKit, type TestKit } from '../../fakes/injector';
 import { dateMindFormat } from '../../../src/filters/dateMindFormat';
 import { translate as filterTranslate } from '../../../src/filters/translate';
 import type { DevicePort } from '../../../src/platform/device/types';
 import enUs from '../../../src/i18n/en-us.json';
 import deDe from '../../../src/i18n/de-de.json';
 
-function world(deviceLanguage?: () => Promise<string>, user: AccountsWorld['root']['user'] = null): AccountsWorld {
+function world(deviceLanguage?: () => Promise<string>, user: TestKit['root']['user'] = null): TestKit {
   const device: Partial<DevicePort> = deviceLanguage ? { globalization: { preferredLanguage: deviceLanguage } } : {};
-  return createAccountsWorld({ device, root: { user, currentLanguage: '' } });
+  return createTestKit({}, { logToServer: true, device, root: { user, currentLanguage: '' } });
 }
 
-function seedCurrent(w: AccountsWorld, code: string): void {
+function seedCurrent(w: TestKit, code: string): void {
   w.inj.get('$cacheFactory').get('Language').put('CURRENT_LANGUAGE', code);
 }
 
@@ -45,7 +45,7 @@ describe('initAppLanguage', () => {
     const service = w.inj.get('LanguageService');
     service.initAppLanguage();
     expect(w.root.currentLanguage).toBe('en-us');
-    await settle();
+    await w.settle();
     expect(w.root.currentLanguage).toBe('de-de');
     expect(service.getCurrentLanguage()).toBe('de-de');
     expect(service.getNativeLanguage()).toBe('de-de');
@@ -54,7 +54,7 @@ describe('initAppLanguage', () => {
   it('keeps en-us for the device language de, remembering what the device said', async () => {
     const w = world(() => Promise.resolve('de'));
     w.inj.get('LanguageService').initAppLanguage();
-    await settle();
+    await w.settle();
     expect(w.root.currentLanguage).toBe('en-us');
     expect(w.inj.get('LanguageService').getNativeLanguage()).toBe('de');
   });
@@ -82,7 +82,7 @@ describe('initAppLanguage', () => {
     service.initAppLanguage();
     service.applyLanguage('de-de');
     answer('en-US');
-    await settle();
+    await w.settle();
     expect(w.root.currentLanguage).toBe('de-de');
     expect(service.getNativeLanguage()).toBe('en-us');
   });
@@ -91,9 +91,9 @@ describe('initAppLanguage', () => {
     const w = world();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     w.inj.get('LanguageService').initAppLanguage();
-    await settle();
+    await w.settle();
     expect(w.root.currentLanguage).toBe('en-us');
-    expect(w.serverLog()).toEqual(['::ERROR LanguageService :: initAppLanguage. Plugin is undefined']);
+    expect(w.postedLog()).toEqual(['::ERROR LanguageService :: initAppLanguage. Plugin is undefined']);
   });
 });
 
@@ -104,7 +104,7 @@ describe('applyLanguage', () => {
     const service = w.inj.get('LanguageService');
     service.applyLanguage('DE-DE');
     service.applyLanguage('de-de');
-    await settle();
+    await w.settle();
     const updates = w.fetch.requests.filter((r) => r.path === '/user/updateProperties');
     expect(updates.map((r) => r.query)).toEqual([[['currentLanguage', 'de-de']], [['currentLanguage', 'de-de']]]);
     expect(w.root.user).toMatchObject({ name: 'fresh' });
@@ -115,21 +115,21 @@ describe('applyLanguage', () => {
     w.fetch.on('POST', '/user/updateProperties', { status: 500, body: { err: 'down' } });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     w.inj.get('LanguageService').applyLanguage('de-de');
-    await settle();
+    await w.settle();
     expect(w.root.user).toEqual({ id: 'u1', currentLanguage: 'de-de' });
-    expect(w.serverLog()[0]).toContain('LanguageService :: applyLanguage. Could not update User.');
+    expect(w.postedLog()[0]).toContain('LanguageService :: applyLanguage. Could not update User.');
   });
 
   it.each([
-    ['a logout', (w: AccountsWorld) => w.inj.get('SessionService').clearUser()],
-    ['another login', (w: AccountsWorld) => w.inj.get('SessionService').adoptUser({ id: 'u2' })],
+    ['a logout', (w: TestKit) => w.inj.get('SessionService').clearUser()],
+    ['another login', (w: TestKit) => w.inj.get('SessionService').adoptUser({ id: 'u2' })],
   ])('a reply that comes after %s is not taken', async (_case, meanwhile) => {
     const w = world(undefined, { id: 'u1' });
     w.fetch.on('POST', '/user/updateProperties', { body: { id: 'u1', currentLanguage: 'de-de' } });
     w.inj.get('LanguageService').applyLanguage('de-de');
     meanwhile(w);
     const after = w.root.user;
-    await settle();
+    await w.settle();
     expect(w.fetch.requests.filter((r) => r.path === '/user/updateProperties')).toHaveLength(1);
     expect(w.root.user).toBe(after);
   });

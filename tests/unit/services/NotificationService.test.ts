@@ -4,55 +4,33 @@ import '../../../src/resources/User';
 import '../../../src/resources/Notification';
 import '../../../src/services/NotificationService';
 import { DEVICE_TOKEN_KEY, LOOK_BACK_MS, PUSH_EVENTS } from '../../../src/services/NotificationService';
-import { Injector } from '../../../src/platform/module';
-import type { DevicePort } from '../../../src/platform/device/types';
 import type { AppNotification, User } from '../../../src/types';
-import { createFakeFetch, type FakeFetch } from '../../fakes/fetch';
-import { MemoryStorage } from '../../fakes/storage';
-import { createTestRoot, type TestRoot } from '../../fakes/root';
-import { createFakeDevice } from '../../fakes/device';
-import { createRecordingConsole, type RecordingConsole } from '../../fakes/injector';
-import { createServiceInjector } from '../../fakes/services';
+import { createTestKit, type TestKit } from '../../fakes/injector';
 import { createFakePush, type FakePush } from '../../fakes/push';
 
-const SERVER = 'http://app.test';
 const NOW = new Date('2024-05-10T12:00:00.000Z');
 const THREE_DAYS_AGO = new Date(NOW.getTime() - LOOK_BACK_MS).toISOString();
 const USER: User = { id: 'u1', login_provider: 'email' };
 const PUSH_LOG = 'NotificationService :: _waitForPushPlugin. Push plugin is not defined. Platform: android';
 
-interface World {
-  inj: Injector;
-  root: TestRoot;
-  http: FakeFetch;
-  storage: MemoryStorage;
-  device: DevicePort;
-  serverConsole: RecordingConsole;
-  push: FakePush;
-}
+type World = TestKit & { push: FakePush };
 
 function createWorld({ notificationsOn = true, withPush = true } = {}): World {
-  const http = createFakeFetch();
-  const storage = new MemoryStorage();
-  const root = createTestRoot({ platform: 'android', notificationsOn });
   const push = createFakePush();
-  const device = createFakeDevice({
-    isNative: true,
-    platform: 'android',
-    deviceInfo: { osVersion: () => Promise.resolve('14'), uuid: () => Promise.resolve('dev-1') },
-    ...(withPush ? { push } : {}),
+  const kit = createTestKit({}, {
+    root: { platform: 'android', notificationsOn },
+    device: {
+      isNative: true,
+      platform: 'android',
+      deviceInfo: { osVersion: () => Promise.resolve('14'), uuid: () => Promise.resolve('dev-1') },
+      ...(withPush ? { push } : {}),
+    },
   });
-  const serverConsole = createRecordingConsole();
-  const inj = createServiceInjector({ serverUrl: SERVER, http, storage, root }, { $device: device, $serverConsole: serverConsole });
-  return { inj, root, http, storage, device, serverConsole, push };
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 40; i++) await Promise.resolve();
+  return { ...kit, push };
 }
 
 const service = (w: World) => w.inj.get('NotificationService');
-const requestsTo = (w: World, path: string) => w.http.requests.filter((r) => r.path === path);
+const requestsTo = (w: World, path: string) => w.fetch.requests.filter((r) => r.path === path);
 const queryOf = (w: World, path: string, index = -1) => Object.fromEntries(requestsTo(w, path).at(index)?.query ?? []);
 const note = (id: string, createdAt: string, extra: Partial<AppNotification> = {}): AppNotification => ({
   id,
@@ -85,7 +63,7 @@ describe('push set-up', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(w.push.registered).toBe(0);
     expect(callback).not.toHaveBeenCalled();
-    expect(w.http.requests).toEqual([]);
+    expect(w.fetch.requests).toEqual([]);
   });
 
   it('sets the plug-in up once and turns its callbacks into root-scope events', async () => {
@@ -116,7 +94,7 @@ describe('push set-up', () => {
     w.root.$on(PUSH_EVENTS.error, (_e, err) => errors.push(err));
     w.push.failRegister = 'no permission';
     service(w).init();
-    await settle();
+    await w.settle();
     expect(errors).toEqual(['no permission']);
   });
 
@@ -166,17 +144,17 @@ describe('push set-up', () => {
 describe('device token', () => {
   it('a token reported before login waits on the device and goes out at the next login', async () => {
     const w = createWorld();
-    w.http.on('GET', '/user/addDeviceToken', { body: { ...USER, firstname: 'Ann' } });
+    w.fetch.on('GET', '/user/addDeviceToken', { body: { ...USER, firstname: 'Ann' } });
     service(w).init();
     w.push.emitToken('tok-1');
-    await settle();
+    await w.settle();
     expect(requestsTo(w, '/user/addDeviceToken')).toEqual([]);
 
     const user = { ...USER };
     w.root.user = user;
     const done = vi.fn();
     service(w).register(user, done);
-    await settle();
+    await w.settle();
     expect(queryOf(w, '/user/addDeviceToken')).toEqual({ platform: 'android', token: 'tok-1', userID: 'u1', uuid: 'dev-1' });
     expect(done).toHaveBeenCalledWith(undefined, user);
     expect(w.root.user?.firstname).toBe('Ann');
@@ -187,7 +165,7 @@ describe('device token', () => {
     w.root.user = { ...USER };
     service(w).init();
     w.push.emitToken('tok-2');
-    await settle();
+    await w.settle();
     expect(queryOf(w, '/user/addDeviceToken').token).toBe('tok-2');
   });
 
@@ -200,7 +178,7 @@ describe('device token', () => {
     Object.assign(w.device, devicePart);
     w.root.user = { ...USER };
     service(w).saveDeviceToken('tok-3');
-    await settle();
+    await w.settle();
     expect(logged(text)).toHaveLength(1);
     expect(requestsTo(w, '/user/addDeviceToken')).toEqual([]);
     expect(JSON.parse(w.storage.getItem(DEVICE_TOKEN_KEY) ?? 'null')).toBe('tok-3');
@@ -224,10 +202,10 @@ describe('device token', () => {
   ])('%s leaves the root user alone', async (_name, reply, keepsUser) => {
     const w = createWorld();
     w.root.user = { ...USER };
-    w.http.on('GET', '/user/addDeviceToken', reply);
+    w.fetch.on('GET', '/user/addDeviceToken', reply);
     service(w).saveDeviceToken('tok-4');
     if (!keepsUser) w.root.user = null;
-    await settle();
+    await w.settle();
     expect(w.root.user).toStrictEqual(keepsUser ? USER : null);
     if (keepsUser) expect(logged('NotificationService :: tokenReceivedHandler. Could not update the User.')).toHaveLength(1);
   });
@@ -235,10 +213,10 @@ describe('device token', () => {
   it('never writes the token to a log', async () => {
     const w = createWorld();
     w.root.user = { ...USER };
-    w.http.on('GET', '/user/addDeviceToken', { status: 500, body: { err: 'boom' } });
+    w.fetch.on('GET', '/user/addDeviceToken', { status: 500, body: { err: 'boom' } });
     service(w).init();
     w.push.emitToken('secret-token');
-    await settle();
+    await w.settle();
     expect(JSON.stringify([log.mock.calls, w.serverConsole.logs, w.serverConsole.errors])).not.toContain('secret-token');
   });
 });
@@ -247,10 +225,10 @@ describe('records', () => {
   it('fetchNew without a stored record asks for the last 3 days and stores the records with an id, in order', async () => {
     const w = createWorld();
     const answer = [note('n1', '2024-05-09T10:00:00.000Z'), { createdAt: '2024-05-09T11:00:00.000Z' }, note('n2', '2024-05-09T12:00:00.000Z')];
-    w.http.on('GET', '/notification', { body: answer });
+    w.fetch.on('GET', '/notification', { body: answer });
     const done = vi.fn();
     service(w).fetchNew('u1', done);
-    await settle();
+    await w.settle();
     expect(queryOf(w, '/notification')).toEqual({
       limit: '500',
       sort: 'createdAt asc',
@@ -259,10 +237,10 @@ describe('records', () => {
     expect(done).toHaveBeenCalledWith(undefined, answer);
     expect(w.inj.get('$cacheFactory').get('Notifications').keys()).toEqual(['n1', 'n2']);
 
-    w.http.on('GET', '/notification', { body: [] });
+    w.fetch.on('GET', '/notification', { body: [] });
     const empty = vi.fn();
     service(w).fetchNew('u1', empty);
-    await settle();
+    await w.settle();
     expect(JSON.parse(queryOf(w, '/notification').where).createdAt).toEqual({ '>': '2024-05-09T12:00:00.000Z' });
     expect(empty).toHaveBeenCalledWith();
   });
@@ -275,7 +253,7 @@ describe('records', () => {
     const done = vi.fn();
     service(w)[op](undefined, done);
     expect(done).toHaveBeenCalledWith('ID is undefined');
-    expect(w.http.requests).toEqual([]);
+    expect(w.fetch.requests).toEqual([]);
   });
 
   it.each([
@@ -283,12 +261,12 @@ describe('records', () => {
     ['an error status with a list', { status: 503, body: [note('n1', '2024-05-09T10:00:00.000Z')] }, 503],
   ])('%s is a failed fetch, not an empty one', async (_name, reply, status) => {
     const w = createWorld();
-    w.http.on('GET', '/notification', reply);
+    w.fetch.on('GET', '/notification', reply);
     const fetched = vi.fn();
     const counted = vi.fn();
     service(w).fetchNew('u1', fetched);
     service(w).getNotifications('u1', counted);
-    await settle();
+    await w.settle();
     expect(fetched).toHaveBeenCalledWith({ status });
     expect(counted).toHaveBeenCalledWith({ status });
     expect(w.inj.get('$cacheFactory').get('Notifications').keys()).toEqual([]);
@@ -296,10 +274,10 @@ describe('records', () => {
 
   it('a failed fetch reaches the caller as an error and stores nothing', async () => {
     const w = createWorld();
-    w.http.on('GET', '/notification', { status: 500, body: { err: 'down' } });
+    w.fetch.on('GET', '/notification', { status: 500, body: { err: 'down' } });
     const done = vi.fn();
     service(w).fetchNew('u1', done);
-    await settle();
+    await w.settle();
     expect(done.mock.calls[0][0]).toBeInstanceOf(Error);
     expect(w.inj.get('$cacheFactory').get('Notifications').keys()).toEqual([]);
   });
@@ -308,10 +286,10 @@ describe('records', () => {
     const w = createWorld();
     service(w).putToCache(note('n9', '2024-05-10T11:00:00.000Z'));
     const answer = [note('n1', '2024-05-09T10:00:00.000Z')];
-    w.http.on('GET', '/notification', { body: answer });
+    w.fetch.on('GET', '/notification', { body: answer });
     const done = vi.fn();
     service(w).getNotifications('u1', done);
-    await settle();
+    await w.settle();
     expect(JSON.parse(queryOf(w, '/notification').where).createdAt).toEqual({ '>': THREE_DAYS_AGO });
     expect(done).toHaveBeenCalledWith(undefined, answer);
     expect(service(w).getFromCache('n1')).toBeUndefined();
@@ -326,10 +304,10 @@ describe('setReadByQuery', () => {
     service(w).putToCache(note('n1', '2024-05-09T10:00:00.000Z'));
     service(w).putToCache(note('n2', '2024-05-09T11:00:00.000Z'));
     const answer = [note('n1', '2024-05-09T10:00:00.000Z', { isRead: true }), note('n3', '2024-05-10T09:00:00.000Z', { isRead: true })];
-    w.http.on('POST', '/notification/setReadByQuery', { body: answer });
+    w.fetch.on('POST', '/notification/setReadByQuery', { body: answer });
     const done = vi.fn();
     service(w).setReadByQuery(QUERY, done);
-    await settle();
+    await w.settle();
     const req = requestsTo(w, '/notification/setReadByQuery')[0];
     expect(req.body).toEqual({});
     expect(Object.fromEntries(req.query)).toEqual({ query: JSON.stringify(QUERY) });
@@ -338,7 +316,7 @@ describe('setReadByQuery', () => {
     // A record no fetch brought must not become the next fetch's anchor.
     expect(service(w).getFromCache('n3')).toBeUndefined();
     service(w).fetchNew('u1', () => undefined);
-    await settle();
+    await w.settle();
     expect(JSON.parse(queryOf(w, '/notification').where).createdAt).toEqual({ '>': '2024-05-09T11:00:00.000Z' });
   });
 
@@ -347,11 +325,11 @@ describe('setReadByQuery', () => {
     ['without a callback', false],
   ])('no query and a failure %s reach the callback or the console', async (_name, withCallback) => {
     const w = createWorld();
-    w.http.on('POST', '/notification/setReadByQuery', { status: 401, body: { err: 'User is not authenticated' } });
+    w.fetch.on('POST', '/notification/setReadByQuery', { status: 401, body: { err: 'User is not authenticated' } });
     const done = vi.fn();
     service(w).setReadByQuery(undefined, withCallback ? done : undefined);
     service(w).setReadByQuery(QUERY, withCallback ? done : undefined);
-    await settle();
+    await w.settle();
     if (withCallback) {
       expect(done.mock.calls[0]).toEqual(['Query is undefined']);
       expect(done.mock.calls[1][0]).toBeInstanceOf(Error);

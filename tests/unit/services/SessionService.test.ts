@@ -1,28 +1,27 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import '../../../src/services/SessionService';
-import { Injector } from '../../../src/platform/module';
-import { ACCEPT_HEADER, createHttp } from '../../../src/platform/http';
+import { ACCEPT_HEADER } from '../../../src/platform/http';
 import type { User } from '../../../src/types';
-import { createFakeFetch, type FakeFetch, type ScriptedReply } from '../../fakes/fetch';
-import { createTestRoot, type TestRoot } from '../../fakes/root';
+import type { FakeFetch, ScriptedReply } from '../../fakes/fetch';
+import type { TestRoot } from '../../fakes/root';
+import { createTestKit, type TestKit } from '../../fakes/injector';
 
 let server: FakeFetch;
 let root: TestRoot;
 let setLoggedUserDetails: Mock<(user: User, isForce?: boolean) => void>;
 
-const session = () =>
-  new Injector({ $rootScope: root, $http: createHttp(server.fetch, () => undefined), ServerUrl: 'http://app.test', $state: root.$state }).get(
-    'SessionService',
-  );
+let kit: TestKit;
+const session = () => kit.inj.get('SessionService');
 const settle = () => vi.advanceTimersByTimeAsync(0);
 const answer = (reply: ScriptedReply) => server.on('GET', '/auth/loggedUser', reply);
 const U1: User = { id: 'u1', role: 'user' } as User;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  server = createFakeFetch();
   setLoggedUserDetails = vi.fn();
-  root = createTestRoot({ setLoggedUserDetails });
+  kit = createTestKit({}, { root: { setLoggedUserDetails } });
+  server = kit.fetch;
+  root = kit.root;
   return () => vi.useRealTimers();
 });
 
@@ -102,6 +101,79 @@ describe('refreshUser', () => {
     await settle();
     expect(root.user).toBeFalsy();
     expect(callback).toHaveBeenCalledExactlyOnceWith(undefined, undefined);
+  });
+
+  it.each<[string, ScriptedReply]>([
+    ['no answer', { networkError: true }],
+    ['a server error', { status: 500, body: { err: 'Stub error' } }],
+    ['a gateway page', { status: 502, text: 'Bad Gateway' }],
+    ['an error status that still names a user', { status: 503, body: { user: { id: 'u2' } } }],
+  ])('keeps the user and calls back with it after %s', async (_case, reply) => {
+    root.user = U1;
+    answer(reply);
+    const callback = vi.fn();
+    session().refreshUser(callback);
+    await settle();
+    expect(root.user).toEqual(U1);
+    expect(callback).toHaveBeenCalledExactlyOnceWith(undefined, U1);
+  });
+
+  const U2: User = { id: 'u2', role: 'user' } as User;
+  it.each<[string, ScriptedReply, () => void, User | null]>([
+    ['a logout', { body: { user: U1 } }, () => session().clearUser(), null],
+    ['a logout and a new login', { body: { user: U1 } }, () => (session().clearUser(), session().adoptUser(U2)), U2],
+    ['another login', { body: {} }, () => session().adoptUser(U2), U2],
+  ])('leaves the user as it is when %s came before the answer', async (_case, reply, meanwhile, expected) => {
+    root.user = U1;
+    answer(reply);
+    const callback = vi.fn();
+    session().refreshUser(callback);
+    meanwhile();
+    await settle();
+    expect(root.user).toEqual(expected);
+    expect(callback).toHaveBeenCalledExactlyOnceWith(undefined, expected ?? undefined);
+  });
+});
+
+describe('refreshUser after a failed exchange', () => {
+  it.each<[string, ScriptedReply]>([
+    ['no answer', { networkError: true }],
+    ['a server error', { status: 500, body: { err: 'down' } }],
+    ['a refusal with a body that names no user', { status: 403, body: {} }],
+    ['a body that is not JSON', { status: 503, text: 'Service Unavailable' }],
+  ])('keeps the user and calls back with it on %s', async (_case, reply) => {
+    root.user = U1;
+    answer(reply);
+    const callback = vi.fn();
+    session().refreshUser(callback);
+    await settle();
+    expect(root.user).toEqual(U1);
+    expect(callback).toHaveBeenCalledExactlyOnceWith(undefined, U1);
+  });
+
+  it('takes no late answer after a logout or a login in between', async () => {
+    const U2 = { id: 'u2' } as User;
+    answer({ body: { user: U1 } });
+    const service = session();
+    root.user = U1;
+    service.refreshUser();
+    service.clearUser();
+    await settle();
+    expect(root.user).toBeNull();
+
+    answer({ body: {} });
+    service.adoptUser(U1);
+    service.refreshUser();
+    service.adoptUser(U2);
+    await settle();
+    expect(root.user).toEqual(U2);
+
+    // Asked while nobody was logged in, answered after a login.
+    service.clearUser();
+    service.refreshUser();
+    service.adoptUser(U1);
+    await settle();
+    expect(root.user).toEqual(U1);
   });
 });
 

@@ -3,7 +3,7 @@ import '../../../src/factories/serverConsole';
 import '../../../src/resources/User';
 import '../../../src/resources/Settings';
 import '../../../src/services/SettingsService';
-import { createAccountsWorld, settle, type AccountsWorld } from '../../fakes/accounts';
+import { createTestKit, type TestKit } from '../../fakes/injector';
 import type { AppSettingsRecord } from '../../../src/types';
 
 const RECORD: AppSettingsRecord = {
@@ -11,8 +11,8 @@ const RECORD: AppSettingsRecord = {
   android: { guides: ['calmlake', 'sunshine'], guides_for_anonymous: ['icediving'] },
 };
 
-function world(platform: '' | 'android' | 'ios' = 'android'): AccountsWorld {
-  return createAccountsWorld({ root: { platform, user: { id: 'u1', anonymous: false } } });
+function world(platform: '' | 'android' | 'ios' = 'android'): TestKit {
+  return createTestKit({}, { logToServer: true, root: { platform, user: { id: 'u1', anonymous: false } } });
 }
 
 describe('isSettingsAllow', () => {
@@ -63,13 +63,13 @@ describe('refreshAppSettings', () => {
     const callback = vi.fn();
     w.fetch.on('GET', '/settings', { body: [RECORD, { allowAll: true }] });
     w.inj.get('SettingsService').refreshAppSettings(callback);
-    await settle();
+    await w.settle();
     expect(w.root.AppSettings).toEqual(RECORD);
     expect(callback).toHaveBeenCalledWith(undefined, RECORD);
 
     w.fetch.on('GET', '/settings', { body: [] });
     w.inj.get('SettingsService').refreshAppSettings();
-    await settle();
+    await w.settle();
     expect(w.root.AppSettings).toBeNull();
   });
 
@@ -84,10 +84,10 @@ describe('refreshAppSettings', () => {
     const callback = vi.fn();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     w.inj.get('SettingsService').refreshAppSettings(callback);
-    await settle();
+    await w.settle();
     expect(w.root.AppSettings).toEqual(RECORD);
     expect(callback).toHaveBeenCalledWith(expect.anything());
-    expect(w.serverLog()[0]).toContain('SettingsService :: getAppSettings. Could not get app settings.');
+    expect(w.postedLog()[0]).toContain('SettingsService :: getAppSettings. Could not get app settings.');
   });
 });
 
@@ -96,8 +96,9 @@ describe('saveAppDetailsToUser', () => {
     vi.useRealTimers();
   });
 
-  function deviceWorld(appVersion: boolean): AccountsWorld {
-    return createAccountsWorld({
+  function deviceWorld(appVersion: boolean): TestKit {
+    return createTestKit({}, {
+      logToServer: true,
       root: { platform: 'ios', appBuild: '42', plgnAppVersionOn: true, settingsTimeOn: true, user: { id: 'u1' } },
       device: {
         globalization: { preferredLanguage: () => Promise.resolve('de-DE') },
@@ -111,7 +112,7 @@ describe('saveAppDetailsToUser', () => {
     const w = deviceWorld(true);
     w.fetch.on('POST', '/user/updateProperties', { body: { id: 'u1', nativeLanguage: 'de-de' } });
     w.inj.get('SettingsService').saveAppDetailsToUser();
-    await settle();
+    await w.settle();
     const request = w.fetch.requests.find((r) => r.path === '/user/updateProperties');
     const query = Object.fromEntries(request?.query ?? []);
     expect(JSON.parse(query.currentAppDetails)).toEqual({ ios: { version: '2.1.0', build: '42' } });
@@ -121,15 +122,15 @@ describe('saveAppDetailsToUser', () => {
   });
 
   it.each([
-    ['a logout', (w: AccountsWorld) => w.inj.get('SessionService').clearUser()],
-    ['another login', (w: AccountsWorld) => w.inj.get('SessionService').adoptUser({ id: 'u2' })],
+    ['a logout', (w: TestKit) => w.inj.get('SessionService').clearUser()],
+    ['another login', (w: TestKit) => w.inj.get('SessionService').adoptUser({ id: 'u2' })],
   ])('a reply that comes after %s is not taken', async (_case, meanwhile) => {
     const w = deviceWorld(true);
     w.fetch.on('POST', '/user/updateProperties', { body: { id: 'u1', nativeLanguage: 'de-de' } });
     w.inj.get('SettingsService').saveAppDetailsToUser();
     meanwhile(w);
     const after = w.root.user;
-    await settle();
+    await w.settle();
     expect(w.fetch.requests.filter((r) => r.path === '/user/updateProperties')).toHaveLength(1);
     expect(w.root.user).toBe(after);
   });
@@ -147,7 +148,7 @@ describe('saveAppDetailsToUser', () => {
     service.saveAppDetailsToUser();
     expect(warn).toHaveBeenCalledTimes(2);
     expect(vi.getTimerCount()).toBe(0);
-    await settle();
+    await w.settle();
     expect(w.fetch.requests.some((r) => r.path === '/user/updateProperties')).toBe(false);
   });
 
@@ -155,7 +156,7 @@ describe('saveAppDetailsToUser', () => {
     const w = deviceWorld(true);
     w.root.plgnAppVersionOn = false;
     w.inj.get('SettingsService').saveAppDetailsToUser();
-    await settle();
+    await w.settle();
     expect(w.fetch.requests).toEqual([]);
   });
 });

@@ -1,17 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createChatWorld, heardOnRoot, msg, settle, type ChatWorld } from '../../fakes/chat';
+import { createTestKit, type TestKit } from '../../fakes/injector';
+import { msg } from '../../fakes/records';
+import { heardOnRoot } from '../../fakes/root';
 import { isolate } from '../../../src/services/chat/infoLines';
 
 /** The line as it reads, without the marks that keep the nickname from turning it around. */
 const readable = (text: unknown) => String(text).replace(/[\u2068\u2069]/g, '');
 
-let world: ChatWorld;
+let world: TestKit;
 const store = () => world.inj.get('ChatService');
 
-const events = (name: string) => heardOnRoot(world, name);
+const events = (name: string) => heardOnRoot(world.root, name);
 
 beforeEach(() => {
-  world = createChatWorld();
+  world = createTestKit();
   world.login();
   world.inj.get('SocketService');
   store().putToCache('c1', { id: 'c1', private: true });
@@ -43,15 +45,17 @@ describe('connection', () => {
   it('a reconnect tells the app once the chats are joined again, so an open chat can pull what it missed', async () => {
     const told = events('socket:reconnected');
     world.socket.serverEmit('connect');
-    await settle();
+    await world.settle();
     expect(told).toHaveLength(0);
     world.socket.hold();
     world.socket.serverEmit('disconnect');
     world.socket.serverEmit('connect');
-    await settle();
+    await Promise.resolve();
+    // The chats' join is still unanswered: nothing is told yet.
+    expect(world.socket.pending()).toBeGreaterThan(0);
     expect(told).toHaveLength(0);
     world.socket.flush();
-    await settle();
+    await world.settle();
     expect(told).toHaveLength(1);
   });
 
@@ -73,7 +77,7 @@ describe('connection', () => {
     world.socket.reply('get', '/auth/logoutSocket/u1', reply);
     const done = vi.fn();
     world.inj.get('SocketService').logout('u1', done);
-    await settle();
+    await world.settle();
     expect(done).toHaveBeenCalledWith(...expected);
   });
 
@@ -153,11 +157,11 @@ describe('lock, unlock and leave', () => {
     ['user_leave_chat', 'Fox', 'Oops! The user Fox does not want to talk and left the chat'],
     ['user_lock_chat', undefined, 'Oops! The user Anonymous has blocked chat with you'],
   ])('%s from %s refetches the chat, then shows "%s"', async (event, nickname, content) => {
-    world.http.on('POST', '/chat/findArrayRawById', { body: [{ id: 'c1', private: true, usersLocks: ['u2'] }] });
+    world.fetch.on('POST', '/chat/findArrayRawById', { body: [{ id: 'c1', private: true, usersLocks: ['u2'] }] });
     const shown = events('chat:c1:message');
     world.socket.serverEmit(event, { chat: 'c1', user: 'u2', nickname, countOfUsers: 1 });
     expect(shown).toEqual([]);
-    await settle();
+    await world.settle();
     expect(store().getFromCache('c1')?.usersLocks).toEqual(['u2']);
     expect(shown).toEqual([expect.objectContaining({ type_event: event, user: 'u2', type: 'info' })]);
     const line = (shown[0] as { content?: string }).content;
@@ -176,25 +180,25 @@ describe('lock, unlock and leave', () => {
   ])('a lock from %s is ignored', async (_name, data, loggedIn) => {
     if (!loggedIn) world.root.user = null;
     world.socket.serverEmit('user_lock_chat', data);
-    await settle();
-    expect(world.http.requests).toEqual([]);
+    await world.settle();
+    expect(world.fetch.requests).toEqual([]);
     expect(store().getAllChatMessagesIDsFromCache('c1')).toEqual([]);
   });
 });
 
 describe('new chats and typing', () => {
   it('chat_new fetches the chat and connects to it at the same time', async () => {
-    world.http.on('POST', '/chat/findArrayRawById', { body: [{ id: 'c5' }] });
+    world.fetch.on('POST', '/chat/findArrayRawById', { body: [{ id: 'c5' }] });
     world.socket.serverEmit('chat_new', { chat: 'c5' });
-    expect(world.http.requests).toHaveLength(1);
+    expect(world.fetch.requests).toHaveLength(1);
     expect(world.socket.calls).toEqual([{ method: 'get', url: '/chat/connectToChats/', data: { chatsIDs: ['c5'], userID: 'u1' } }]);
-    await settle();
+    await world.settle();
     expect(store().getFromCache('c5')).toEqual({ id: 'c5' });
   });
 
   it('chat_new without an id is ignored', () => {
     world.socket.serverEmit('chat_new', {});
-    expect(world.http.requests).toEqual([]);
+    expect(world.fetch.requests).toEqual([]);
     expect(world.socket.calls).toEqual([]);
   });
 

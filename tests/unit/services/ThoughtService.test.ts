@@ -10,17 +10,18 @@ import {
   SAVE_FAILED_TEXT,
 } from '../../../src/services/ThoughtService';
 import { createHttp } from '../../../src/platform/http';
-import { createThoughtWorld, queryOf, requestsTo, type ThoughtWorld } from '../../fakes/thoughts';
+import { createTestKit, type TestKit } from '../../fakes/injector';
+import { queryOf, requestsTo } from '../../fakes/records';
 
 /** Lets the fake server's replies through, moving fake time by `ms`. */
 const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
 
-let world: ThoughtWorld;
+let world: TestKit;
 const service = () => world.inj.get('ThoughtService');
 
 beforeEach(() => {
   vi.useFakeTimers();
-  world = createThoughtWorld();
+  world = createTestKit({}, { root: { user: { id: 'u1' } } });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -38,15 +39,15 @@ describe('createThought', () => {
     service().createThought(thought, callback);
     await settle();
     expect(callback).toHaveBeenCalledWith(expected);
-    expect(world.server.requests).toHaveLength(0);
+    expect(world.fetch.requests).toHaveLength(0);
   });
 
   it('sends exactly content, mood, intensity and the logged-in user, then refreshes the user before calling back', async () => {
-    world.server.on('POST', '/thought', { body: { id: 'n1', content: 'hi', mood: 'sad', intensity: 0 } });
-    const callback = vi.fn(() => expect(world.refreshes).toBe(1));
+    world.fetch.on('POST', '/thought', { body: { id: 'n1', content: 'hi', mood: 'sad', intensity: 0 } });
+    const callback = vi.fn(() => expect(world.root.refreshes).toBe(1));
     service().createThought({ content: 'hi there', mood: 'sad', intensity: 0 }, callback);
     await settle();
-    const [request] = requestsTo(world.server, 'POST', '/thought');
+    const [request] = requestsTo(world.fetch, 'POST', '/thought');
     expect(request.query).toEqual([
       ['content', 'hi there'],
       ['intensity', '0'],
@@ -62,10 +63,10 @@ describe('createThought', () => {
     ['a user id', 'u9', 'u9'],
     ['an empty id', '', 'u1'],
   ])('takes the author from %s, else the logged-in user', async (_case, user, expected) => {
-    world.server.on('POST', '/thought', { body: { id: 'n1' } });
+    world.fetch.on('POST', '/thought', { body: { id: 'n1' } });
     service().createThought({ content: 'hi', mood: 'mad', intensity: 5, user });
     await settle();
-    expect(queryOf(world.server.last()).user).toBe(expected);
+    expect(queryOf(world.fetch.last()).user).toBe(expected);
   });
 
   it.each([
@@ -74,24 +75,24 @@ describe('createThought', () => {
     ['a list for a record', { status: 200, body: [] }],
     ['no connection', { networkError: true }],
   ])('fails on %s without reloading the user', async (_case, reply) => {
-    world.server.on('POST', '/thought', reply);
+    world.fetch.on('POST', '/thought', reply);
     const callback = vi.fn();
     service().createThought({ content: 'hi', mood: 'happy', intensity: 1 }, callback);
     await settle();
     expect(callback).toHaveBeenCalledOnce();
     expect(callback).toHaveBeenCalledWith(SAVE_FAILED_TEXT);
-    expect(world.refreshes).toBe(0);
-    expect(world.serverLog[0]).toMatchObject({ kind: 'error', parts: [SAVE_FAILED_TEXT, expect.anything()] });
+    expect(world.root.refreshes).toBe(0);
+    expect(world.serverConsole.entries[0]).toMatchObject({ kind: 'error', parts: [SAVE_FAILED_TEXT, expect.anything()] });
   });
 });
 
 describe('fetchMyMinds', () => {
   it('asks one page of the user, newest first', async () => {
-    world.server.on('GET', '/thought', { body: [{ id: 'a' }, { id: 'b' }] });
+    world.fetch.on('GET', '/thought', { body: [{ id: 'a' }, { id: 'b' }] });
     const callback = vi.fn();
     service().fetchMyMinds('u1', 38, 30, callback);
     await settle();
-    expect(queryOf(world.server.last())).toEqual({ limit: '30', skip: '38', sort: '_id desc', user: 'u1' });
+    expect(queryOf(world.fetch.last())).toEqual({ limit: '30', skip: '38', sort: '_id desc', user: 'u1' });
     expect(callback).toHaveBeenCalledWith(undefined, [{ id: 'a' }, { id: 'b' }]);
   });
 
@@ -99,39 +100,39 @@ describe('fetchMyMinds', () => {
     const callback = vi.fn();
     service().fetchMyMinds(undefined, 8, 30, callback);
     expect(callback).toHaveBeenCalledWith(NO_USER_ID_TEXT);
-    expect(world.server.requests).toHaveLength(0);
+    expect(world.fetch.requests).toHaveLength(0);
   });
 
   it.each([
     ['no answer at all', { networkError: true }, 0],
     ['an error page', { status: 502, text: '<html>Bad Gateway</html>' }, 502],
   ])('%s is a failed page, not an empty one', async (_name, reply, status) => {
-    world.server.on('GET', '/thought', reply);
+    world.fetch.on('GET', '/thought', reply);
     const callback = vi.fn();
     service().fetchMyMinds('u1', 8, 30, callback);
     await settle();
     expect(callback).toHaveBeenCalledWith({ status });
-    expect(world.serverLog).toHaveLength(1);
+    expect(world.serverConsole.entries).toHaveLength(1);
   });
 
   it('hands a refused list on as an error and logs it', async () => {
-    world.server.on('GET', '/thought', { status: 500, body: { err: 'down' } });
+    world.fetch.on('GET', '/thought', { status: 500, body: { err: 'down' } });
     const callback = vi.fn();
     service().fetchMyMinds('u1', 8, 30, callback);
     await settle();
     expect(callback.mock.calls[0][0]).toBeInstanceOf(Error);
-    expect(world.serverLog).toHaveLength(1);
+    expect(world.serverConsole.entries).toHaveLength(1);
   });
 });
 
 describe('set_notAlone', () => {
   it('fills the author, sends no createdAt and strips it from the caller\'s record', async () => {
-    world.server.on('POST', '/notAlone', { body: { id: 'na1', author: 'u1', thought: 't1', recipient: 'u2' } });
+    world.fetch.on('POST', '/notAlone', { body: { id: 'na1', author: 'u1', thought: 't1', recipient: 'u2' } });
     const mark: Record<string, unknown> = { thought: 't1', recipient: 'u2', createdAt: '2026-01-01' };
     const callback = vi.fn();
     service().set_notAlone(mark, callback);
     await settle();
-    expect(queryOf(world.server.last())).toEqual({ author: 'u1', recipient: 'u2', thought: 't1' });
+    expect(queryOf(world.fetch.last())).toEqual({ author: 'u1', recipient: 'u2', thought: 't1' });
     expect(mark).not.toHaveProperty('createdAt');
     expect(callback).toHaveBeenCalledWith(undefined, expect.objectContaining({ id: 'na1' }));
   });
@@ -141,12 +142,12 @@ describe('set_notAlone', () => {
     ['no thought', { recipient: 'u2' }, undefined],
     ['a reply without id', { thought: 't1' }, { body: { err: 'no' } }],
   ])('fails with %s', async (_case, mark, reply) => {
-    if (reply) world.server.on('POST', '/notAlone', reply);
+    if (reply) world.fetch.on('POST', '/notAlone', reply);
     const callback = vi.fn();
     service().set_notAlone(mark, callback);
     await settle();
     expect(callback).toHaveBeenCalledWith(NOT_ALONE_FAILED_TEXT);
-    expect(world.serverLog).toHaveLength(1);
+    expect(world.serverConsole.entries).toHaveLength(1);
   });
 });
 
@@ -155,10 +156,10 @@ describe('reportThought', () => {
     ['a text id', 'abc'],
     ['a record', { id: 'abc' }],
   ])('reports %s as a thought of the logged-in user', async (_case, thought) => {
-    world.server.on('POST', '/report', { body: { id: 'r1' } });
+    world.fetch.on('POST', '/report', { body: { id: 'r1' } });
     service().reportThought(thought);
     await settle(400);
-    expect(queryOf(world.server.last())).toEqual({ thought: 'abc', type: 'thought', user: 'u1' });
+    expect(queryOf(world.fetch.last())).toEqual({ thought: 'abc', type: 'thought', user: 'u1' });
   });
 
   it('refuses a record without id and a missing user', () => {
@@ -168,7 +169,7 @@ describe('reportThought', () => {
     world.root.user = null;
     service().reportThought('abc', callback);
     expect(callback).toHaveBeenLastCalledWith(NO_USER_TEXT);
-    expect(world.server.requests).toHaveLength(0);
+    expect(world.fetch.requests).toHaveLength(0);
   });
 
   it.each([
@@ -178,8 +179,8 @@ describe('reportThought', () => {
   ])('with the reply after %i ms shows "Reported" at %i ms and calls back right after', async (replyMs, alertMs) => {
     let answer: (() => void) | undefined;
     const gate = new Promise<void>((resolve) => (answer = resolve));
-    world.server.on('POST', '/report', { body: { id: 'r1' } });
-    const fetch = world.server.fetch;
+    world.fetch.on('POST', '/report', { body: { id: 'r1' } });
+    const fetch = world.fetch.fetch;
     const slowFetch: typeof fetch = async (input, init) => {
       await gate;
       return fetch(input, init);
@@ -202,7 +203,7 @@ describe('reportThought', () => {
     ['a record with err', { body: { id: 'r1', err: 'duplicate' } }, 'duplicate'],
     ['no body at all', { networkError: true }, REPORT_FAILED_TEXT],
   ])('counts %s as a failure: no alert, one error callback', async (_case, reply, expected) => {
-    world.server.on('POST', '/report', reply);
+    world.fetch.on('POST', '/report', reply);
     const callback = vi.fn();
     service().reportThought('abc', callback);
     await settle(1000);
@@ -212,7 +213,7 @@ describe('reportThought', () => {
   });
 
   it('a refused request shows no alert and calls back once with the error', async () => {
-    world.server.on('POST', '/report', { body: [] });
+    world.fetch.on('POST', '/report', { body: [] });
     const callback = vi.fn();
     service().reportThought('abc', callback);
     await settle(1000);
@@ -284,11 +285,11 @@ describe('caches', () => {
 
 describe('wondering minds', () => {
   it('asks with sort, zero defaults and the query as where', async () => {
-    world.server.on('GET', '/thought/countWonderingMinds', { body: { number: 7 } });
+    world.fetch.on('GET', '/thought/countWonderingMinds', { body: { number: 7 } });
     const callback = vi.fn();
     service().countWonderingMinds({ mood: 'sad' }, undefined, undefined, callback);
     await settle();
-    expect(queryOf(world.server.last())).toEqual({ limit: '0', skip: '0', sort: '_id desc', where: '{"mood":"sad"}' });
+    expect(queryOf(world.fetch.last())).toEqual({ limit: '0', skip: '0', sort: '_id desc', where: '{"mood":"sad"}' });
     expect(callback).toHaveBeenCalledWith(undefined, 7);
   });
 
@@ -297,6 +298,6 @@ describe('wondering minds', () => {
     const callback = vi.fn();
     service().fetchWonderingMinds({}, 0, 10, callback);
     expect(callback).toHaveBeenCalledExactlyOnceWith();
-    expect(world.server.requests).toHaveLength(0);
+    expect(world.fetch.requests).toHaveLength(0);
   });
 });

@@ -9,20 +9,23 @@ import '../../../src/services/LanguageService';
 import '../../../src/services/SettingsService';
 import '../../../src/services/AuthService';
 import '../../../src/services/UserSetup';
-import { createAccountsWorld, settle, type AccountsWorld } from '../../fakes/accounts';
+import { createTestKit, type TestKit } from '../../fakes/injector';
+import type { PeerRecord } from '../../fakes/peers';
 import type { Chat, User } from '../../../src/types';
 import type { UserSetupApi } from '../../../src/services/UserSetup';
 
 const USER: User = { id: 'u1', login_provider: 'email', currentLanguage: 'de-de' };
 
-function world(): AccountsWorld {
-  const w = createAccountsWorld({ root: { platform: 'android', deviceOSVersion: '14' } });
-  w.root.user = { ...USER };
-  return w;
+type World = TestKit & { peers: PeerRecord };
+
+function world(): World {
+  const kit = createTestKit({}, { logToServer: true, root: { platform: 'android', deviceOSVersion: '14' } });
+  kit.root.user = { ...USER };
+  return { ...kit, peers: kit.recordPeers() };
 }
 
 describe('setLoggedUserDetails', () => {
-  let w: AccountsWorld;
+  let w: World;
   beforeEach(() => {
     w = world();
   });
@@ -46,12 +49,12 @@ describe('setLoggedUserDetails', () => {
     expect(w.root.currentLanguage).toBe('de-de');
     expect(w.root.isUserDetailsWasSaved).toBe(true);
     expect(w.storage.getItem('velqo_LoggedUser.data.SimilarMinds')).toBeNull();
-    await settle();
+    await w.settle();
     const paths = w.fetch.requests.map((r) => `${r.method} ${r.path}`);
     expect(paths).toEqual(
       expect.arrayContaining(['POST /user/updateProperties', 'POST /log', 'GET /get_human', 'GET /user/getSimilarMinds/u1', 'GET /settings']),
     );
-    expect(w.serverLog()).toContain('User has entered. Login provider: email. Device: android. OS: 14');
+    expect(w.postedLog()).toContain('User has entered. Login provider: email. Device: android. OS: 14');
   });
 
   it('a restart of the same login keeps the unsent text; a new login drops it', () => {
@@ -85,7 +88,7 @@ describe('setLoggedUserDetails', () => {
     w.fetch.on('GET', '/get_human', { body: answer });
     w.root.publicToken = 'previous';
     w.inj.get('UserSetup').setLoggedUserDetails(w.root.user);
-    await settle();
+    await w.settle();
     expect(w.root.publicToken).toBe(token);
     const request = w.fetch.requests.find((r) => r.path === '/get_human');
     expect(request?.query).toEqual([['uid', 'u1']]);
@@ -96,7 +99,7 @@ describe('setLoggedUserDetails', () => {
     w.fetch.on('GET', '/get_human', { status: 0, networkError: true });
     w.root.publicToken = 'previous';
     w.inj.get('UserSetup').setLoggedUserDetails(w.root.user);
-    await settle();
+    await w.settle();
     expect(w.root.publicToken).toBeNull();
   });
 
@@ -129,9 +132,9 @@ describe('setLoggedUserDetails', () => {
   });
 
   it('a set-up that throws still ends the user part of start-up', () => {
-    w.peers.chat.clearCache = () => {
+    vi.spyOn(w.inj.get('ChatService'), 'clearCache').mockImplementation(() => {
       throw new Error('storage is broken');
-    };
+    });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     w.inj.get('UserSetup').setLoggedUserDetails(w.root.user);
     expect(w.inj.get('$startup').isUserInitiationFinished).toBe(true);
@@ -148,7 +151,7 @@ describe('setLoggedUserDetails', () => {
     const setup = w.inj.get('UserSetup');
     setup.setLoggedUserDetails(w.root.user);
     next(setup);
-    await settle();
+    await w.settle();
     expect(w.root.publicToken).toBeNull();
   });
 
@@ -187,7 +190,7 @@ describe('logout', () => {
     vi.advanceTimersByTime(1);
     expect(w.root.loadingCalls).toEqual(['on', 'off']);
     expect(w.root.$state.gone).toEqual([{ name: 'login', params: { mode: 'force' }, options: undefined }]);
-    await settle();
+    await w.settle();
     expect(w.fetch.requests.filter((r) => r.path === '/auth/logout')).toHaveLength(1);
   });
 

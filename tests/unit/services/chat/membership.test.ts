@@ -1,22 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createChatWorld, msg, settle, type ChatWorld } from '../../../fakes/chat';
+import { createTestKit, type TestKit } from '../../../fakes/injector';
+import { msg } from '../../../fakes/records';
 
-let world: ChatWorld;
+let world: TestKit;
 const store = () => world.inj.get('ChatService');
-const paths = () => world.http.requests.map((r) => `${r.method} ${r.path}`);
+const paths = () => world.fetch.requests.map((r) => `${r.method} ${r.path}`);
 
 beforeEach(() => {
-  world = createChatWorld();
+  world = createTestKit();
   world.login();
 });
 afterEach(() => vi.useRealTimers());
 
 describe('the user chat list', () => {
   it('get_userChats answers the chats and their ids', async () => {
-    world.http.on('GET', '/user/getUsersChats/u1', { body: [{ id: 'c1' }, { id: 'c2' }] });
+    world.fetch.on('GET', '/user/getUsersChats/u1', { body: [{ id: 'c1' }, { id: 'c2' }] });
     const done = vi.fn();
     store().get_userChats({ id: 'u1' }, done);
-    await settle();
+    await world.settle();
     expect(done).toHaveBeenCalledWith(undefined, [{ id: 'c1' }, { id: 'c2' }], ['c1', 'c2']);
   });
 
@@ -24,10 +25,10 @@ describe('the user chat list', () => {
     store().putToCache('c1', { id: 'c1', countOfUsers: 1 });
     store().putToCache('old', { id: 'old' });
     store().cacheMessages('old', [msg('m1', '1', { chat: 'old' })]);
-    world.http.on('GET', '/user/getUsersChats/u1', { body: [{ id: 'c1', countOfUsers: 5 }, { id: 'c2' }] });
+    world.fetch.on('GET', '/user/getUsersChats/u1', { body: [{ id: 'c1', countOfUsers: 5 }, { id: 'c2' }] });
     const done = vi.fn();
     store().update_userChats({ id: 'u1' }, done);
-    await settle();
+    await world.settle();
     expect(done).toHaveBeenCalledWith(undefined, [{ id: 'c1', countOfUsers: 5 }, { id: 'c2' }]);
     expect(store().getCachedChatsIDs().sort()).toEqual(['c1', 'c2']);
     expect(store().getFromCache('c1')?.countOfUsers).toBe(1);
@@ -40,12 +41,12 @@ describe('the user chat list', () => {
     ['an error page', { status: 502, text: '<html>Bad Gateway</html>' }, 502],
   ])('%s is a failed chat list: an error, and every cached chat stays', async (_name, reply, status) => {
     store().putToCache('c1', { id: 'c1' });
-    world.http.on('GET', '/user/getUsersChats/u1', reply);
+    world.fetch.on('GET', '/user/getUsersChats/u1', reply);
     const listed = vi.fn();
     const updated = vi.fn();
     store().get_userChats({ id: 'u1' }, listed);
     store().update_userChats({ id: 'u1' }, updated);
-    await settle();
+    await world.settle();
     expect(listed).toHaveBeenCalledWith({ status });
     expect(updated).toHaveBeenCalledWith({ status }, []);
     expect(store().getCachedChatsIDs()).toEqual(['c1']);
@@ -53,10 +54,10 @@ describe('the user chat list', () => {
 
   it('an empty list keeps every cached chat', async () => {
     store().putToCache('c1', { id: 'c1' });
-    world.http.on('GET', '/user/getUsersChats/u1', { body: [] });
+    world.fetch.on('GET', '/user/getUsersChats/u1', { body: [] });
     const done = vi.fn();
     store().update_userChats({ id: 'u1' }, done);
-    await settle();
+    await world.settle();
     expect(done).toHaveBeenCalledWith(undefined, []);
     expect(store().getCachedChatsIDs()).toEqual(['c1']);
   });
@@ -69,10 +70,10 @@ describe('leaving', () => {
   });
 
   it('on success unsubscribes, drops the chat and its messages, and does not call back', async () => {
-    world.http.on('GET', '/chat/leave/c1', { body: { id: 'c1' } });
+    world.fetch.on('GET', '/chat/leave/c1', { body: { id: 'c1' } });
     const done = vi.fn();
     store().chatLeave('c1', done);
-    await settle();
+    await world.settle();
     expect(done).not.toHaveBeenCalled();
     expect(store().getFromCache('c1')).toBeUndefined();
     expect(store().findMessageById('m1')).toBeUndefined();
@@ -84,10 +85,10 @@ describe('leaving', () => {
     ['no answer at all', { networkError: true }, 'Could not leave the Chat.'],
     ['an error status', { status: 503, body: {} }, 'Could not leave the Chat.'],
   ])('%s calls back with an error and changes nothing', async (_name, reply, expected) => {
-    world.http.on('GET', '/chat/leave/c1', reply);
+    world.fetch.on('GET', '/chat/leave/c1', reply);
     const done = vi.fn();
     store().chatLeave('c1', done);
-    await settle();
+    await world.settle();
     expect(done).toHaveBeenCalledWith(expected);
     expect(store().getFromCache('c1')).toEqual({ id: 'c1' });
     expect(store().findMessageById('m1')).toBeDefined();
@@ -104,28 +105,29 @@ describe('locking', () => {
     [undefined, 'GET /chat/lock/c1/u1'],
   ])('a chat locked by %s is toggled with %s, and the answer replaces the cached chat', async (locks, request) => {
     store().putToCache('c1', { id: 'c1', usersLocks: locks });
-    world.http.on('GET', /^\/chat\/(un)?lock\//, { body: { id: 'c1', usersLocks: ['changed'] } });
+    world.fetch.on('GET', /^\/chat\/(un)?lock\//, { body: { id: 'c1', usersLocks: ['changed'] } });
     const done = vi.fn();
     store().chatLockToggle('c1', done);
-    await settle();
+    await world.settle();
     expect(paths()).toEqual([request]);
     expect(done).toHaveBeenCalledWith(undefined);
     expect(store().getFromCache('c1')?.usersLocks).toEqual(['changed']);
   });
 
   it('two quick toggles send lock, then unlock after the first answer', async () => {
-    world.http.on('GET', '/chat/lock/c1/u1', { body: { id: 'c1', usersLocks: ['u1'] } });
-    world.http.on('GET', '/chat/unlock/c1/u1', { body: { id: 'c1', usersLocks: [] } });
+    world.fetch.on('GET', '/chat/lock/c1/u1', { body: { id: 'c1', usersLocks: ['u1'] } });
+    world.fetch.on('GET', '/chat/unlock/c1/u1', { body: { id: 'c1', usersLocks: [] } });
     store().chatLockToggle('c1');
     store().chatLockToggle('c1');
     expect(paths()).toEqual([]);
-    await settle(3);
+    // Only the first answer has come through these few turns.
+    for (let i = 0; i < 3; i++) await Promise.resolve();
     expect(paths()).toEqual(['GET /chat/lock/c1/u1']);
-    await settle();
+    await world.settle();
     expect(paths()).toEqual(['GET /chat/lock/c1/u1', 'GET /chat/unlock/c1/u1']);
     expect(store().getFromCache('c1')?.usersLocks).toEqual([]);
     store().chatLockToggle('c1');
-    await settle();
+    await world.settle();
     expect(paths()[2]).toBe('GET /chat/lock/c1/u1');
   });
 
@@ -135,10 +137,10 @@ describe('locking', () => {
     ['an answer without id', { body: {} }],
     ['an error status', { status: 500, body: { id: 'c1' } }],
   ])('%s calls back "Could not lock the Chat." and keeps the cached chat', async (_name, reply) => {
-    world.http.on('GET', '/chat/lock/c1/u1', reply);
+    world.fetch.on('GET', '/chat/lock/c1/u1', reply);
     const done = vi.fn();
     store().chatLock('c1', done);
-    await settle();
+    await world.settle();
     expect(done).toHaveBeenCalledWith('Could not lock the Chat.');
     expect(store().getFromCache('c1')).toEqual({ id: 'c1', usersLocks: [] });
     expect(world.root.alerts).toEqual([expect.objectContaining({ kind: 'alertError', level: 0 })]);
@@ -154,21 +156,21 @@ describe('locking', () => {
     store().chatLockToggle(chatId, done);
     expect(done).toHaveBeenCalledTimes(1);
     expect(done.mock.calls[0][0]).toBe(expected);
-    expect(world.http.requests).toEqual([]);
+    expect(world.fetch.requests).toEqual([]);
   });
 });
 
 describe('reports', () => {
   it.each([
-    ['chatReport', 'c1', { user: 'u1', type: 'chat', chat: 'c1' }, 'ALERT_CHAT_SUCC_TITLE_REPORTED', 'ALERT_CHAT_SUCC_TEXT_REPORTED'],
-    ['messageReport', { id: 'm1' }, { user: 'u1', type: 'message', message: 'm1' }, 'ALERT_MESSAGE_SUCC_TITLE_REPORTED', 'ALERT_MESSAGE_SUCC_TEXT_REPORTED'],
-  ] as const)('%s answered at once shows "Reported" 400 ms after the answer', async (op, target, query, title, text) => {
+    ['chatReport', (done: () => void) => store().chatReport('c1', done), { user: 'u1', type: 'chat', chat: 'c1' }, 'ALERT_CHAT_SUCC_TITLE_REPORTED', 'ALERT_CHAT_SUCC_TEXT_REPORTED'],
+    ['messageReport', (done: () => void) => store().messageReport(msg('m1', '1'), done), { user: 'u1', type: 'message', message: 'm1' }, 'ALERT_MESSAGE_SUCC_TITLE_REPORTED', 'ALERT_MESSAGE_SUCC_TEXT_REPORTED'],
+  ] as const)('%s answered at once shows "Reported" 400 ms after the answer', async (_op, report, query, title, text) => {
     vi.useFakeTimers();
-    world.http.on('POST', '/report', { body: { id: 'r1' } });
+    world.fetch.on('POST', '/report', { body: { id: 'r1' } });
     const done = vi.fn();
-    store()[op](target as never, done);
+    report(done);
     await vi.advanceTimersByTimeAsync(0);
-    expect(Object.fromEntries(world.http.requests[0].query)).toEqual(query);
+    expect(Object.fromEntries(world.fetch.requests[0].query)).toEqual(query);
     await vi.advanceTimersByTimeAsync(399);
     expect(done).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -179,9 +181,9 @@ describe('reports', () => {
 
   it('a report answered after 1 s shows "Reported" at once', async () => {
     vi.useFakeTimers();
-    world.http.on('POST', '/report', { body: { id: 'r1' } });
-    const realFetch = world.http.fetch;
-    const slow = createChatWorld({
+    world.fetch.on('POST', '/report', { body: { id: 'r1' } });
+    const realFetch = world.fetch.fetch;
+    const slow = createTestKit({
       $http: (await import('../../../../src/platform/http')).createHttp(
         (input, init) => new Promise((resolve) => setTimeout(() => resolve(realFetch(input, init)), 1000)),
         () => undefined,
@@ -200,10 +202,10 @@ describe('reports', () => {
     ['an err answer', { body: { err: 'nope' } }],
     ['an answer without id', { body: {} }],
   ])('%s shows no "Reported" and calls back once with an error', async (_name, reply) => {
-    world.http.on('POST', '/report', reply);
+    world.fetch.on('POST', '/report', reply);
     const done = vi.fn();
     store().chatReport('c1', done);
-    await settle();
+    await world.settle();
     expect(done).toHaveBeenCalledTimes(1);
     expect(done.mock.calls[0][0]).toBeTruthy();
     expect(world.root.alerts.map((a) => a.kind)).toEqual(['alertError']);

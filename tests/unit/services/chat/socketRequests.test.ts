@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createChatWorld, settle, type ChatWorld } from '../../../fakes/chat';
+import { createTestKit, type TestKit } from '../../../fakes/injector';
 
-let world: ChatWorld;
+let world: TestKit;
 const store = () => world.inj.get('ChatService');
 
 beforeEach(() => {
-  world = createChatWorld();
+  world = createTestKit();
   world.login();
 });
 
@@ -14,7 +14,7 @@ describe('find and connect', () => {
     world.socket.reply('get', '/chat/findAndConnectChats/', { body: { id: 'c1', messages: [] } });
     const done = vi.fn();
     store().findAndConnectChats({ aboutThought: 't1' }, { id: 't1' }, false, done);
-    await settle();
+    await world.settle();
     expect(world.socket.calls).toEqual([
       {
         method: 'get',
@@ -29,7 +29,7 @@ describe('find and connect', () => {
     world.socket.reply('get', '/chat/findAndConnectChats/', { statusCode: 500, body: { err: 'no thought' } });
     const done = vi.fn();
     store().findAndConnectChats({}, { id: 't1' }, true, done);
-    await settle();
+    await world.settle();
     expect(done).toHaveBeenCalledWith({ err: 'no thought' });
   });
 });
@@ -62,7 +62,7 @@ describe.each(FAMILY)('$op', ({ op, url, missing, log, failed }) => {
   it('sends one id as a list of one and calls back without error', async () => {
     const done = vi.fn();
     store()[op]('c1', done);
-    await settle();
+    await world.settle();
     expect(world.socket.calls).toEqual([{ method: 'get', url, data: { chatsIDs: ['c1'], userID: 'u1' } }]);
     expect(done).toHaveBeenCalledWith();
   });
@@ -71,8 +71,8 @@ describe.each(FAMILY)('$op', ({ op, url, missing, log, failed }) => {
     world.socket.reply('get', url, { statusCode: 500, body: { err: 'down' } });
     const done = vi.fn();
     store()[op](['c1'], done);
-    await settle();
-    expect(world.serverLog).toEqual([{ kind: 'error', parts: [...log, { err: 'down' }] }]);
+    await world.settle();
+    expect(world.serverConsole.entries).toEqual([{ kind: 'error', parts: [...log, { err: 'down' }] }]);
     expect(done).toHaveBeenCalledWith(failed);
   });
 

@@ -1,0 +1,98 @@
+// Zar Adador: five instruction slides; the last one's button records that the guide was done.
+import type { Injector } from '../platform/module';
+import type { Scope } from '../platform/scope';
+import { outcomeOf } from '../platform/outcome';
+import { registerController } from '../platform/screen';
+import type { GuideRecord } from '../resources/Guide';
+
+export const SAVE_FAILED_TEXT = 'IceDivingCtrl :: sendGuideResults. Failed save new Guide. ';
+
+export interface IceDivingSlide {
+  /** The step's number; the last slide has none. */
+  step?: number;
+  picture: string;
+  /** Message key of the text under the picture, or of the last slide's button. */
+  text: string;
+}
+
+export const ICE_DIVING_SLIDES: readonly IceDivingSlide[] = [
+  { step: 1, picture: 'img/guides/icediving-step1.svg', text: 'ICE_DIVING_TEXT_STEP_1' },
+  { step: 2, picture: 'img/guides/icediving-step2.svg', text: 'ICE_DIVING_TEXT_STEP_2' },
+  { step: 3, picture: 'img/guides/icediving-step3.svg', text: 'ICE_DIVING_TEXT_STEP_3' },
+  { step: 4, picture: 'img/guides/icediving-step4.svg', text: 'ICE_DIVING_TEXT_STEP_4' },
+  { picture: 'img/guides/icediving-step5.svg', text: 'ICE_DIVING_TEXT_STEP_5' },
+];
+
+export interface IceDivingScope extends Scope {
+  guide: GuideRecord;
+  slides: readonly IceDivingSlide[];
+  slideHeading(slide: IceDivingSlide): string;
+  openModalInfo(): void;
+  leaveGuide(): void;
+  sendGuideResults(): void;
+  /** The last slide's button: save, then tell analytics whatever the outcome. */
+  finish(): void;
+}
+
+export function IceDivingCtrl(scope: IceDivingScope, inj: Injector): void {
+  const root = inj.get('$rootScope');
+  const t = (key: string) => root.translate(key);
+  let saving = false;
+
+  scope.guide = { title: 'Zar Adador', type: 'icediving', user: root.user?.id };
+  scope.slides = ICE_DIVING_SLIDES;
+  scope.slideHeading = (slide) => (slide.step ? `${t('ICE_DIVING_STEP_TITLE')} ${slide.step}` : t('ICE_DIVING_LAST_STEP_TITLE'));
+
+  scope.openModalInfo = () => {
+    root.openModal('guide-info-ice-diving', scope);
+    root.trackEvent('icedivinginfo');
+  };
+
+  scope.leaveGuide = () => {
+    void root.$state.go('companion');
+    root.trackEvent('icedivingleave');
+  };
+
+  function failed(detail: unknown): void {
+    void inj.get('$serverConsole').error(SAVE_FAILED_TEXT, detail);
+    const reporter = inj.get('$crashReporter');
+    if (reporter.isInstalled()) reporter.captureMessage(SAVE_FAILED_TEXT, { error: detail });
+    // The last slide stays; its button saves anew.
+    if (!scope.$$destroyed) root.alertError(2, t('ALERT_GUIDE_ERROR_TITLE_FAILED_SAVE'), t('PLEASE_TRY_AGAIN'));
+  }
+
+  scope.sendGuideResults = () => {
+    if (saving) return;
+    saving = true;
+    root.loadingOn();
+    const { title, type, user } = scope.guide;
+    inj
+      .get('Guide')
+      .save({ title, type, user })
+      .then(
+        (reply) => {
+          if (scope.$$destroyed) return;
+          if (outcomeOf(reply) !== 'stored') {
+            failed(reply);
+            return;
+          }
+          root.refreshUser();
+          root.loadingOff();
+          void root.$state.go('companion');
+        },
+        (err: unknown) => failed(err instanceof Error ? err.message : err),
+      )
+      .finally(() => {
+        saving = false;
+      });
+  };
+
+  scope.finish = () => {
+    scope.sendGuideResults();
+    root.trackEvent('icedivingcomplete');
+  };
+
+  root.setStyleHeaderBar('iceDiving');
+}
+
+registerController<IceDivingScope>('IceDivingCtrl', IceDivingCtrl);

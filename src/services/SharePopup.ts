@@ -1,0 +1,160 @@
+// The invite popup of the side menu: the app's share link and text to Facebook or Twitter,
+// through the device's social-sharing plug-in.
+import { markRaw } from 'vue';
+import { VeloquinApp } from '../platform/module';
+import type { Scope } from '../platform/scope';
+import type { SocialSharingPlugin } from '../platform/device/types';
+import type { OverlayHandle } from '../platform/ui/types';
+import { getTemplate } from '../platform/ui/overlayTemplates';
+import { settings } from '../settings';
+
+export const DEFAULT_SHARE_PICTURE = 'img/share/invite.png';
+export const SHARE_ICONS = { close: 'img/share/close.svg', facebook: 'img/share/facebook.svg', twitter: 'img/share/twitter.svg' };
+export const FACEBOOK_PASTE_HINT = 'great';
+export const POPUP_ENTER_MS = 250;
+export const POPUP_LEAVE_MS = 200;
+
+export interface SharePopupConfig {
+  /** The address every share carries; none when not configured. */
+  link: string;
+  /** The picture the popup shows and Twitter shares. */
+  picture: string;
+}
+
+export interface InvitePopupScope extends Scope {
+  picture: string;
+  icons: typeof SHARE_ICONS;
+  close(): void;
+  shareFacebook(): void;
+  shareTwitter(): void;
+}
+
+export interface SharePopupApi {
+  /** Opens the invite popup, kept as the root scope's one stored popup. */
+  showPopupShare(): void;
+}
+
+declare module '../platform/module' {
+  interface Registry {
+    SharePopupConfig: SharePopupConfig;
+    SharePopup: SharePopupApi;
+    /** The web view's own blocking alert. */
+    $webAlert: (text: string) => void;
+  }
+}
+
+VeloquinApp.constant('SharePopupConfig', {
+  link: settings.shareLink,
+  picture: settings.sharePicture || DEFAULT_SHARE_PICTURE,
+});
+
+VeloquinApp.factory('$webAlert', () => (text: string) => window.alert(text));
+
+type Network = 'facebook' | 'twitter';
+
+const FAILURE_TEXT: Record<Network, string> = {
+  facebook: 'SHARE_ERROR_TEXT_FACEBOOK',
+  twitter: 'SHARE_ERROR_TEXT_TWITTER',
+};
+
+/** A picture the native side can fetch: an address, not a path inside the page. */
+function pictureAddress(picture: string): string {
+  if (typeof document === 'undefined') return picture;
+  try {
+    return new URL(picture, document.baseURI).href;
+  } catch {
+    return picture;
+  }
+}
+
+VeloquinApp.factory('SharePopup', (inj) => {
+  const root = inj.get('$rootScope');
+  const config = inj.get('SharePopupConfig');
+  const t = (key: string) => root.translate(key);
+
+  function failed(network: Network, reason: unknown): void {
+    console.log(`SharePopup :: ${network}. The share failed or was cancelled.`, reason);
+    // Web analytics alone: a cancelled share is not a product event.
+    inj.get('GoogleAnalytics').trackEvent(`${network}_share_cancel`);
+    inj.get('$webAlert')(t(FAILURE_TEXT[network]));
+  }
+
+  function start(send: (plugin: SocialSharingPlugin) => Promise<void>): Promise<void> {
+    const plugin = inj.get('$device').socialSharing;
+    if (!plugin) return Promise.reject(new Error('Social sharing plugin is not defined'));
+    try {
+      return send(plugin);
+    } catch (err) {
+      return Promise.reject(err);
+    }
+  }
+
+  // The popup closes at once; the share's answer comes later.
+  function share(network: Network, send: (plugin: SocialSharingPlugin) => Promise<void>): void {
+    const pending = start(send);
+    root.closePopup();
+    pending.catch((reason: unknown) => failed(network, reason));
+  }
+
+  function showPopupShare(): void {
+    const template = getTemplate('popup-share');
+    if (!template) {
+      console.error('SharePopup :: showPopupShare. No template popup-share.');
+      return;
+    }
+    root.closePopup();
+    const scope = root.$new<InvitePopupScope>();
+    let handle: OverlayHandle | null = null;
+    let closed = false;
+    // Kept raw on the reactive root scope, so it is found again as itself.
+    const popup = markRaw({
+      close() {
+        if (closed) return;
+        closed = true;
+        const shown = handle;
+        if (shown) void shown.hide().finally(() => shown.remove());
+        scope.$destroy();
+      },
+    });
+    const dismiss = () => {
+      if (root.popup === popup) root.closePopup();
+      else popup.close();
+    };
+
+    scope.picture = config.picture;
+    scope.icons = SHARE_ICONS;
+    scope.close = dismiss;
+    scope.shareFacebook = () =>
+      share('facebook', (plugin) =>
+        plugin.shareViaFacebookWithPasteMessageHint(t('SHARE_TEXT'), null, config.link || null, FACEBOOK_PASTE_HINT),
+      );
+    scope.shareTwitter = () =>
+      share('twitter', (plugin) => plugin.shareViaTwitter(t('SHARE_TEXT'), pictureAddress(config.picture), config.link || null));
+
+    root.popup = popup;
+    inj
+      .get('$ui')
+      .createModal(template, scope, {
+        enterMs: POPUP_ENTER_MS,
+        leaveMs: POPUP_LEAVE_MS,
+        onBackdropTap: dismiss,
+        cssClass: 'invite-popup',
+      })
+      .then(
+        (created) => {
+          if (closed) {
+            created.remove();
+            return;
+          }
+          handle = created;
+          void created.show();
+        },
+        (err: unknown) => {
+          console.error('SharePopup :: showPopupShare. Could not open the popup.', err);
+          dismiss();
+        },
+      );
+  }
+
+  return { showPopupShare };
+});
