@@ -52,13 +52,14 @@ export async function startStub({
   const handlers = {
     app: async (request) => {
       if (request.isTest) return routeTest(request);
-      return (await faults.forRequest(request.method, request.path)) ?? routeApp(request);
+      return (await faults.forRequest('app', request.method, request.path)) ?? routeApp(request);
     },
-    content: (request) =>
-      request.headers.authorization === expectedAuth
+    content: async (request) =>
+      (await faults.forRequest('content', request.method, request.path)) ??
+      (request.headers.authorization === expectedAuth
         ? dispatch(routers.content, request, { log, notFound: { status: 'Error', message: 'Not found' } })
-        : reply(401, UNAUTHORIZED),
-    media: (request) => dispatch(routers.media, request, { log }),
+        : reply(401, UNAUTHORIZED)),
+    media: async (request) => (await faults.forRequest('media', request.method, request.path)) ?? dispatch(routers.media, request, { log }),
   };
 
   const helpers = {

@@ -2,12 +2,17 @@
 // the data of its two charts (the mood donut and the mood line).
 import type { Injector } from '../platform/module';
 import type { Scope } from '../platform/scope';
+import { httpUrl } from '../platform/outside/contentChecks';
+import { ARTICLE_BROWSER } from '../services/InAppBrowserService';
 
 export type WordWeight = [word: string, weight: number];
 export type MoodPoint = [dateKey: string, mood: string];
 
 export const REDRAW_DELAY_MS = 50;
 export const ARTICLE_OPEN_DELAY_MS = 300;
+/** A word's weight draws at most this many times the base size, whatever the answer says. */
+export const MAX_WORD_WEIGHT = 4;
+export const WORD_BASE_PX = 19;
 const DAY_MS = 86_400_000;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -42,10 +47,14 @@ export interface DonutChart {
   /** Per slice of `DONUT_SLICES`: its share of the entries, in percent. */
   values: number[];
   centerText: string;
+  /** The chart in words: the moods with entries and their shares. */
+  summary: string;
 }
 
 export interface LinePoint {
   label: string;
+  /** The mood's name, empty for a mood outside the six. */
+  mood: string;
   /** Null for a mood outside the six: a label without a point. */
   level: number | null;
 }
@@ -63,6 +72,9 @@ export interface AnalyzeScope extends Scope {
   /** What the tab's drawing areas hold; empty again whenever the tab is built anew. */
   donutChart: DonutChart | null;
   lineChart: LinePoint[] | null;
+  wordStyle(weight: number): { fontSize: string; lineHeight: number };
+  /** The line chart in words: each point's date and mood. */
+  lineSummary(): string;
   loaderHide(): void;
   getData(): void;
   changeTab(index: 0 | 1): void;
@@ -73,15 +85,43 @@ export interface AnalyzeScope extends Scope {
 }
 
 interface ProfileInsights {
-  blog?: ProfileBlog;
-  moodquote?: ProfileMoodQuote;
-  words?: Record<string, number>;
-  moodplot?: Record<string, string>;
+  blog?: unknown;
+  moodquote?: unknown;
+  words?: unknown;
+  moodplot?: unknown;
 }
 
 function asRecord<T extends object>(value: unknown): T | undefined {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as T) : undefined;
 }
+
+const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+/** The article as the card may use it: texts as texts, addresses only when http(s). */
+export function checkedBlog(value: unknown): ProfileBlog {
+  const blog = asRecord<Record<string, unknown>>(value) ?? {};
+  const checked: ProfileBlog = {
+    title: textOf(blog.title),
+    img: httpUrl(blog.img),
+    content: textOf(blog.content),
+    src: textOf(blog.src),
+    url: httpUrl(blog.url),
+  };
+  return Object.fromEntries(Object.entries(checked).filter(([, v]) => v !== undefined));
+}
+
+export function checkedQuote(value: unknown): ProfileMoodQuote {
+  const quote = asRecord<Record<string, unknown>>(value) ?? {};
+  const checked: ProfileMoodQuote = { title: textOf(quote.title), content: textOf(quote.content), author: textOf(quote.author) };
+  return Object.fromEntries(Object.entries(checked).filter(([, v]) => v !== undefined));
+}
+
+function weightOf(value: unknown): number {
+  const weight = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
+  return Number.isFinite(weight) ? weight : 0;
+}
+
+const LABELS: Record<string, string> = Object.fromEntries(DONUT_SLICES.map(({ mood, label }) => [mood, label]));
 
 function byText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
@@ -119,16 +159,29 @@ export function installAnalyze(scope: AnalyzeScope, inj: Injector): void {
       ({ mood }) => (scope.thoughts.filter(([, m]) => m === mood).length * 100) / total,
     );
     const days = Math.round(scope.totalDate);
-    scope.donutChart = { values, centerText: `${days}${days > 1 ? ' days' : ' day'}` };
+    const centerText = `${days}${days > 1 ? ' days' : ' day'}`;
+    const shares = DONUT_SLICES.map(({ label }, i) => [label, values[i]] as const)
+      .filter(([, value]) => value > 0)
+      .map(([label, value]) => `${label} ${Math.round(value)}%`);
+    const summary = `${shares.length ? shares.join(', ') : 'No moods'} over ${centerText}`;
+    scope.donutChart = { values, centerText, summary };
   };
 
   scope.drawLineChart = () => {
     if (!hasAreas() || scope.thoughts.length === 0) return;
-    scope.lineChart = scope.thoughts.map(([key, mood]) => ({
-      label: scope.getLineDate(key),
-      level: Object.prototype.hasOwnProperty.call(LINE_LEVELS, mood) ? LINE_LEVELS[mood] : null,
-    }));
+    scope.lineChart = scope.thoughts.map(([key, mood]) => {
+      const known = Object.prototype.hasOwnProperty.call(LINE_LEVELS, mood);
+      return { label: scope.getLineDate(key), mood: known ? LABELS[mood] : '', level: known ? LINE_LEVELS[mood] : null };
+    });
   };
+
+  scope.lineSummary = () =>
+    (scope.lineChart ?? []).map((point) => `${point.label || 'no date'} ${point.mood || 'no mood'}`).join(', ');
+
+  scope.wordStyle = (weight) => ({
+    fontSize: `${Math.min(Math.max(weight, 0), MAX_WORD_WEIGHT) * WORD_BASE_PX}px`,
+    lineHeight: weight > 1 ? 0.5 : 1.5,
+  });
 
   scope.changeTab = (index) => {
     if (index === 1) {
@@ -150,8 +203,7 @@ export function installAnalyze(scope: AnalyzeScope, inj: Injector): void {
   scope.showBlogArticle = (url) => {
     setTimeout(() => {
       if (!url) return;
-      const browser = inj.get('$device').browser;
-      browser?.open(url).catch((err: unknown) => console.error('MyMindsCtrl :: showBlogArticle. Could not open.', err));
+      inj.get('InAppBrowserService').open(url, ARTICLE_BROWSER);
     }, ARTICLE_OPEN_DELAY_MS);
   };
 
@@ -162,14 +214,16 @@ export function installAnalyze(scope: AnalyzeScope, inj: Injector): void {
       .then((reply) => {
         scope.loaderHide();
         const answer = asRecord<ProfileInsights>(reply.body) ?? {};
-        scope.blog = asRecord<ProfileBlog>(answer.blog) ?? {};
-        scope.mood = asRecord<ProfileMoodQuote>(answer.moodquote) ?? {};
-        const words = asRecord<Record<string, number>>(answer.words);
+        scope.blog = checkedBlog(answer.blog);
+        scope.mood = checkedQuote(answer.moodquote);
+        const words = asRecord<Record<string, unknown>>(answer.words);
         if (!words) return;
-        scope.words = Object.entries(words).sort(([a], [b]) => byText(a, b));
-        const plot = asRecord<Record<string, string>>(answer.moodplot);
+        scope.words = Object.entries(words)
+          .map(([word, weight]): WordWeight => [word, weightOf(weight)])
+          .sort(([a], [b]) => byText(a, b));
+        const plot = asRecord<Record<string, unknown>>(answer.moodplot);
         if (!plot) return;
-        scope.thoughts = Object.entries(plot);
+        scope.thoughts = Object.entries(plot).map(([key, mood]): MoodPoint => [key, String(mood)]);
         scope.drawDonutChart();
         scope.drawLineChart();
       });

@@ -6,6 +6,7 @@ import { registerController, VIEW_ENTER_EVENT, type ScreenLocals } from '../plat
 import { getTemplate } from '../platform/ui/overlayTemplates';
 import type { Callback, Cluster, Thought } from '../types';
 import { installAnalyze, type AnalyzeScope } from './MyMindsAnalyze';
+import { installThoughtDetail, type ThoughtDetailScope } from './MyMindsThought';
 import { recordKey, type ThoughtCacheName } from '../services/ThoughtService';
 import { isFailedExchange } from '../platform/outcome';
 import { statusOf } from '../platform/resource';
@@ -31,7 +32,7 @@ export interface MergeResult<T> {
   changed: boolean;
 }
 
-export interface MyMindsScope extends AnalyzeScope {
+export interface MyMindsScope extends AnalyzeScope, ThoughtDetailScope {
   isLoading: boolean;
   isFirstLoading: boolean;
   tab: MyMindsTab;
@@ -45,12 +46,9 @@ export interface MyMindsScope extends AnalyzeScope {
   isMoreDataCanBeLoaded: boolean;
   fetch_skip: number;
   fetch_partSize: number;
-  /** The thought of the detail page. */
-  thought: Thought | null;
 
   init(): void;
   switchModeTo(mode: MyMindsMode): void;
-  openThought(thought: Thought): void;
   getSelectedThought(id: string | undefined, callback: Callback<Thought>): void;
   selectThought(thought: Thought): void;
   deselectThought(): void;
@@ -110,8 +108,8 @@ export function MyMindsCtrl(scope: MyMindsScope, inj: Injector, locals: MyMindsL
   scope.fetch_skip = FIRST_FETCH_SIZE;
   scope.fetch_partSize = PAGE_SIZE;
   scope.userid = '';
-  scope.thought = null;
   installAnalyze(scope, inj);
+  installThoughtDetail(scope, inj);
 
   const loggedUserId = () => root.user?.id || undefined;
   const shown = () => !scope.$$destroyed;
@@ -131,12 +129,6 @@ export function MyMindsCtrl(scope: MyMindsScope, inj: Injector, locals: MyMindsL
     scope.currentTemplate = mode;
     scope.pageTemplate = mode === 'list' ? LIST_TEMPLATE : THOUGHT_TEMPLATE;
     if (mode === 'list') root.$state.setSearch('page', null);
-  };
-
-  scope.openThought = (thought) => {
-    scope.thought = thought;
-    scope.switchModeTo('thought');
-    root.$state.setSearch('page', 'thought');
   };
 
   scope.getSortedMinds = (list) => {

@@ -34,4 +34,5 @@ export const screenTemplates: Record<string, Component> = {
   sunshine,
   lakeintro,
   lake,
+  quantify: defineAsyncComponent(() => import('./quantify.vue')),
 };

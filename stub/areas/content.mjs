@@ -1,18 +1,11 @@
 // The content web service: answers made from the app server's data, or a canned answer
-// that a test sets for a path with POST /__test/content { path, body }.
-import { toInt, nowIso } from '../lib/params.mjs';
+// that a test sets for a path with POST /__test/content { path, body }. A test can also set a
+// user's profile fields with POST /__test/profile { user, words, blog, moodquote, moodplot }.
+// The questionnaire's two paths are in quantify.mjs.
+import { toInt } from '../lib/params.mjs';
 
 const HOME_PAGE_SIZE = 5;
 const COMMUNITY_PAGE_SIZE = 10;
-const QUESTIONNAIRE = {
-  title: '<p>How have you been feeling over the last two weeks?</p>',
-  formid: 'form1',
-  q_a: [
-    { qid: 'q1', q: 'Little interest or pleasure in doing things?', a: ['Not at all', 'Several days', 'More than half the days', 'Nearly every day'] },
-    { qid: 'q2', q: 'Feeling down or hopeless?', a: ['Not at all', 'Several days', 'More than half the days', 'Nearly every day'] },
-  ],
-  Y_axis: { Severe: [5, 6], High: [4, 5], Medium: [2, 4], Low: [1, 2], VeryLow: [0, 1] },
-};
 
 const pageOf = (list, pageNumber, size) => {
   const from = (Math.max(1, toInt(pageNumber, 1)) - 1) * size;
@@ -20,7 +13,7 @@ const pageOf = (list, pageNumber, size) => {
 };
 
 export function register({ content, test, store, helpers }) {
-  const data = store.area('content', () => ({ canned: new Map(), answers: [] }));
+  const data = store.area('content', () => ({ canned: new Map(), profiles: new Map() }));
   const serve = (path, answer) => content.get(path, (req) => (data.canned.has(path) ? data.canned.get(path) : answer(req)));
 
   serve('/chat', () => ({ status: 'Ok' }));
@@ -52,7 +45,7 @@ export function register({ content, test, store, helpers }) {
     // Weights as the service gives them, around 1 (the app draws a word at weight x 19 px).
     const most = Math.max(1, ...Object.values(words));
     for (const word of Object.keys(words)) words[word] = Math.round((0.6 + words[word] / most) * 100) / 100;
-    return { blog: {}, moodquote: {}, words, moodplot };
+    return { blog: {}, moodquote: {}, words, moodplot, ...data.profiles.get(String(req.params.user ?? '')) };
   });
 
   serve('/process', (req) => ({ status: store.thoughtsOf(String(req.params.user ?? '')).length > 0 ? 'Ok' : 'Error' }));
@@ -61,20 +54,17 @@ export function register({ content, test, store, helpers }) {
 
   serve('/gettopics_api', () => ({ topics: {} }));
 
-  serve('/get_questions', () => [QUESTIONNAIRE]);
-
-  serve('/save_questions', (req) => {
-    const { uid, qid, a } = req.params;
-    const question = QUESTIONNAIRE.q_a.find((one) => one.qid === qid);
-    if (!uid || !question) return { status: 'Error' };
-    data.answers.push({ uid: String(uid), date: nowIso().slice(0, 10), score: Math.max(0, question.a.indexOf(a)) });
-    const own = data.answers.filter((answer) => answer.uid === String(uid));
-    return { dates: own.map((answer) => answer.date), score: own.map((answer) => answer.score) };
-  });
-
   test.post('/__test/content', (req) => {
     if (typeof req.body.path !== 'string') return helpers.reply(400, { err: 'path is required' });
     data.canned.set(req.body.path, req.body.body);
+    return {};
+  });
+
+  const PROFILE_FIELDS = ['words', 'blog', 'moodquote', 'moodplot'];
+  test.post('/__test/profile', (req) => {
+    if (typeof req.body.user !== 'string') return helpers.reply(400, { err: 'user is required' });
+    const fields = Object.fromEntries(PROFILE_FIELDS.filter((field) => field in req.body).map((field) => [field, req.body[field]]));
+    data.profiles.set(req.body.user, { ...data.profiles.get(req.body.user), ...fields });
     return {};
   });
 }

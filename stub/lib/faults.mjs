@@ -1,11 +1,13 @@
-// Canned failures of the app server, for tests of how the app takes a flaky network: per
-// path, an error answer (any status, body and content type), a delay before answering, or a
-// connection cut without an answer; and a cut of one user's socket while HTTP still works.
+// Canned failures of the stub's servers, for tests of how the app takes a flaky network: per
+// path of the app server (or of the content web service or the media host), an error answer
+// (any status, body and content type), a delay before answering, or a connection cut without
+// an answer; and a cut of one user's socket while HTTP still works.
 import { splitPath } from './router.mjs';
 import { reply } from './reply.mjs';
 
 const samePath = (a, b) => splitPath(a).join('/') === splitPath(b).join('/');
 const wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+const SERVERS = ['app', 'content', 'media'];
 
 // What `answer` gives for a request whose connection is to be cut without a reply.
 export const DROP = Object.freeze({ drop: true });
@@ -14,8 +16,10 @@ export function createFaults({ store }) {
   const data = store.area('faults', () => ({ rules: [] }));
 
   // The oldest rule that fits the request and has uses left; each use counts one.
-  function take(method, path) {
-    const rule = data.rules.find((r) => r.times > 0 && samePath(r.path, path) && (!r.method || r.method === method));
+  function take(server, method, path) {
+    const rule = data.rules.find(
+      (r) => r.times > 0 && r.server === server && samePath(r.path, path) && (!r.method || r.method === method),
+    );
     if (!rule) return undefined;
     rule.times -= 1;
     return rule;
@@ -32,15 +36,17 @@ export function createFaults({ store }) {
 
   return {
     /** A canned failure for this request, or nothing; a delay alone answers nothing. */
-    async forRequest(method, path) {
-      const rule = take(method, path);
+    async forRequest(server, method, path) {
+      const rule = take(server, method, path);
       return rule ? answer(rule) : undefined;
     },
     register({ test, socket }) {
       test.post('/__test/fail', (req) => {
-        const { path, method, status, body, contentType, delay, times, drop } = req.body ?? {};
+        const { server = 'app', path, method, status, body, contentType, delay, times, drop } = req.body ?? {};
         if (typeof path !== 'string' || !path.startsWith('/')) return reply(400, { err: 'path is required' });
+        if (!SERVERS.includes(server)) return reply(400, { err: `server must be one of ${SERVERS.join(', ')}` });
         const rule = {
+          server,
           path,
           method: typeof method === 'string' ? method.toUpperCase() : undefined,
           // A delay alone lets the request through afterwards; anything else answers in its place.
@@ -52,7 +58,7 @@ export function createFaults({ store }) {
           drop: Boolean(drop),
         };
         data.rules.push(rule);
-        return { path: rule.path, method: rule.method ?? null, times: rule.times };
+        return { server, path: rule.path, method: rule.method ?? null, times: rule.times };
       });
       test.delete('/__test/fail', () => {
         data.rules.length = 0;

@@ -150,6 +150,18 @@ test('a canned failure answers the next requests of its path, then the path work
   expect((await get('/auth/loggedUser')).status).toBe(200);
 });
 
+test('a canned failure of the content web service answers there only, then the path works again', async ({ stub }) => {
+  const { contentUrl, content, stubUrl } = inject('e2e');
+  const auth = `Basic ${Buffer.from(`${content.user}:${content.password}`).toString('base64')}`;
+  const ask = (base: string, path: string) => fetch(new URL(path, base), { headers: { authorization: auth } }).then((reply) => reply.status);
+
+  await stub.fail({ server: 'content', path: '/get_questions', method: 'GET', status: 503 });
+  expect(await ask(stubUrl, '/get_questions')).not.toBe(503);
+  expect(await ask(contentUrl, '/get_questions')).toBe(503);
+  expect(await ask(contentUrl, '/get_questions')).toBe(200);
+  expect((await stub.requests({ server: 'content', path: '/get_questions' })).map((r) => r.status)).toEqual([503, 200]);
+});
+
 test('a cut socket drops and stays out while HTTP works; restored, it connects again', async ({ stub }) => {
   const user = await stub.seedUser();
   const socket = await connected(stub, user);

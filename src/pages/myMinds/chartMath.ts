@@ -9,10 +9,13 @@ const LINE_PLOT_HEIGHT = LINE_HEIGHT - 30;
 const BANDS = 6;
 
 export interface DonutSlice {
+  mood: string;
   color: string;
   /** Share of the ring before this slice and of this slice, 0 to 1, clockwise from the top. */
   start: number;
   share: number;
+  /** The ring's piece as an SVG path (even-odd filled); empty for a mood without entries. */
+  path: string;
 }
 
 export interface DonutGeometry {
@@ -24,26 +27,47 @@ export interface DonutGeometry {
   text: { x: number; y: number };
 }
 
-/** `colors` of the slices in drawing order; `values` their shares in the same order. */
-export function donutGeometry(blockWidth: number, values: readonly number[], colors: readonly string[]): DonutGeometry {
+const round = (n: number) => Math.round(n * 1000) / 1000;
+
+/** A point at `turn` (0 to 1, clockwise from the top) on a circle of radius r around (c, c). */
+function at(c: number, r: number, turn: number): string {
+  const angle = turn * 2 * Math.PI;
+  return `${round(c + r * Math.sin(angle))},${round(c - r * Math.cos(angle))}`;
+}
+
+function circle(c: number, r: number): string {
+  return `M${round(c - r)},${round(c)}a${round(r)},${round(r)} 0 1,1 ${round(2 * r)},0a${round(r)},${round(r)} 0 1,1 ${round(-2 * r)},0Z`;
+}
+
+/** The piece of the ring between two turns; a whole turn is the ring itself. */
+export function ringPiece(c: number, outer: number, inner: number, start: number, share: number): string {
+  if (share <= 0) return '';
+  if (share >= 1 - 1e-9) return `${circle(c, outer)}${inner > 0 ? circle(c, inner) : ''}`;
+  const end = start + share;
+  const large = share > 0.5 ? 1 : 0;
+  const outerArc = `M${at(c, outer, start)}A${round(outer)},${round(outer)} 0 ${large},1 ${at(c, outer, end)}`;
+  if (inner <= 0) return `${outerArc}L${round(c)},${round(c)}Z`;
+  return `${outerArc}L${at(c, inner, end)}A${round(inner)},${round(inner)} 0 ${large},0 ${at(c, inner, start)}Z`;
+}
+
+/** `moods` are the slices in drawing order with their colours; `values` their shares in the same order. */
+export function donutGeometry(
+  blockWidth: number,
+  values: readonly number[],
+  moods: readonly { mood: string; color: string }[],
+): DonutGeometry {
   const size = DONUT_SHARE * blockWidth;
   const outer = size / 2;
+  const inner = Math.max(0, outer - RING_WIDTH);
   const sum = values.reduce((a, b) => a + b, 0);
   let start = 0;
   const slices: DonutSlice[] = [];
-  colors.forEach((color, i) => {
+  moods.forEach(({ mood, color }, i) => {
     const share = sum > 0 ? (values[i] ?? 0) / sum : 0;
-    slices.push({ color, start, share });
+    slices.push({ mood, color, start, share, path: ringPiece(outer, outer, inner, start, share) });
     start += share;
   });
-  return {
-    size,
-    center: outer,
-    outer,
-    inner: Math.max(0, outer - RING_WIDTH),
-    slices,
-    text: { x: outer - 25, y: outer + 5 },
-  };
+  return { size, center: outer, outer, inner, slices, text: { x: outer - 25, y: outer + 5 } };
 }
 
 export interface LineGeometry {
@@ -55,7 +79,7 @@ export interface LineGeometry {
   segments: { x1: number; y1: number; x2: number; y2: number }[];
 }
 
-export function lineGeometry(points: readonly LinePoint[], windowWidth: number): LineGeometry {
+export function lineGeometry(points: readonly Pick<LinePoint, 'label' | 'level'>[], windowWidth: number): LineGeometry {
   const n = points.length;
   const wide = LINE_STEP * n > windowWidth;
   const width = wide ? LINE_STEP * n : windowWidth;

@@ -20,6 +20,8 @@ export const OVERLAY_TEMPLATES: Readonly<Record<string, Component>> = {
   'modal-guide-info-sunshine-hill': modalGuideInfoSunshineHill,
   'modal-guide-info-ice-diving': modalGuideInfoIceDiving,
   'pages/myMinds/popover-selected-thought': popoverSelectedThought,
+  // Opened from De Vevo's thought page only, which loads after the first screen too.
+  'pages/myMinds/popup-quote-share': defineAsyncComponent(() => import('../myMinds/popup-quote-share.vue')),
   // Opened from the side menu only: it loads after the first screen.
   'popup-share': defineAsyncComponent(() => import('./popup-share.vue')),
 };

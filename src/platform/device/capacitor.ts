@@ -10,7 +10,7 @@ import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { createHtmlMedia } from './htmlMedia';
-import type { DevicePort, FacebookPlugin, PushMessage, GooglePlugin, Unsubscribe, WebAnalyticsPlugin } from './types';
+import type { DevicePort, FacebookPlugin, PushMessage, GooglePlugin, SocialSharingPlugin, Unsubscribe, WebAnalyticsPlugin } from './types';
 import { inAppBrowser } from './inAppBrowser';
 
 function listener(pending: Promise<PluginListenerHandle>): Unsubscribe {
@@ -32,6 +32,11 @@ interface AnalyticsNative {
   startTrackerWithId(o: { id: string }): Promise<void>;
   setUserId(o: { userId: string }): Promise<void>;
   trackView(o: { title: string }): Promise<void>;
+}
+
+interface SocialSharingNative {
+  shareViaFacebookWithPasteMessageHint(o: { message: string; image: string | null; url: string | null; pasteMessageHint: string | null }): Promise<void>;
+  shareViaTwitter(o: { message: string; image: string | null; url: string | null }): Promise<void>;
 }
 
 interface PushNotice {
@@ -93,6 +98,17 @@ function webAnalytics(): WebAnalyticsPlugin | undefined {
     startTrackerWithId: (id) => native.startTrackerWithId({ id }),
     setUserId: (userId) => native.setUserId({ userId }),
     trackView: (title) => native.trackView({ title }),
+  };
+}
+
+// The plug-in answers a cancelled or failed share with a rejection, so a share reports either way.
+function socialSharing(): SocialSharingPlugin | undefined {
+  if (!has('SocialSharing')) return undefined;
+  const native = registerPlugin<SocialSharingNative>('SocialSharing');
+  return {
+    shareViaFacebookWithPasteMessageHint: (message, image, url, hint) =>
+      native.shareViaFacebookWithPasteMessageHint({ message, image, url, pasteMessageHint: hint }),
+    shareViaTwitter: (message, image, url) => native.shareViaTwitter({ message, image, url }),
   };
 }
 
@@ -177,6 +193,7 @@ export function createCapacitorDevice(): DevicePort {
   port.facebook = facebook();
   port.google = google();
   port.webAnalytics = webAnalytics();
+  port.socialSharing = socialSharing();
   // The browser plug-in's global appears once the bridge has loaded it, so it is looked up on use.
   Object.defineProperty(port, 'inAppBrowser', { get: () => inAppBrowser(), enumerable: true });
   return port;

@@ -51,8 +51,10 @@ export interface LogEntry {
   message: unknown[];
 }
 
-/** A canned failure of one app-server path: applies to the next `times` requests (default 1). */
+/** A canned failure of one path: applies to the next `times` requests (default 1). */
 export interface FailureRule {
+  /** The app server unless told: or the content web service, or the media host. */
+  server?: 'app' | 'content' | 'media';
   path: string;
   method?: string;
   /** Status of the answer; 500 when a body is given, or when nothing else is. */
@@ -66,6 +68,8 @@ export interface FailureRule {
   /** Cut the connection without an answer. */
   drop?: boolean;
 }
+
+export type MediaList = 'getquotes_api' | 'getblogs_api' | 'gettracks_api' | 'getvideos_api';
 
 export type RequestFilter = Partial<Pick<RecordedRequest, 'server' | 'transport' | 'kind' | 'method' | 'path' | 'name'>>;
 
@@ -85,6 +89,14 @@ export interface StubApi {
   setContent(path: string, body: unknown): Promise<void>;
   /** The guide results the app saved. */
   guides(): Promise<Record<string, string>[]>;
+  /** Fields of one user's `/profile` answer, over what the stub makes of their thoughts. */
+  seedProfile(fields: { user: string; words?: unknown; blog?: unknown; moodquote?: unknown; moodplot?: unknown }): Promise<void>;
+  /** One of the media host's lists for a thought. */
+  setMedia(list: MediaList, tid: string, items: unknown[]): Promise<void>;
+  /** The media host answers an HTML error page for the list (all four without one). */
+  setMediaErrorPage(tid: string, list?: MediaList, status?: number): Promise<void>;
+  /** Replaces the questionnaire; an answer scores its index times `weight`. */
+  seedQuestionnaire(questionnaire: Record<string, unknown>, weight?: number): Promise<void>;
   requests(filter?: RequestFilter): Promise<RecordedRequest[]>;
   clearRequests(): Promise<void>;
   logs(): Promise<LogEntry[]>;
@@ -124,6 +136,10 @@ export function createStubApi(stubUrl: string): StubApi {
     setSettings: (record) => post('/__test/settings', record),
     setContent: (path, body) => post('/__test/content', { path, body }),
     guides: () => call('GET', '/__test/guides'),
+    seedProfile: (fields) => post('/__test/profile', fields),
+    setMedia: (list, tid, items) => post('/__test/media', { list, tid, items }),
+    setMediaErrorPage: (tid, list, status) => post('/__test/media', { list, tid, errorPage: true, status }),
+    seedQuestionnaire: (questionnaire, weight) => post('/__test/questionnaire', { questionnaire, weight }),
     requests: (filter = {}) => {
       const query = new URLSearchParams(Object.entries(filter).filter((pair): pair is [string, string] => typeof pair[1] === 'string'));
       return call('GET', `/__test/requests${query.size ? `?${query}` : ''}`);

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../src/controllers/MyMindsCtrl';
+import '../../../src/services/InAppBrowserService';
 import type { MyMindsScope } from '../../../src/controllers/MyMindsCtrl';
 import { DONUT_SLICES } from '../../../src/controllers/MyMindsAnalyze';
-import { donutGeometry, lineGeometry } from '../../../src/pages/myMinds/chartMath';
+import { donutGeometry, lineGeometry, ringPiece } from '../../../src/pages/myMinds/chartMath';
 import { createFakeDevice } from '../../fakes/device';
 import { createTestKit, type TestKit } from '../../fakes/injector';
 
@@ -40,8 +41,8 @@ describe('the profile reply', () => {
     expect(scope.blog).toEqual({ title: 'Read', content: 'teaser' });
     expect(scope.mood.author).toBe('A');
     expect(scope.words).toEqual([['Zebra', 2], ['apple', 1], ['calm', 1]]);
-    expect(scope.donutChart).toEqual({ values: [0, 0, 100, 0, 0, 0], centerText: '0 day' });
-    expect(scope.lineChart).toEqual([{ label: scope.getLineDate(dayKey(0)), level: 5 }]);
+    expect(scope.donutChart).toEqual({ values: [0, 0, 100, 0, 0, 0], centerText: '0 day', summary: 'Happy 100% over 0 day' });
+    expect(scope.lineChart).toEqual([{ label: scope.getLineDate(dayKey(0)), mood: 'Happy', level: 5 }]);
   });
 
   it.each([
@@ -61,7 +62,7 @@ describe('the profile reply', () => {
       moodplot: { [dayKey(2)]: 'sad', [dayKey(5)]: 'sad', [dayKey(1)]: 'bored', [dayKey(0)]: 'nervous' },
     });
     expect(scope.thoughts.map(([key]) => key)).toEqual([dayKey(5), dayKey(2), dayKey(1), dayKey(0)]);
-    expect(scope.donutChart).toEqual({ values: [25, 50, 0, 0, 0, 0], centerText: '5 days' });
+    expect(scope.donutChart).toEqual({ values: [25, 50, 0, 0, 0, 0], centerText: '5 days', summary: 'Nervous 25%, Sad 50% over 5 days' });
     expect(scope.lineChart?.map((p) => p.level)).toEqual([1, 1, null, 2]);
   });
 
@@ -76,7 +77,7 @@ describe('the profile reply', () => {
     expect(scope.donutChart).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
     expect(scope.donutChart?.centerText).toBe('1 day');
-    expect(scope.lineChart).toEqual([{ label: scope.getLineDate(dayKey(1)), level: 0 }]);
+    expect(scope.lineChart).toEqual([{ label: scope.getLineDate(dayKey(1)), mood: 'Mad', level: 0 }]);
   });
 });
 
@@ -90,21 +91,37 @@ describe('chart helpers', () => {
     expect(scope.getLineDate(key)).toBe(label);
   });
 
-  it('opens an article in the in-app browser 300 ms after the tap', async () => {
-    const open = vi.fn(() => Promise.resolve());
-    world.inj.set('$device', createFakeDevice({ browser: { open } }));
+  it('opens an article in the in-app browser 300 ms after the tap: no address bar, a toolbar, caches kept, back closes it', async () => {
+    const open = vi.fn(() => ({ onLoadStart: () => () => undefined, close: () => undefined }));
+    world.inj.set('$device', createFakeDevice({ inAppBrowser: { open } }));
     const scope = await openWithProfile({});
     scope.showBlogArticle('https://example.org/a');
     await vi.advanceTimersByTimeAsync(299);
     expect(open).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(open).toHaveBeenCalledWith('https://example.org/a');
+    expect(open).toHaveBeenCalledWith('https://example.org/a', { location: false, toolbar: true, clearCache: false, hardwareBack: true });
+  });
+
+  it('opens a new window where there is no in-app browser, and nothing for an address that is not http(s)', async () => {
+    const opened: string[] = [];
+    world.inj.set('$openWindow', (url: string) => {
+      opened.push(url);
+      return { onLoadStart: () => () => undefined, close: () => undefined };
+    });
+    const scope = await openWithProfile({});
+    scope.showBlogArticle('javascript:alert(1)');
+    scope.showBlogArticle('https://example.org/b');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(opened).toEqual(['https://example.org/b']);
   });
 
   it('a single full slice fills the ring, 30 px wide, in the area of 0.55 of the block', () => {
-    const g = donutGeometry(400, [0, 0, 100, 0, 0, 0], DONUT_SLICES.map((s) => s.color));
+    const g = donutGeometry(400, [0, 0, 100, 0, 0, 0], DONUT_SLICES);
     expect([g.size, g.outer, g.inner, g.text.x, g.text.y].map((v) => Math.round(v * 1e6) / 1e6)).toEqual([220, 110, 80, 85, 115]);
-    expect(g.slices.filter((s) => s.share > 0)).toEqual([{ color: '#FE7F25', start: 0, share: 1 }]);
+    expect(g.slices.filter((s) => s.share > 0)).toEqual([
+      { mood: 'happy', color: '#FE7F25', start: 0, share: 1, path: ringPiece(110, 110, 80, 0, 1) },
+    ]);
+    expect(g.slices.filter((s) => s.share === 0).map((s) => s.path)).toEqual(['', '', '', '', '']);
   });
 
   it('one happy point on a 360 px window sits at x 190, y 22.5', () => {
@@ -122,5 +139,90 @@ describe('chart helpers', () => {
     expect(g.points[1].x - g.points[0].x).toBeCloseTo(68.5);
     expect(g.segments).toHaveLength(17);
     expect(g.segments.some((s) => s.x1 === g.points[3].x || s.x2 === g.points[3].x)).toBe(false);
+  });
+});
+
+describe('what the profile answer may not do', () => {
+  it('keeps only http(s) addresses of the article and only texts of both cards', async () => {
+    const scope = await openWithProfile({
+      blog: { title: { html: '<b>' }, img: 'javascript:alert(1)', content: 'teaser', src: 'Site', url: 'data:text/html,x' },
+      moodquote: { title: 7, content: 'Breathe', author: ['A'] },
+    });
+    expect(scope.blog).toEqual({ content: 'teaser', src: 'Site' });
+    expect(scope.mood).toEqual({ content: 'Breathe' });
+    const fine = await openWithProfile({ blog: { img: 'https://img.example/a.png', url: 'http://example.org/x', content: 'c' } });
+    expect(fine.blog).toEqual({ img: 'https://img.example/a.png', url: 'http://example.org/x', content: 'c' });
+  });
+
+  it.each([
+    [1, '19px', 1.5],
+    [2, '38px', 0.5],
+    [4, '76px', 0.5],
+    [1e6, '76px', 0.5],
+    [-3, '0px', 1.5],
+  ])('a weight of %s draws a %s word with line height %s', async (weight, size, lineHeight) => {
+    const scope = await openWithProfile({});
+    expect(scope.wordStyle(weight)).toEqual({ fontSize: size, lineHeight });
+  });
+
+  it('takes thousands of words, sorted, with broken weights as 0', async () => {
+    const words = Object.fromEntries(Array.from({ length: 5000 }, (_, i) => [`w${String(i).padStart(4, '0')}`, i % 7]));
+    const scope = await openWithProfile({ words: { ...words, broken: 'x', text: '2' } });
+    expect(scope.words).toHaveLength(5002);
+    expect(scope.words[0]).toEqual(['broken', 0]);
+    expect(scope.words[1]).toEqual(['text', 2]);
+    expect(scope.words[2]).toEqual(['w0000', 0]);
+  });
+
+  it('describes both charts in words', async () => {
+    const scope = await openWithProfile({
+      words: {},
+      moodplot: { '2026-12-01': 'sad', '2026-12-02': 'happy', '2026-12-03': 'bored' },
+    });
+    expect(scope.donutChart?.summary).toBe('Sad 33%, Happy 33% over 30 days');
+    expect(scope.lineSummary()).toBe('Dec 1 Sad, Dec 2 Happy, Dec 3 no mood');
+  });
+});
+
+describe('the donut and line shapes', () => {
+  const THIRDS = [0, 100 / 3, 100 / 3, 0, 100 / 3, 0];
+
+  it('draws three thirds clockwise from the top: Sad, Happy, Peaceful, each 30 px of ring', () => {
+    const g = donutGeometry(200, THIRDS, DONUT_SLICES);
+    const shown = g.slices.filter((s) => s.share > 0);
+    expect(shown.map((s) => [s.mood, s.start, s.share].map((v) => (typeof v === 'number' ? Math.round(v * 1000) / 1000 : v)))).toEqual([
+      ['sad', 0, 0.333],
+      ['happy', 0.333, 0.333],
+      ['peaceful', 0.667, 0.333],
+    ]);
+    // 110 px area: the first piece starts at the top of the outer circle and turns clockwise.
+    expect(shown[0].path.startsWith('M55,0A55,55 0 0,1 ')).toBe(true);
+    expect(shown[0].path).toContain('A25,25 0 0,0 55,30Z');
+  });
+
+  it('takes the long way round for a piece over half the ring, and no hole without an inner radius', () => {
+    expect(ringPiece(50, 50, 20, 0, 0.75)).toMatch(/^M50,0A50,50 0 1,1 0,50L30,50A20,20 0 1,0 50,30Z$/);
+    expect(ringPiece(50, 50, 0, 0, 0.5)).toBe('M50,0A50,50 0 0,1 50,100L50,50Z');
+    expect(ringPiece(50, 50, 20, 0.2, 0)).toBe('');
+  });
+
+  it('a block too narrow for the ring keeps a full disc', () => {
+    const g = donutGeometry(40, [100, 0, 0, 0, 0, 0], DONUT_SLICES);
+    expect(g.inner).toBe(0);
+    expect(g.slices[0].path).toBe('M0,11a11,11 0 1,1 22,0a11,11 0 1,1 -22,0Z');
+  });
+
+  it('six points on a 360 px window make a 420 px chart with each point in the middle of its band', () => {
+    const levels = [1, 1, 5, 5, 4, 4];
+    const g = lineGeometry(levels.map((level, i) => ({ label: `d${i}`, level })), 360);
+    expect(g.width).toBe(420);
+    expect(g.points.map((p) => p.x)).toEqual([65, 130, 195, 260, 325, 390]);
+    expect(g.points.map((p) => p.y)).toEqual([202.5, 202.5, 22.5, 22.5, 67.5, 67.5]);
+    expect(g.segments).toHaveLength(5);
+  });
+
+  it('nothing to draw: no points, no segments, the window wide', () => {
+    const g = lineGeometry([], 360);
+    expect([g.width, g.points.length, g.segments.length, g.bands.length]).toEqual([360, 0, 0, 6]);
   });
 });

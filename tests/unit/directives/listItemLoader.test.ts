@@ -47,8 +47,12 @@ describe('listItemLoader', () => {
     await wrapper.setProps({ isHide: true });
     await vi.advanceTimersByTimeAsync(250);
     expect(parseFloat(height(wrapper))).toBeCloseTo(40 * 0.234375, 0);
+    const style = (wrapper.get('.list-item-loader').element as HTMLElement).style;
+    expect(style.display).toBe('');
     await vi.advanceTimersByTimeAsync(250);
     expect(height(wrapper)).toBe('0px');
+    // Flat, it leaves the layout and its spinner stops.
+    expect(style.display).toBe('none');
   });
 
   it('defaults to 1000 ms', async () => {

@@ -65,6 +65,8 @@ describe('De Vevo page', () => {
     world.fetch.on('GET', '/profile', { body: { words: { calm: 2, sea: 1 }, moodplot: { '2026-12-30': 'happy', '2026-12-31': 'bored' } } });
     const { wrapper } = mountScreen();
     await vi.advanceTimersByTimeAsync(0);
+    // The tab's template comes in a chunk of its own.
+    await vi.dynamicImportSettled();
     await nextTick();
     const words = wrapper.findAll('.word');
     expect(words.map((w) => w.attributes('style'))).toEqual(['font-size: 38px; line-height: 0.5;', 'font-size: 19px; line-height: 1.5;']);

@@ -8,7 +8,9 @@ import popoverNotAlone from '../../../../src/pages/templates/popover-not-alone.v
 import { registerSharedTemplates } from '../../../../src/pages/templates/shared';
 import { getTemplate } from '../../../../src/platform/ui/overlayTemplates';
 import popoverSelectedThought from '../../../../src/pages/myMinds/popover-selected-thought.vue';
+import popupQuoteShare from '../../../../src/pages/myMinds/popup-quote-share.vue';
 import { SELECTED_POPOVER } from '../../../../src/controllers/MyMindsCtrl';
+import { QUOTE_SHARE_POPUP } from '../../../../src/controllers/MyMindsThought';
 import { SCREEN_KEY } from '../../../../src/platform/screen';
 import type { Scope } from '../../../../src/platform/scope';
 import { createTestRoot } from '../../../fakes/root';
@@ -28,6 +30,12 @@ describe('shared templates', () => {
     expect(getTemplate('modal-report')).toBe(modalReport);
     expect(getTemplate('popover-not-alone')).toBe(popoverNotAlone);
     expect(getTemplate(SELECTED_POPOVER)).toBe(popoverSelectedThought);
+  });
+
+  it('the quote share popup is found by its name and loads when first opened', async () => {
+    registerSharedTemplates();
+    const lazy = getTemplate(QUOTE_SHARE_POPUP) as { __asyncLoader?: () => Promise<unknown> } | undefined;
+    expect(await lazy?.__asyncLoader?.()).toBe(popupQuoteShare);
   });
 
   it("report modal: Report runs the screen's report with its top card, Cancel closes", async () => {

@@ -1,0 +1,45 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import WordCloud from '../../../../src/pages/myMinds/WordCloud.vue';
+import type { WordWeight } from '../../../../src/controllers/MyMindsAnalyze';
+
+const styleOf = (weight: number) => ({ fontSize: `${Math.min(weight, 4) * 19}px`, lineHeight: weight > 1 ? 0.5 : 1.5 });
+const words = (n: number): WordWeight[] => Array.from({ length: n }, (_, i) => [`w${String(i).padStart(4, '0')}`, 1]);
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the word cloud', () => {
+  it('draws a long answer a batch per frame, in order, as text', async () => {
+    const wrapper = mount(WordCloud, { props: { words: [['<b>x</b>', 2], ...words(449)], styleOf } });
+    const count = () => wrapper.findAll('.word').length;
+    expect(count()).toBe(200);
+    vi.advanceTimersToNextFrame();
+    await nextTick();
+    expect(count()).toBe(400);
+    vi.advanceTimersToNextFrame();
+    await nextTick();
+    expect(count()).toBe(450);
+    const all = wrapper.findAll('.word');
+    expect(all[0].text()).toBe('<b>x</b>');
+    expect(all[0].find('b').exists()).toBe(false);
+    expect(all[449].text()).toBe('w0448');
+    expect(wrapper.findAll('.word-batch')).toHaveLength(3);
+  });
+
+  it('starts again from the first batch for new words, and stops when it is gone', async () => {
+    const wrapper = mount(WordCloud, { props: { words: words(1000), styleOf } });
+    vi.advanceTimersToNextFrame();
+    await nextTick();
+    await wrapper.setProps({ words: words(300) });
+    expect(wrapper.findAll('.word')).toHaveLength(200);
+    wrapper.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
