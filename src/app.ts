@@ -37,6 +37,8 @@ export function runMethod(inj: Injector, { envName, serverUrl }: RunOptions): bo
   const root = inj.get('$rootScope');
   inj.get('SocketService');
 
+  // Push callbacks may come before any screen asks for the service: it listens from now on.
+  inj.get('NotificationService');
   if (!envName) {
     console.log(NO_ENV_TEXT);
     return false;

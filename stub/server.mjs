@@ -9,9 +9,9 @@ import { createRouter } from './lib/router.mjs';
 import { dispatch } from './lib/dispatch.mjs';
 import { httpListener } from './lib/listener.mjs';
 import { createSocketChannel } from './lib/socket-channel.mjs';
-import { createFaults } from './lib/faults.mjs';
 import { reply, forbidden, notLoggedIn, file } from './lib/reply.mjs';
 import { hashPassword } from './lib/passwords.mjs';
+import { createFaults, registerFaultRoutes } from './lib/faults.mjs';
 
 export const DEFAULT_PORTS = { app: 3100, content: 3101, media: 3102 };
 export const DEFAULT_CONTENT_CREDENTIALS = { user: 'stub-user', password: 'stub-pass' };
@@ -31,6 +31,7 @@ export async function startStub({
 } = {}) {
   const log = quiet ? silent : console;
   const store = createStore();
+  const faults = createFaults(store);
   const sessions = createSessions(store);
   const routers = { http: createRouter(), test: createRouter(), content: createRouter(), media: createRouter() };
 
@@ -39,9 +40,7 @@ export async function startStub({
     request.userId ??= request.session?.userId ?? null;
     return dispatch(routers.http, request, { checkActing: true, log });
   };
-  const socket = createSocketChannel({ store, sessions, routeRequest: routeApp, log });
-  const faults = createFaults({ store });
-  faults.register({ test: routers.test, socket });
+  const socket = createSocketChannel({ store, sessions, routeRequest: routeApp, log, faults });
 
   const expectedAuth = `Basic ${Buffer.from(`${contentUser}:${contentPassword}`).toString('base64')}`;
   const routeTest = (request) => {
@@ -50,16 +49,12 @@ export async function startStub({
     return dispatch(routers.test, request, { log });
   };
   const handlers = {
-    app: async (request) => {
-      if (request.isTest) return routeTest(request);
-      return (await faults.forRequest('app', request.method, request.path)) ?? routeApp(request);
-    },
-    content: async (request) =>
-      (await faults.forRequest('content', request.method, request.path)) ??
-      (request.headers.authorization === expectedAuth
+    app: (request) => (request.isTest ? routeTest(request) : routeApp(request)),
+    content: (request) =>
+      request.headers.authorization === expectedAuth
         ? dispatch(routers.content, request, { log, notFound: { status: 'Error', message: 'Not found' } })
-        : reply(401, UNAUTHORIZED)),
-    media: async (request) => (await faults.forRequest('media', request.method, request.path)) ?? dispatch(routers.media, request, { log }),
+        : reply(401, UNAUTHORIZED),
+    media: (request) => dispatch(routers.media, request, { log }),
   };
 
   const helpers = {
@@ -83,10 +78,11 @@ export async function startStub({
       return shown;
     },
   };
-  await loadAreas({ ...routers, socket, store, helpers });
+  await loadAreas({ ...routers, socket, store, helpers, faults });
+  registerFaultRoutes({ test: routers.test, faults, socket, helpers });
 
   const servers = Object.fromEntries(
-    Object.entries(handlers).map(([name, handle]) => [name, createServer(httpListener({ name, store, log, handle }))]),
+    Object.entries(handlers).map(([name, handle]) => [name, createServer(httpListener({ name, store, log, handle, faults }))]),
   );
   socket.attach(servers.app);
 

@@ -7,6 +7,8 @@ import login from './login.vue';
 import chat from './chat.vue';
 import newThought from './newThought.vue';
 import myMinds from './myMinds/myMinds.vue';
+import notifications from './notifications.vue';
+import connections from './connections/connections.vue';
 import companion from './companion.vue';
 import icedivingintro from './icediving/iceDivingIntro.vue';
 import icediving from './icediving/iceDiving.vue';
@@ -23,6 +25,8 @@ export const screenTemplates: Record<string, Component> = {
   chat,
   newThought,
   myMinds,
+  notifications,
+  connections,
   // Screens away from the road to the first screen load after it, so the first load stays small.
   settings: defineAsyncComponent(() => import('./settings.vue')),
   tutorial: defineAsyncComponent(() => import('./tutorial.vue')),

@@ -69,7 +69,7 @@ export function buildPath(template: string, params: Params): { path: string; que
   return { path, query };
 }
 
-const SECRET_KEYS = /\b(password|newPassword|token_for_reset_password|accessToken|access_token|publictoken|accesstoken)=[^&#\s"]*/gi;
+const SECRET_KEYS = /\b(password|newPassword|token_for_reset_password|accessToken|access_token|publictoken|accesstoken|token)=[^&#\s"]*/gi;
 
 /** Hides the values of secret query keys, so a URL can be logged. */
 export function redactSecrets(text: string): string {

@@ -24,6 +24,7 @@ export const LOOK_BACK_MS = LIMIT_STORED_NOTIFICATIONS_DAY * 24 * 60 * 60 * 1000
 export const FETCH_LIMIT = 500;
 export const FETCH_SORT = 'createdAt asc';
 export const GROUPED_KEY = 'cache';
+export const ANCHOR_KEY = 'createdAt';
 export const ID_UNDEFINED = 'ID is undefined';
 export const QUERY_UNDEFINED = 'Query is undefined';
 
@@ -45,18 +46,40 @@ declare module '../platform/module' {
   }
 }
 
+/** A failed exchange as the error its callers receive. */
+function exchangeError(result: unknown): Error {
+  return new Error(`Notification request failed with status ${statusOf(result) ?? 0}`);
+}
+
+function timeOf(createdAt: unknown): number {
+  return typeof createdAt === 'string' ? Date.parse(createdAt) : Number.NaN;
+}
+
 VeloquinApp.factory('NotificationService', (inj) => {
   const caches = inj.get('$cacheFactory');
   const Notifications = caches.get('Notifications');
   const NotificationsGrouped = caches.get('NotificationsGrouped');
+  // The newest `createdAt` that a fetch stored. Only fetches move it: records that a read mark
+  // stores may be newer than records no fetch has brought yet, which must not be skipped.
+  const NotificationsAnchor = caches.get('NotificationsAnchor');
   const client = () => inj.get('Notification');
   const push = createPushSetup(inj);
 
   const lookBack = () => new Date(Date.now() - LOOK_BACK_MS).toISOString();
 
-  function lastStored(): AppNotification | undefined {
-    const keys = Notifications.keys();
-    return keys.length > 0 ? Notifications.get<AppNotification>(keys[keys.length - 1]) : undefined;
+  function anchor(): string | undefined {
+    const stored = NotificationsAnchor.get<string>(ANCHOR_KEY);
+    return Number.isFinite(timeOf(stored)) ? stored : undefined;
+  }
+
+  function moveAnchor(records: AppNotification[]): void {
+    let newest = anchor();
+    for (const record of records) {
+      if (Number.isFinite(timeOf(record.createdAt)) && (newest === undefined || timeOf(record.createdAt) > timeOf(newest))) {
+        newest = record.createdAt;
+      }
+    }
+    if (newest !== undefined) NotificationsAnchor.put(ANCHOR_KEY, newest);
   }
 
   function queryAfter(userId: string, after: string, callback: Callback<AppNotification[]>): void {
@@ -64,7 +87,7 @@ VeloquinApp.factory('NotificationService', (inj) => {
     client()
       .query<AppNotification>({ where, sort: FETCH_SORT, limit: FETCH_LIMIT })
       .then(
-        (list) => (isFailedExchange(list) ? callback({ status: statusOf(list) }) : callback(undefined, list)),
+        (list) => (isFailedExchange(list) ? callback(exchangeError(list)) : callback(undefined, list)),
         (err: unknown) => callback(err),
       );
   }
@@ -78,8 +101,7 @@ VeloquinApp.factory('NotificationService', (inj) => {
         callback(ID_UNDEFINED);
         return;
       }
-      const anchor = lastStored()?.createdAt;
-      queryAfter(userId, typeof anchor === 'string' && anchor ? anchor : lookBack(), (err, list) => {
+      queryAfter(userId, anchor() ?? lookBack(), (err, list) => {
         if (err) {
           callback(err);
           return;
@@ -88,9 +110,11 @@ VeloquinApp.factory('NotificationService', (inj) => {
           callback();
           return;
         }
+        const stored = list.filter(hasId);
         Notifications.batch(() => {
-          for (const record of list) if (hasId(record)) Notifications.put(record.id, record);
+          for (const record of stored) Notifications.put(record.id, record);
         });
+        moveAnchor(stored);
         callback(undefined, list);
       });
     },
@@ -104,6 +128,10 @@ VeloquinApp.factory('NotificationService', (inj) => {
     },
 
     setReadByQuery(query, callback) {
+      const failed = (err: unknown) => {
+        if (callback) callback(err);
+        else console.log('NotificationService :: setReadByQuery.', err);
+      };
       if (!query) {
         if (callback) callback(QUERY_UNDEFINED);
         else console.log(`NotificationService :: setReadByQuery. ${QUERY_UNDEFINED}`);
@@ -113,19 +141,16 @@ VeloquinApp.factory('NotificationService', (inj) => {
         .setReadByQuery<AppNotification>({ query })
         .then(
           (list) => {
-            // Only records a fetch brought are updated: a newer one added here would become the
-            // next fetch's anchor and hide the records between.
+            if (isFailedExchange(list)) {
+              failed(exchangeError(list));
+              return;
+            }
             Notifications.batch(() => {
-              for (const record of list) {
-                if (hasId(record) && Notifications.has(record.id)) Notifications.put(record.id, record);
-              }
+              for (const record of list) if (hasId(record)) Notifications.put(record.id, record);
             });
             callback?.(undefined, list);
           },
-          (err: unknown) => {
-            if (callback) callback(err);
-            else console.log('NotificationService :: setReadByQuery.', err);
-          },
+          failed,
         );
     },
 
@@ -157,6 +182,7 @@ VeloquinApp.factory('NotificationService', (inj) => {
     clearCache() {
       NotificationsGrouped.removeAll();
       Notifications.removeAll();
+      NotificationsAnchor.removeAll();
     },
   };
   return service;

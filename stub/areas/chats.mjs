@@ -121,14 +121,16 @@ export function register({ http, test, socket, store, helpers }) {
     return publicChat(chat);
   });
 
+  function applyLock(chat, userId, locked) {
+    const others = chat.usersLocks.filter((member) => member !== userId);
+    chat.usersLocks = locked ? [...others, userId] : others;
+    chat.updatedAt = nowIso();
+    toOthers(chat, userId, locked ? 'user_lock_chat' : 'user_unlock_chat', { chat: chat.id, user: userId, nickname: chat.nicknames[userId] });
+    return publicChat(chat);
+  }
   const setLock = (locked) => (req) => {
     const { chat, refusal } = memberChat(req, req.params.chatID);
-    if (refusal) return refusal;
-    const others = chat.usersLocks.filter((member) => member !== req.userId);
-    chat.usersLocks = locked ? [...others, req.userId] : others;
-    chat.updatedAt = nowIso();
-    toOthers(chat, req.userId, locked ? 'user_lock_chat' : 'user_unlock_chat', { chat: chat.id, user: req.userId, nickname: chat.nicknames[req.userId] });
-    return publicChat(chat);
+    return refusal ?? applyLock(chat, req.userId, locked);
   };
   http.get('/chat/lock/:chatID/:userID', setLock(true));
   http.get('/chat/unlock/:chatID/:userID', setLock(false));
@@ -252,6 +254,14 @@ export function register({ http, test, socket, store, helpers }) {
     if (!chat) return helpers.reply(404, { err: 'No such chat' });
     if (!isMember(chat, String(req.body.user))) return helpers.reply(400, { err: 'user is not a member' });
     return addMessage(chat, String(req.body.user), req.body.content ?? 'Hello');
+  });
+
+  // A member locks ({ user, locked: true }) or unlocks the chat without a browser of their own.
+  test.post('/__test/chats/:id/lock', (req) => {
+    const chat = findChat(req.params.id);
+    if (!chat) return helpers.reply(404, { err: 'No such chat' });
+    if (!isMember(chat, String(req.body.user))) return helpers.reply(400, { err: 'user is not a member' });
+    return applyLock(chat, String(req.body.user), req.body.locked !== false);
   });
 
   test.get('/__test/chats', () => data.list.map((chat) => ({ ...chat, messages: messagesOf(chat.id) })));

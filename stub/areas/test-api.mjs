@@ -1,6 +1,8 @@
 // Test-only controls of the whole stub.
-export function register({ test, store, socket }) {
+export function register({ test, store, socket, faults }) {
   test.post('/__test/reset', () => {
+    // Requests a test held go on first, so none of them waits for ever.
+    faults.releaseAll();
     store.reset();
     socket.reset();
     return {};

@@ -1,81 +1,105 @@
-// Canned failures of the stub's servers, for tests of how the app takes a flaky network: per
-// path of the app server (or of the content web service or the media host), an error answer
-// (any status, body and content type), a delay before answering, or a connection cut without
-// an answer; and a cut of one user's socket while HTTP still works.
+// Test-made faults of the servers: the next requests of a path fail with a status and body,
+// lose their connection (the app sees no answer), or wait until a test releases them.
+// One set of rules for the three servers and the socket's virtual requests; and a cut of one
+// user's socket while HTTP still works.
 import { splitPath } from './router.mjs';
-import { reply } from './reply.mjs';
 
-const samePath = (a, b) => splitPath(a).join('/') === splitPath(b).join('/');
-const wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-const SERVERS = ['app', 'content', 'media'];
+const DEFAULT_STATUS = 500;
+const DEFAULT_BODY = { err: 'Stub failure' };
 
-// What `answer` gives for a request whose connection is to be cut without a reply.
-export const DROP = Object.freeze({ drop: true });
+function matches(rule, { server, method, path }) {
+  if (rule.server && rule.server !== server) return false;
+  if (rule.method && rule.method !== method) return false;
+  const want = rule.segments;
+  const got = splitPath(path);
+  return want.length === got.length && want.every((segment, i) => segment.startsWith(':') || segment === got[i]);
+}
 
-export function createFaults({ store }) {
-  const data = store.area('faults', () => ({ rules: [] }));
-
-  // The oldest rule that fits the request and has uses left; each use counts one.
-  function take(server, method, path) {
-    const rule = data.rules.find(
-      (r) => r.times > 0 && r.server === server && samePath(r.path, path) && (!r.method || r.method === method),
-    );
-    if (!rule) return undefined;
-    rule.times -= 1;
-    return rule;
-  }
-
-  async function answer(rule) {
-    if (rule.delay > 0) await wait(rule.delay);
-    if (rule.drop) return DROP;
-    if (rule.status === undefined) return undefined;
-    if (rule.body === undefined) return reply(rule.status, undefined);
-    const text = typeof rule.body === 'string' ? rule.body : JSON.stringify(rule.body);
-    return reply(rule.status, Buffer.from(text, 'utf8'), { 'Content-Type': rule.contentType });
-  }
+export function createFaults(store) {
+  const state = store.area('faults', () => ({ failures: [], holds: [], held: [] }));
 
   return {
-    /** A canned failure for this request, or nothing; a delay alone answers nothing. */
-    async forRequest(server, method, path) {
-      const rule = take(server, method, path);
-      return rule ? answer(rule) : undefined;
+    // { path, method?, server?, status?, body?, contentType?, times?, drop? }
+    fail(wanted) {
+      if (typeof wanted.path !== 'string' || !wanted.path.startsWith('/')) throw new Error('path must start with "/"');
+      state.failures.push({
+        segments: splitPath(wanted.path),
+        method: wanted.method ? String(wanted.method).toUpperCase() : undefined,
+        server: wanted.server,
+        status: Number.isInteger(wanted.status) ? wanted.status : DEFAULT_STATUS,
+        body: wanted.body === undefined ? DEFAULT_BODY : wanted.body,
+        contentType: typeof wanted.contentType === 'string' ? wanted.contentType : undefined,
+        times: Number.isInteger(wanted.times) && wanted.times > 0 ? wanted.times : 1,
+        drop: wanted.drop === true,
+      });
     },
-    register({ test, socket }) {
-      test.post('/__test/fail', (req) => {
-        const { server = 'app', path, method, status, body, contentType, delay, times, drop } = req.body ?? {};
-        if (typeof path !== 'string' || !path.startsWith('/')) return reply(400, { err: 'path is required' });
-        if (!SERVERS.includes(server)) return reply(400, { err: `server must be one of ${SERVERS.join(', ')}` });
-        const rule = {
-          server,
-          path,
-          method: typeof method === 'string' ? method.toUpperCase() : undefined,
-          // A delay alone lets the request through afterwards; anything else answers in its place.
-          status: status !== undefined ? Number(status) : body !== undefined || !delay ? 500 : undefined,
-          body,
-          contentType: contentType ?? (typeof body === 'string' ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8'),
-          delay: Number(delay) || 0,
-          times: times === undefined ? 1 : Number(times),
-          drop: Boolean(drop),
-        };
-        data.rules.push(rule);
-        return { server, path: rule.path, method: rule.method ?? null, times: rule.times };
-      });
-      test.delete('/__test/fail', () => {
-        data.rules.length = 0;
-        return {};
-      });
-      test.post('/__test/sockets/cut', (req) => {
-        const userId = req.body?.userId;
-        if (!userId) return reply(400, { err: 'userId is required' });
-        socket.cutUser(String(userId));
-        return {};
-      });
-      test.post('/__test/sockets/restore', (req) => {
-        const userId = req.body?.userId;
-        if (!userId) return reply(400, { err: 'userId is required' });
-        socket.restoreUser(String(userId));
-        return {};
-      });
+    // { path, method?, server? }: matching requests wait until released.
+    hold(wanted) {
+      if (typeof wanted.path !== 'string' || !wanted.path.startsWith('/')) throw new Error('path must start with "/"');
+      state.holds.push({ segments: splitPath(wanted.path), method: wanted.method ? String(wanted.method).toUpperCase() : undefined, server: wanted.server });
+    },
+    // Ends the holds of a path (every hold without one) and lets the waiting requests go on.
+    release(wanted = {}) {
+      const all = typeof wanted.path !== 'string';
+      const segments = all ? [] : splitPath(wanted.path);
+      state.holds = state.holds.filter((hold) => !all && hold.segments.join('/') !== segments.join('/'));
+      const waiting = state.held;
+      state.held = [];
+      for (const entry of waiting) {
+        if (state.holds.some((hold) => matches(hold, entry.request))) state.held.push(entry);
+        else entry.resume();
+      }
+      return waiting.length - state.held.length;
+    },
+    // Waits while the request is held; then the failure it meets, if any (used up by this request).
+    async take(request) {
+      if (state.holds.some((hold) => matches(hold, request))) {
+        await new Promise((resume) => state.held.push({ request, resume }));
+      }
+      const rule = state.failures.find((failure) => matches(failure, request));
+      if (!rule) return undefined;
+      rule.times -= 1;
+      if (rule.times <= 0) state.failures.splice(state.failures.indexOf(rule), 1);
+      return rule;
+    },
+    // A reset lets every waiting request go on, so no test's leftovers hang.
+    releaseAll() {
+      const waiting = state.held;
+      state.held = [];
+      state.holds = [];
+      for (const entry of waiting) entry.resume();
     },
   };
+}
+
+export function registerFaultRoutes({ test, faults, socket, helpers }) {
+  test.post('/__test/fail', (req) => {
+    try {
+      faults.fail(req.body);
+    } catch (error) {
+      return helpers.reply(400, { err: error.message });
+    }
+    return {};
+  });
+  test.post('/__test/hold', (req) => {
+    try {
+      faults.hold(req.body);
+    } catch (error) {
+      return helpers.reply(400, { err: error.message });
+    }
+    return {};
+  });
+  test.post('/__test/release', (req) => ({ released: faults.release(req.body) }));
+  test.post('/__test/sockets/cut', (req) => {
+    const userId = req.body?.userId;
+    if (!userId) return helpers.reply(400, { err: 'userId is required' });
+    socket.cutUser(String(userId));
+    return {};
+  });
+  test.post('/__test/sockets/restore', (req) => {
+    const userId = req.body?.userId;
+    if (!userId) return helpers.reply(400, { err: 'userId is required' });
+    socket.restoreUser(String(userId));
+    return {};
+  });
 }

@@ -50,6 +50,11 @@ export function sendReply(res, { status, body, headers }) {
   res.end(text);
 }
 
+export function sendText(res, status, text, contentType) {
+  res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': Buffer.byteLength(text) });
+  res.end(text);
+}
+
 // The headers tests look at; the rest is the browser's noise.
 const RECORDED_HEADERS = ['accept', 'content-type', 'cookie', 'authorization', 'origin'];
 export const pickHeaders = (headers) =>

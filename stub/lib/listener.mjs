@@ -1,18 +1,33 @@
 import { applyCors } from './cors.mjs';
-import { readBody, parseJson, splitUrl, sendReply, recordHttp } from './http-io.mjs';
+import { readBody, parseJson, splitUrl, sendReply, sendText, recordHttp } from './http-io.mjs';
 import { reply } from './reply.mjs';
 
 const isTestPath = (path) => path === '/__test' || path.startsWith('/__test/');
 
-// The request handler of one HTTP listener: CORS, body, recording, then `handle(request)`.
-// Test-API calls are not recorded, so tests read only what the app sent.
-export function httpListener({ name, store, log, handle }) {
+// The request handler of one HTTP listener: CORS, body, recording, a fault a test asked for,
+// then `handle(request)`. Test-API calls are not recorded, so tests read only what the app sent.
+export function httpListener({ name, store, log, handle, faults }) {
   return async (req, res) => {
     try {
       if (applyCors(req, res)) return;
       const { path, query } = splitUrl(req.url);
       const text = await readBody(req);
       const entry = isTestPath(path) ? undefined : recordHttp(store, name, req, { path, query }, text);
+      const fault = entry && faults ? await faults.take({ server: name, method: req.method, path }) : undefined;
+      if (fault?.drop) {
+        entry.status = 0;
+        // Bytes that are no HTTP answer: a browser gives up on them, where a plain close of a
+        // reused connection would make it send the request again.
+        res.socket?.end('DROPPED\r\n\r\n');
+        res.destroy();
+        return;
+      }
+      if (fault) {
+        entry.status = fault.status;
+        if (fault.contentType && typeof fault.body === 'string') sendText(res, fault.status, fault.body, fault.contentType);
+        else sendReply(res, reply(fault.status, fault.body));
+        return;
+      }
       const request = {
         transport: 'http',
         method: req.method,
@@ -26,12 +41,6 @@ export function httpListener({ name, store, log, handle }) {
         responseHeaders: {},
       };
       const result = await handle(request);
-      if (result.drop) {
-        // A canned failure: the connection ends without any answer.
-        if (entry) entry.status = 0;
-        req.socket.destroy();
-        return;
-      }
       if (entry) entry.status = result.status;
       sendReply(res, { ...result, headers: { ...result.headers, ...request.responseHeaders } });
     } catch (error) {

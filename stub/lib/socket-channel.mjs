@@ -10,7 +10,7 @@ const REQUEST_EVENTS = new Set(['get', 'post', 'put', 'delete']);
 // cookie; the user is looked up live, so a login after connecting reaches the socket too.
 // Areas use `on(name, fn)` for raw events ('connect' and 'disconnect' included) and the
 // senders below; virtual requests go through the app router like HTTP requests.
-export function createSocketChannel({ store, sessions, routeRequest, log }) {
+export function createSocketChannel({ store, sessions, routeRequest, log, faults }) {
   const handlers = new Map();
   const connections = new Map();
   let io;
@@ -60,6 +60,17 @@ export function createSocketChannel({ store, sessions, routeRequest, log }) {
       responseHeaders: {},
     };
     const entry = record(conn, { kind: 'request', method: request.method, path, query, data, headers: request.headers, status: undefined });
+    // A fault a test asked for: no answer at all, or the answer it names.
+    const fault = faults ? await faults.take({ server: 'app', method: request.method, path }) : undefined;
+    if (fault?.drop) {
+      entry.status = 0;
+      return;
+    }
+    if (fault) {
+      entry.status = fault.status;
+      if (typeof ack === 'function') ack({ body: fault.body, statusCode: fault.status, headers: {} });
+      return;
+    }
     const result = await routeRequest(request);
     entry.status = result.status;
     if (typeof ack === 'function') ack({ body: result.body, statusCode: result.status, headers: { ...result.headers, ...request.responseHeaders } });

@@ -281,8 +281,8 @@ test('side menu: closed, it is out of the keyboard order; opened, it takes the f
   await page.locator('.home-screen').waitFor({ timeout: 15_000 });
   await waitForStill(page);
 
-  const closedOrder = await tabThrough(page, 7);
-  expect(closedOrder.map((f) => f.name)).toEqual(['Menu', 'Home', 'Chats', 'New Thought', 'Community', 'Me', '']);
+  const closedOrder = await tabThrough(page, 8);
+  expect(closedOrder.map((f) => f.name)).toEqual(['Menu', 'Notifications', 'Home', 'Chats', 'New Thought', 'Community', 'Me', '']);
   expect(await page.locator('.menu-panel').getAttribute('inert')).not.toBeNull();
 
   await page.locator('.menu-button').focus();

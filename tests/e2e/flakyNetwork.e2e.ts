@@ -1,12 +1,12 @@
 // The app against an app server that fails: error pages, connections cut without an answer,
-// slow answers and a socket that drops while HTTP keeps working.
+// answers that wait and a socket that drops while HTTP keeps working.
 import type { Page } from 'playwright-core';
 import { test, expect, type Person } from './fixtures';
-import type { FailureRule, StubApi } from './support/stubApi';
+import type { FaultRule, StubApi } from './support/stubApi';
 
 const ERROR_PAGE = '<html><body><h1>502 Bad Gateway</h1></body></html>';
-const FAILURES: [string, Omit<FailureRule, 'path'>][] = [
-  ['an error page', { status: 502, body: ERROR_PAGE }],
+const FAILURES: [string, Omit<FaultRule, 'path'>][] = [
+  ['an error page', { status: 502, body: ERROR_PAGE, contentType: 'text/html' }],
   ['a cut connection', { drop: true }],
 ];
 
@@ -40,7 +40,7 @@ test('an error page to the thoughts request leaves De Vevo as it was and is logg
 
   await person.page.click('.tab-item[data-tab=home]');
   await onScreen(person.page, 'home');
-  await stub.fail({ path: '/thought', method: 'GET', status: 502, body: ERROR_PAGE });
+  await stub.fail({ path: '/thought', method: 'GET', status: 502, body: ERROR_PAGE, contentType: 'text/html' });
   await person.page.click('.tab-item[data-tab=myMinds]');
   await onScreen(person.page, 'myMinds');
   await person.page.click('[data-tab="thought"]');
@@ -50,8 +50,8 @@ test('an error page to the thoughts request leaves De Vevo as it was and is logg
     .toContainEqual(expect.stringContaining('MyMindsCtrl :: getThoughtsNClustersFromServer. Could not get thoughts.'));
 });
 
-const SESSION_FAILURES: [string, Omit<FailureRule, 'path'>][] = [
-  ['an error page', { status: 502, body: ERROR_PAGE }],
+const SESSION_FAILURES: [string, Omit<FaultRule, 'path'>][] = [
+  ['an error page', { status: 502, body: ERROR_PAGE, contentType: 'text/html' }],
   ['a cut connection', { drop: true }],
   ['a success that is no JSON', { status: 200, body: 'OK', contentType: 'text/plain' }],
 ];
@@ -70,13 +70,14 @@ test.for(SESSION_FAILURES)('%s to the session check at start is asked again: the
 
 test('the two session questions of the start go out together, so a slow server is waited for once', async ({ newPerson, stub }) => {
   const person = await newPerson({ user: false });
-  await stub.fail({ path: '/auth/loggedUser', delay: 2_000, times: 2 });
+  // The server answers neither until both have reached it: a browser that held the second
+  // identical request back until the first was answered would never send it.
+  await stub.hold({ path: '/auth/loggedUser' });
 
   await person.open('');
+  await expect.poll(async () => (await stub.requests({ path: '/auth/loggedUser' })).length, { timeout: 10_000 }).toBe(2);
+  expect(await stub.release('/auth/loggedUser')).toEqual({ released: 2 });
   await onScreen(person.page, 'login');
-  const asked = (await stub.requests({ path: '/auth/loggedUser' })).map((request) => Date.parse(request.time ?? ''));
-  expect(asked).toHaveLength(2);
-  expect(Math.abs(asked[1] - asked[0])).toBeLessThan(1_000);
 });
 
 test('messages written while the socket was down show once it is back, in the order they were written', async ({ newPerson, stub }) => {

@@ -119,65 +119,6 @@ test('an e-mail account: sign-up, wrong password, and a reset that answers a tok
   expect(await stub.requests({ path: '/auth/loginEmail' })).toHaveLength(4);
 });
 
-test('a canned failure answers the next requests of its path, then the path works again', async ({ stub }) => {
-  const user = await stub.seedUser();
-  const cookie = await stub.login(user.id);
-  const get = (path: string) =>
-    fetch(new URL(path, inject('e2e').stubUrl), { headers: { cookie: `${cookie.name}=${cookie.value}` } }).then(async (reply) => ({
-      status: reply.status,
-      type: reply.headers.get('content-type'),
-      text: await reply.text(),
-    }));
-
-  await stub.fail({ path: '/auth/loggedUser', status: 502, body: '<html>Bad Gateway</html>', times: 2 });
-  for (let i = 0; i < 2; i++) {
-    expect(await get('/auth/loggedUser')).toEqual({ status: 502, type: 'text/html; charset=utf-8', text: '<html>Bad Gateway</html>' });
-  }
-  expect(JSON.parse((await get('/auth/loggedUser')).text)).toMatchObject({ user: { id: user.id } });
-
-  await stub.fail({ path: '/auth/loggedUser/', method: 'GET', drop: true });
-  await expect(get('/auth/loggedUser')).rejects.toThrow();
-  expect((await get('/auth/loggedUser')).status).toBe(200);
-
-  // A delay alone lets the request through afterwards.
-  await stub.fail({ path: '/auth/loggedUser', delay: 300 });
-  const startedAt = Date.now();
-  expect((await get('/auth/loggedUser')).status).toBe(200);
-  expect(Date.now() - startedAt).toBeGreaterThanOrEqual(300);
-
-  await stub.fail({ path: '/auth/loggedUser', times: 5 });
-  await stub.clearFailures();
-  expect((await get('/auth/loggedUser')).status).toBe(200);
-});
-
-test('a canned failure of the content web service answers there only, then the path works again', async ({ stub }) => {
-  const { contentUrl, content, stubUrl } = inject('e2e');
-  const auth = `Basic ${Buffer.from(`${content.user}:${content.password}`).toString('base64')}`;
-  const ask = (base: string, path: string) => fetch(new URL(path, base), { headers: { authorization: auth } }).then((reply) => reply.status);
-
-  await stub.fail({ server: 'content', path: '/get_questions', method: 'GET', status: 503 });
-  expect(await ask(stubUrl, '/get_questions')).not.toBe(503);
-  expect(await ask(contentUrl, '/get_questions')).toBe(503);
-  expect(await ask(contentUrl, '/get_questions')).toBe(200);
-  expect((await stub.requests({ server: 'content', path: '/get_questions' })).map((r) => r.status)).toEqual([503, 200]);
-});
-
-test('a cut socket drops and stays out while HTTP works; restored, it connects again', async ({ stub }) => {
-  const user = await stub.seedUser();
-  const socket = await connected(stub, user);
-  const dropped = new Promise<string>((resolve) => socket.socket.once('disconnect', resolve));
-
-  await stub.cutSocket(user.id);
-  expect(await dropped).toBe('transport close');
-  const cookie = await stub.login(user.id);
-  await expect(openStubSocket(inject('e2e').stubUrl, cookie)).rejects.toThrow();
-  expect(await appRequest('/auth/loggedUser', cookie)).toMatchObject({ status: 200, body: { user: { id: user.id } } });
-
-  await stub.restoreSocket(user.id);
-  const again = await connected(stub, user);
-  expect(again.socket.connected).toBe(true);
-});
-
 test('a private chat is refused to anyone but the authors of its two thoughts, found or new', async ({ stub }) => {
   const [ann, bob, eve] = [await stub.seedUser(), await stub.seedUser(), await stub.seedUser()];
   const [annThought, bobThought] = [await stub.seedThought({ user: ann.id }), await stub.seedThought({ user: bob.id })];

@@ -7,6 +7,7 @@ import { createHttp, type FetchLike } from '../../src/platform/http';
 import type { DevicePort } from '../../src/platform/device/types';
 import { createTestKit } from '../fakes/injector';
 import { createFakeFetch, type FakeFetch } from '../fakes/fetch';
+import { PUSH_EVENTS } from '../../src/services/NotificationService';
 
 let server: FakeFetch;
 let logs: MockInstance<typeof console.log>;
@@ -122,6 +123,12 @@ describe('runMethod refusals', () => {
   it('creates the socket service before it checks anything', () => {
     const { socket } = start({ env: '' });
     expect(socket.handlers('connect')).toHaveLength(1);
+  });
+
+  it('creates the notification service before it checks anything, so its listeners hear pushes from the start', () => {
+    const { root } = start({ env: '' });
+    root.$broadcast(PUSH_EVENTS.notification, { title: 'early' });
+    expect(logs).toHaveBeenCalledWith('NotificationService:notification', { title: 'early' });
   });
 });
 

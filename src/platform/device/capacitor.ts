@@ -10,7 +10,7 @@ import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { createHtmlMedia } from './htmlMedia';
-import type { DevicePort, FacebookPlugin, PushMessage, GooglePlugin, SocialSharingPlugin, Unsubscribe, WebAnalyticsPlugin } from './types';
+import type { DeepLinkData, DeepLinkPlugin, DevicePort, FacebookPlugin, PushMessage, GooglePlugin, SocialSharingPlugin, Unsubscribe, WebAnalyticsPlugin } from './types';
 import { inAppBrowser } from './inAppBrowser';
 
 function listener(pending: Promise<PluginListenerHandle>): Unsubscribe {
@@ -32,6 +32,11 @@ interface AnalyticsNative {
   startTrackerWithId(o: { id: string }): Promise<void>;
   setUserId(o: { userId: string }): Promise<void>;
   trackView(o: { title: string }): Promise<void>;
+}
+
+interface DeepLinkNative {
+  addListener(event: 'init', handler: (event: { referringParams?: DeepLinkData }) => void): Promise<PluginListenerHandle>;
+  addListener(event: 'initError', handler: (error: unknown) => void): Promise<PluginListenerHandle>;
 }
 
 interface SocialSharingNative {
@@ -98,6 +103,51 @@ function webAnalytics(): WebAnalyticsPlugin | undefined {
     startTrackerWithId: (id) => native.startTrackerWithId({ id }),
     setUserId: (userId) => native.setUserId({ userId }),
     trackView: (title) => native.trackView({ title }),
+  };
+}
+
+// The link plug-in opens its session natively and reports each one; a link it could not
+// resolve comes as its whole address under "+non_branch_link".
+function deepLinks(): DeepLinkPlugin | undefined {
+  if (!has('BranchDeepLinks')) return undefined;
+  const native = registerPlugin<DeepLinkNative>('BranchDeepLinks');
+  let onLink: ((data: DeepLinkData) => void) | null = null;
+  let onOther: ((data: DeepLinkData) => void) | null = null;
+  let session: { resolve(): void; reject(err: unknown): void } | null = null;
+  let listening = false;
+
+  function listen(): void {
+    if (listening) return;
+    listening = true;
+    void native.addListener('init', ({ referringParams }) => {
+      const data = referringParams ?? {};
+      const other = data['+non_branch_link'];
+      if (typeof other === 'string' && other) onOther?.({ url: other });
+      else onLink?.(data);
+      session?.resolve();
+      session = null;
+    });
+    void native.addListener('initError', (err) => {
+      session?.reject(err);
+      session = null;
+    });
+  }
+
+  return {
+    initSession(handler) {
+      onLink = handler;
+      listen();
+      return new Promise<void>((resolve, reject) => {
+        session = { resolve, reject };
+      });
+    },
+    onNonBranchLink(handler) {
+      onOther = handler;
+      listen();
+      return () => {
+        if (onOther === handler) onOther = null;
+      };
+    },
   };
 }
 
@@ -193,6 +243,7 @@ export function createCapacitorDevice(): DevicePort {
   port.facebook = facebook();
   port.google = google();
   port.webAnalytics = webAnalytics();
+  port.deepLinks = deepLinks();
   port.socialSharing = socialSharing();
   // The browser plug-in's global appears once the bridge has loaded it, so it is looked up on use.
   Object.defineProperty(port, 'inAppBrowser', { get: () => inAppBrowser(), enumerable: true });

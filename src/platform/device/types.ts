@@ -130,9 +130,18 @@ export interface MediaPlugin {
   create(src: string, onError: (err: unknown) => void): MediaPlayer;
 }
 
+/** What the link SDK delivers for a link: its link data, the app's path under `url`. */
+export type DeepLinkData = Record<string, unknown>;
+
 export interface DeepLinkPlugin {
-  /** Starts the link session; the handler receives each opened link's data. */
-  initSession(handler: (data: Record<string, unknown>) => void): Promise<void>;
+  /**
+   * Starts the link session, or starts it again after a resume; `onLink` replaces the earlier
+   * handler and receives the data of each link the SDK resolved (a session opened without a
+   * link delivers data without `url`). Rejects with the SDK's data when the session cannot start.
+   */
+  initSession(onLink: (data: DeepLinkData) => void): Promise<void>;
+  /** Links the SDK does not resolve: `onLink` receives `{ url }` with the whole address. */
+  onNonBranchLink(onLink: (data: DeepLinkData) => void): Unsubscribe;
 }
 
 export interface DevicePort {

@@ -1,4 +1,4 @@
-import { stripQuery } from '../wire';
+import { redactSecrets, stripQuery } from '../wire';
 
 /** What the app needs of the crash reporter. */
 export interface CrashReporter {
@@ -13,7 +13,8 @@ interface Breadcrumb {
   message?: string;
 }
 
-/** Breadcrumb URLs lose their query: passwords and tokens travel there. */
+/** Breadcrumb URLs lose their query: passwords and tokens travel there. A console line that
+ *  quotes an address loses the secrets in it. */
 export function scrubBreadcrumb<T extends Breadcrumb>(crumb: T): T {
   const data = crumb.data ? { ...crumb.data } : undefined;
   if (data) {
@@ -21,7 +22,8 @@ export function scrubBreadcrumb<T extends Breadcrumb>(crumb: T): T {
       if (typeof data[key] === 'string') data[key] = stripQuery(data[key] as string);
     }
   }
-  return { ...crumb, ...(data ? { data } : {}) };
+  const message = typeof crumb.message === 'string' ? { message: redactSecrets(crumb.message) } : {};
+  return { ...crumb, ...message, ...(data ? { data } : {}) };
 }
 
 /** Sentry, loaded on demand so it stays out of the first bundle. */

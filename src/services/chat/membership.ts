@@ -2,8 +2,8 @@
 import { error } from '../../global/functions';
 import type { Chat, Message } from '../../types';
 import type { StoreContext } from './context';
-import { errOf, hasId, idOf, isFailedExchange, isStoredRecord } from '../../platform/outcome';
 import { statusOf } from '../../platform/resource';
+import { errOf, hasId, idOf, isFailedExchange, isStoredRecord } from '../../platform/outcome';
 import type { ChatServiceApi } from './types';
 
 export const CHAT_ID_MISSING_TEXT = 'Chat ID is not defined.';
@@ -12,6 +12,7 @@ export const LEAVE_FAILED_TEXT = 'Could not leave the Chat.';
 export const LOCK_FAILED_TEXT = 'Could not lock the Chat.';
 export const UNLOCK_FAILED_TEXT = 'Could not unlock the Chat.';
 export const NOT_CACHED_TEXT = 'Chat is not cached';
+export const LIST_FAILED_TEXT = 'Could not get the chat list.';
 /** A fast report still keeps the overlay up this long, so the alert does not flash. */
 export const REPORT_MIN_MS = 400;
 
@@ -158,8 +159,9 @@ export function createMembershipOps(ctx: StoreContext): MembershipOps {
         .getUsersChats<Chat>({ id: user.id })
         .then(
           (list) => {
+            // No answer, or an error status, is no list: an empty one would drop every chat.
             if (isFailedExchange(list)) {
-              const err = { status: statusOf(list) };
+              const err = `${LIST_FAILED_TEXT} Status: ${statusOf(list) ?? 0}`;
               void serverLog().error('ChatService :: get_userChats. Find failed.', err);
               callback?.(err);
               return;

@@ -69,11 +69,6 @@ export function createPushSetup(inj: Injector): PushSetup {
       callback?.();
       return;
     }
-    if (device().push) {
-      setUp();
-      callback?.();
-      return;
-    }
     if (waiting) {
       if (callback) waiting.push(callback);
       return;

@@ -41,8 +41,6 @@ export interface RecordedRequest {
   status?: number;
   userId?: string | null;
   refused?: boolean;
-  /** When the stub received it (ISO text). */
-  time?: string;
 }
 
 export interface LogEntry {
@@ -51,21 +49,19 @@ export interface LogEntry {
   message: unknown[];
 }
 
-/** A canned failure of one path: applies to the next `times` requests (default 1). */
-export interface FailureRule {
-  /** The app server unless told: or the content web service, or the media host. */
-  server?: 'app' | 'content' | 'media';
+/** A fault of the servers for the next requests of a path (`:name` segments match any). */
+export interface FaultRule {
   path: string;
   method?: string;
-  /** Status of the answer; 500 when a body is given, or when nothing else is. */
+  /** 'app' (HTTP and socket requests), 'content' or 'media'; any server when left out. */
+  server?: 'app' | 'content' | 'media';
   status?: number;
-  /** A text goes as it is (HTML unless told), anything else as JSON. */
   body?: unknown;
+  /** With a text body: sent as that type instead of JSON. */
   contentType?: string;
-  /** Ms before answering; alone, the request then goes through as usual. */
-  delay?: number;
+  /** How many requests meet it; 1 when left out. */
   times?: number;
-  /** Cut the connection without an answer. */
+  /** Cut the connection instead of answering: the app sees no answer at all. */
   drop?: boolean;
 }
 
@@ -100,11 +96,16 @@ export interface StubApi {
   requests(filter?: RequestFilter): Promise<RecordedRequest[]>;
   clearRequests(): Promise<void>;
   logs(): Promise<LogEntry[]>;
+  /** The next requests of a path fail with a status and body, or lose their connection. */
+  fail(rule: FaultRule): Promise<void>;
+  /** Requests of a path wait until `release` (or the next reset). */
+  hold(rule: Pick<FaultRule, 'path' | 'method' | 'server'>): Promise<void>;
+  /** Ends the holds of a path (every hold without one); answers how many requests went on. */
+  release(path?: string): Promise<{ released: number }>;
+  /** A member locks or unlocks a chat without a browser; the other members hear of it. */
+  lockChat(chatId: string, user: string, locked?: boolean): Promise<unknown>;
   /** The Contact Us messages the stub stored. */
   feedback(): Promise<{ id: string; content: string; user: string }[]>;
-  /** Answers the next requests of a path with a failure, or cuts them off. */
-  fail(rule: FailureRule): Promise<void>;
-  clearFailures(): Promise<void>;
   /** Drops the user's socket and refuses it until `restoreSocket`; HTTP keeps working. */
   cutSocket(userId: string): Promise<void>;
   /** Lets the user's socket connect again (the app reconnects by itself). */
@@ -146,9 +147,11 @@ export function createStubApi(stubUrl: string): StubApi {
     },
     clearRequests: () => call('DELETE', '/__test/requests'),
     logs: () => call('GET', '/__test/logs'),
-    feedback: () => call('GET', '/__test/feedback'),
     fail: (rule) => post('/__test/fail', rule),
-    clearFailures: () => call('DELETE', '/__test/fail'),
+    hold: (rule) => post('/__test/hold', rule),
+    release: (path) => post('/__test/release', path === undefined ? {} : { path }),
+    lockChat: (chatId, user, locked = true) => post(`/__test/chats/${encodeURIComponent(chatId)}/lock`, { user, locked }),
+    feedback: () => call('GET', '/__test/feedback'),
     cutSocket: (userId) => post('/__test/sockets/cut', { userId }),
     restoreSocket: (userId) => post('/__test/sockets/restore', { userId }),
   };

@@ -74,3 +74,18 @@ describe('listItemLoader', () => {
     expect((row.element as HTMLElement).style.display).toBe('none');
   });
 });
+
+describe('a folded listItemLoader', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('stops its spinner and leaves the accessibility tree', async () => {
+    const wrapper = mount(ListItemLoader, { props: { isHide: false } });
+    const row = wrapper.get('.list-item-loader');
+    expect([row.classes('folded'), row.attributes('aria-busy'), row.attributes('aria-hidden')]).toEqual([false, 'true', undefined]);
+    await wrapper.setProps({ isHide: true });
+    expect([row.classes('folded'), row.attributes('aria-busy'), row.attributes('aria-hidden')]).toEqual([true, 'false', 'true']);
+  });
+});

@@ -6,6 +6,8 @@ import '../../../src/controllers/MyMindsCtrl';
 import type { MyMindsScope } from '../../../src/controllers/MyMindsCtrl';
 import { SCREEN_KEY } from '../../../src/platform/screen';
 import MyMinds from '../../../src/pages/myMinds/myMinds.vue';
+import SelectedThoughtPopover from '../../../src/pages/myMinds/popover-selected-thought.vue';
+import { mountTemplate } from '../../../src/platform/ui/mount';
 import { createTestKit, type TestKit } from '../../fakes/injector';
 import { makeThought } from '../../fakes/records';
 
@@ -83,5 +85,18 @@ describe('De Vevo page', () => {
     expect(wrapper.get('h1').text()).toBe('THOUGHT');
     await wrapper.get('button.button-back').trigger('click');
     expect(world.root.$state.backs).toBe(1);
+  });
+});
+
+describe('the selected-thought popover', () => {
+  it('opened as an overlay, shows the selected thought and closes on a tap', async () => {
+    const { scope } = mountScreen();
+    scope.selectedThought = makeThought(3, { content: 'Picked one' });
+    const deselect = vi.spyOn(scope, 'deselectThought');
+    const mounted = mountTemplate(SelectedThoughtPopover, scope);
+    expect(mounted.el.querySelector('.thought-content')?.textContent).toBe('Picked one');
+    (mounted.el.querySelector('.selected-thought-veil') as HTMLElement).click();
+    expect(deselect).toHaveBeenCalledOnce();
+    mounted.unmount();
   });
 });

@@ -71,6 +71,7 @@ describe('log-safe URLs', () => {
     ['/auth/loginEmail?email=a@b.de&password=secret1', '/auth/loginEmail?email=a@b.de&password=[hidden]'],
     ['/user/updatePassword?newPassword=p2&token_for_reset_password=t9&userID=u1', '/user/updatePassword?newPassword=[hidden]&token_for_reset_password=[hidden]&userID=u1'],
     ['/auth/loginFb?accessToken=EAAB', '/auth/loginFb?accessToken=[hidden]'],
+    ['/user/addDeviceToken?platform=ios&token=fcm-1&userID=u1&uuid=d1', '/user/addDeviceToken?platform=ios&token=[hidden]&userID=u1&uuid=d1'],
     ['/thought?content=hi', '/thought?content=hi'],
   ])('redacts %s', (url, expected) => {
     expect(redactSecrets(url)).toBe(expected);

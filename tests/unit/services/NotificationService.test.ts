@@ -3,6 +3,7 @@ import '../../../src/factories/localStorage';
 import '../../../src/resources/User';
 import '../../../src/resources/Notification';
 import '../../../src/services/NotificationService';
+import '../../../src/services/SessionService';
 import { DEVICE_TOKEN_KEY, LOOK_BACK_MS, PUSH_EVENTS } from '../../../src/services/NotificationService';
 import type { AppNotification, User } from '../../../src/types';
 import { createTestKit, type TestKit } from '../../fakes/injector';
@@ -30,8 +31,8 @@ function createWorld({ notificationsOn = true, withPush = true } = {}): World {
 }
 
 const service = (w: World) => w.inj.get('NotificationService');
-const requestsTo = (w: World, path: string) => w.fetch.requests.filter((r) => r.path === path);
-const queryOf = (w: World, path: string, index = -1) => Object.fromEntries(requestsTo(w, path).at(index)?.query ?? []);
+const requestsTo = (w: TestKit, path: string) => w.fetch.requests.filter((r) => r.path === path);
+const queryOf = (w: TestKit, path: string, index = -1) => Object.fromEntries(requestsTo(w, path).at(index)?.query ?? []);
 const note = (id: string, createdAt: string, extra: Partial<AppNotification> = {}): AppNotification => ({
   id,
   createdAt,
@@ -267,8 +268,9 @@ describe('records', () => {
     service(w).fetchNew('u1', fetched);
     service(w).getNotifications('u1', counted);
     await w.settle();
-    expect(fetched).toHaveBeenCalledWith({ status });
-    expect(counted).toHaveBeenCalledWith({ status });
+    const failure = new Error(`Notification request failed with status ${status}`);
+    expect(fetched).toHaveBeenCalledWith(failure);
+    expect(counted).toHaveBeenCalledWith(failure);
     expect(w.inj.get('$cacheFactory').get('Notifications').keys()).toEqual([]);
   });
 
@@ -299,10 +301,11 @@ describe('records', () => {
 describe('setReadByQuery', () => {
   const QUERY = { user: 'u1', type: 'new_message', isRead: false, 'payload.chat': 'c1' };
 
-  it('sends the query as JSON text with an empty body and updates the stored records only', async () => {
+  it('sends the query as JSON text with an empty body and stores the changed records, without moving the fetch anchor', async () => {
     const w = createWorld();
-    service(w).putToCache(note('n1', '2024-05-09T10:00:00.000Z'));
-    service(w).putToCache(note('n2', '2024-05-09T11:00:00.000Z'));
+    w.fetch.once('GET', '/notification', { body: [note('n1', '2024-05-09T10:00:00.000Z'), note('n2', '2024-05-09T11:00:00.000Z')] });
+    service(w).fetchNew('u1', () => undefined);
+    await w.settle();
     const answer = [note('n1', '2024-05-09T10:00:00.000Z', { isRead: true }), note('n3', '2024-05-10T09:00:00.000Z', { isRead: true })];
     w.fetch.on('POST', '/notification/setReadByQuery', { body: answer });
     const done = vi.fn();
@@ -313,8 +316,9 @@ describe('setReadByQuery', () => {
     expect(Object.fromEntries(req.query)).toEqual({ query: JSON.stringify(QUERY) });
     expect(done).toHaveBeenCalledWith(undefined, answer);
     expect(service(w).getFromCache('n1')?.isRead).toBe(true);
+    expect(service(w).getFromCache('n3')?.isRead).toBe(true);
     // A record no fetch brought must not become the next fetch's anchor.
-    expect(service(w).getFromCache('n3')).toBeUndefined();
+    w.fetch.on('GET', '/notification', { body: [] });
     service(w).fetchNew('u1', () => undefined);
     await w.settle();
     expect(JSON.parse(queryOf(w, '/notification').where).createdAt).toEqual({ '>': '2024-05-09T11:00:00.000Z' });
@@ -376,5 +380,101 @@ describe('caches', () => {
       'evening_message',
       'custom_message',
     ]);
+  });
+});
+
+describe('the fetch anchor', () => {
+  const cache = (w: World) => w.inj.get('$cacheFactory').get('Notifications');
+  const anchorOf = async (w: World) => {
+    w.fetch.on('GET', '/notification', { body: [] });
+    service(w).fetchNew('u1', () => undefined);
+    await w.settle();
+    return JSON.parse(queryOf(w, '/notification').where).createdAt['>'];
+  };
+
+  it('is the newest record a fetch stored, whatever its place in the answer', async () => {
+    const w = createWorld();
+    w.fetch.once('GET', '/notification', {
+      body: [note('n1', '2024-05-09T10:00:00.000Z'), note('n2', '2024-05-09T12:00:00.000Z'), note('n3', '2024-05-09T11:00:00.000Z')],
+    });
+    service(w).fetchNew('u1', () => undefined);
+    await w.settle();
+    expect(await anchorOf(w)).toBe('2024-05-09T12:00:00.000Z');
+  });
+
+  it.each([
+    ['records the screen stored', (w: World) => service(w).putToCache(note('n5', '2024-05-10T11:00:00.000Z'))],
+    ['records a read mark stored', async (w: World) => {
+      w.fetch.on('POST', '/notification/setReadByQuery', { body: [note('n6', '2024-05-10T11:30:00.000Z', { isRead: true })] });
+      service(w).setReadByQuery({ id: { $in: ['n6'] } });
+      await w.settle();
+    }],
+  ])('is not moved by %s: with no fetched record it stays now minus 3 days', async (_name, store) => {
+    const w = createWorld();
+    await store(w);
+    expect(cache(w).keys()).toHaveLength(1);
+    expect(await anchorOf(w)).toBe(THREE_DAYS_AGO);
+  });
+
+  it('starts again from now minus 3 days once the caches are emptied', async () => {
+    const w = createWorld();
+    w.fetch.once('GET', '/notification', { body: [note('n1', '2024-05-10T10:00:00.000Z')] });
+    service(w).fetchNew('u1', () => undefined);
+    await w.settle();
+    service(w).clearCache();
+    expect(await anchorOf(w)).toBe(THREE_DAYS_AGO);
+  });
+
+  it('survives a restart of the app over the same storage', async () => {
+    const w = createWorld();
+    w.fetch.once('GET', '/notification', { body: [note('n1', '2024-05-10T10:00:00.000Z')] });
+    service(w).fetchNew('u1', () => undefined);
+    await w.settle();
+    const again = createTestKit({}, { storage: w.storage, root: { platform: 'android', notificationsOn: true } });
+    again.fetch.on('GET', '/notification', { body: [] });
+    again.inj.get('NotificationService').fetchNew('u1', () => undefined);
+    await again.settle();
+    expect(JSON.parse(queryOf(again, '/notification').where).createdAt).toEqual({ '>': '2024-05-10T10:00:00.000Z' });
+  });
+});
+
+describe('failed exchanges', () => {
+  it.each([
+    ['no answer at all', { networkError: true }],
+    ['a server error with a list body', { status: 503, body: [] }],
+  ])('%s: fetchNew, getNotifications and setReadByQuery call back with an error and store nothing', async (_name, reply) => {
+    const w = createWorld();
+    w.fetch.on('GET', '/notification', reply);
+    w.fetch.on('POST', '/notification/setReadByQuery', reply);
+    const calls: unknown[][] = [];
+    service(w).fetchNew('u1', (...args) => calls.push(args));
+    service(w).getNotifications('u1', (...args) => calls.push(args));
+    service(w).setReadByQuery({ id: { $in: ['n1'] } }, (...args) => calls.push(args));
+    await w.settle();
+    expect(calls).toHaveLength(3);
+    for (const [err, list] of calls) {
+      expect(err).toBeInstanceOf(Error);
+      expect(list).toBeUndefined();
+    }
+    expect(w.inj.get('$cacheFactory').get('Notifications').keys()).toEqual([]);
+  });
+});
+
+describe('the plug-in wait', () => {
+  it('looks for the plug-in at 0, 250, 500 and 750 ms and not again', async () => {
+    const w = createWorld({ withPush: false });
+    const looks: number[] = [];
+    Object.defineProperty(w.device, 'push', {
+      get: () => {
+        looks.push(Date.now() - NOW.getTime());
+        return undefined;
+      },
+    });
+    service(w).init();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(looks).toEqual([0, 250, 500, 750]);
+    service(w).init();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(looks).toHaveLength(4);
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestKit, type TestKit } from '../../../fakes/injector';
 import { msg } from '../../../fakes/records';
+import { LIST_FAILED_TEXT } from '../../../../src/services/chat/membership';
 
 let world: TestKit;
 const store = () => world.inj.get('ChatService');
@@ -47,8 +48,9 @@ describe('the user chat list', () => {
     store().get_userChats({ id: 'u1' }, listed);
     store().update_userChats({ id: 'u1' }, updated);
     await world.settle();
-    expect(listed).toHaveBeenCalledWith({ status });
-    expect(updated).toHaveBeenCalledWith({ status }, []);
+    const failure = `${LIST_FAILED_TEXT} Status: ${status}`;
+    expect(listed).toHaveBeenCalledWith(failure);
+    expect(updated).toHaveBeenCalledWith(failure, []);
     expect(store().getCachedChatsIDs()).toEqual(['c1']);
   });
 
@@ -60,6 +62,24 @@ describe('the user chat list', () => {
     await world.settle();
     expect(done).toHaveBeenCalledWith(undefined, []);
     expect(store().getCachedChatsIDs()).toEqual(['c1']);
+  });
+});
+
+describe('a failed chat-list exchange', () => {
+  it.each([
+    ['no answer at all', { networkError: true }],
+    ['an error status with a list', { status: 502, body: [] }],
+  ])('%s is an error of update_userChats, and no chat or message is dropped', async (_name, reply) => {
+    store().putToCache('c1', { id: 'c1' });
+    store().cacheMessages('c1', [msg('m1', '1')]);
+    world.fetch.on('GET', '/user/getUsersChats/u1', reply);
+    const done = vi.fn();
+    store().update_userChats({ id: 'u1' }, done);
+    await world.settle();
+    expect(done).toHaveBeenCalledWith(expect.stringContaining('Could not get the chat list.'), []);
+    expect(store().getCachedChatsIDs()).toEqual(['c1']);
+    expect(store().findMessageById('m1')).toBeDefined();
+    expect(world.logged('ChatService :: get_userChats. Find failed.')).toHaveLength(1);
   });
 });
 
