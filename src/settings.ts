@@ -1,9 +1,8 @@
 // Deployment values, fixed at build time through VITE_* variables (see .env.example).
-// Nothing secret has a value in the code.
-const env = import.meta.env as Record<string, string | undefined>;
-
-function read(name: string): string {
-  return (env[name] ?? '').trim();
+// Nothing secret has a value in the code. Each one is read by its literal name: the build
+// then inlines only these, never the rest of the build machine's environment.
+function read(value: string | undefined): string {
+  return (value ?? '').trim();
 }
 
 export interface Settings {
@@ -29,36 +28,36 @@ export interface Settings {
 }
 
 export const settings: Settings = {
-  envNumber: read('VITE_ENV_NUMBER'),
+  envNumber: read(import.meta.env.VITE_ENV_NUMBER),
   servers: {
-    dev: read('VITE_SERVER_DEV'),
-    prodA: read('VITE_SERVER_PROD_A'),
-    prodATest: read('VITE_SERVER_PROD_A_TEST'),
-    prodB: read('VITE_SERVER_PROD_B'),
-    testC: read('VITE_SERVER_TEST_C'),
+    dev: read(import.meta.env.VITE_SERVER_DEV),
+    prodA: read(import.meta.env.VITE_SERVER_PROD_A),
+    prodATest: read(import.meta.env.VITE_SERVER_PROD_A_TEST),
+    prodB: read(import.meta.env.VITE_SERVER_PROD_B),
+    testC: read(import.meta.env.VITE_SERVER_TEST_C),
   },
-  contentUrl: read('VITE_CONTENT_URL'),
-  contentUser: read('VITE_CONTENT_USER'),
-  contentPassword: read('VITE_CONTENT_PASSWORD'),
-  mediaUrl: read('VITE_MEDIA_URL'),
-  sentryDsn: read('VITE_SENTRY_DSN'),
-  googleId: read('VITE_GOOGLE_ID'),
-  googleAuthId: read('VITE_GOOGLE_AUTH_ID'),
-  googleAnalyticsId: read('VITE_GOOGLE_ANALYTICS_ID'),
-  mixpanelToken: read('VITE_MIXPANEL_APP_TOKEN'),
-  webAppUrl: read('VITE_WEB_APP_URL'),
-  androidAppId: read('VITE_ANDROID_APP_ID'),
-  soundcloudClientId: read('VITE_SOUNDCLOUD_CLIENT_ID'),
+  contentUrl: read(import.meta.env.VITE_CONTENT_URL),
+  contentUser: read(import.meta.env.VITE_CONTENT_USER),
+  contentPassword: read(import.meta.env.VITE_CONTENT_PASSWORD),
+  mediaUrl: read(import.meta.env.VITE_MEDIA_URL),
+  sentryDsn: read(import.meta.env.VITE_SENTRY_DSN),
+  googleId: read(import.meta.env.VITE_GOOGLE_ID),
+  googleAuthId: read(import.meta.env.VITE_GOOGLE_AUTH_ID),
+  googleAnalyticsId: read(import.meta.env.VITE_GOOGLE_ANALYTICS_ID),
+  mixpanelToken: read(import.meta.env.VITE_MIXPANEL_APP_TOKEN),
+  webAppUrl: read(import.meta.env.VITE_WEB_APP_URL),
+  androidAppId: read(import.meta.env.VITE_ANDROID_APP_ID),
+  soundcloudClientId: read(import.meta.env.VITE_SOUNDCLOUD_CLIENT_ID),
   human: {
-    clientId: read('VITE_HUMAN_CLIENT_ID'),
-    baseUrl: read('VITE_HUMAN_BASE_URL'),
-    finishUrl: read('VITE_HUMAN_FINISH_URL'),
-    closeUrl: read('VITE_HUMAN_CLOSE_URL'),
-    dataUrl: read('VITE_HUMAN_DATA_URL'),
+    clientId: read(import.meta.env.VITE_HUMAN_CLIENT_ID),
+    baseUrl: read(import.meta.env.VITE_HUMAN_BASE_URL),
+    finishUrl: read(import.meta.env.VITE_HUMAN_FINISH_URL),
+    closeUrl: read(import.meta.env.VITE_HUMAN_CLOSE_URL),
+    dataUrl: read(import.meta.env.VITE_HUMAN_DATA_URL),
   },
-  guideAudioUrl: read('VITE_GUIDE_AUDIO_URL'),
-  shareLink: read('VITE_SHARE_LINK'),
-  sharePicture: read('VITE_SHARE_PICTURE'),
+  guideAudioUrl: read(import.meta.env.VITE_GUIDE_AUDIO_URL),
+  shareLink: read(import.meta.env.VITE_SHARE_LINK),
+  sharePicture: read(import.meta.env.VITE_SHARE_PICTURE),
 };
 
 /**
@@ -66,5 +65,5 @@ export const settings: Settings = {
  * stored or put on the root scope. A value built into the app can be read from any installed copy.
  */
 export function healthClientSecret(): string {
-  return String(import.meta.env.VITE_HUMAN_CLIENT_SECRET ?? '').trim();
+  return read(import.meta.env.VITE_HUMAN_CLIENT_SECRET);
 }

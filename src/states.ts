@@ -35,6 +35,9 @@ export const _goHomeifLogged: Resolve = (params, inj) => {
     root.getLoggedUser((user) => {
       const session = inj.get('SessionService');
       if (!session.adoptUser(user)) session.clearUser();
+      // Start-up's own question may have failed: the login set-up runs for this answer then
+      // (once per login, so not twice when both came back).
+      else root.setLoggedUserDetails(user);
       if (user?.id) void root.$state.go('home');
       resolve(user);
     });

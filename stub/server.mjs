@@ -79,7 +79,7 @@ export async function startStub({
     },
   };
   await loadAreas({ ...routers, socket, store, helpers, faults });
-  registerFaultRoutes({ test: routers.test, faults, helpers });
+  registerFaultRoutes({ test: routers.test, faults, socket, helpers });
 
   const servers = Object.fromEntries(
     Object.entries(handlers).map(([name, handle]) => [name, createServer(httpListener({ name, store, log, handle, faults }))]),

@@ -3,7 +3,7 @@ import type { Injector } from '../platform/module';
 import type { Scope } from '../platform/scope';
 import { registerController, VIEW_ENTER_EVENT, type ScreenLocals } from '../platform/screen';
 import type { Chat, Message } from '../types';
-import { chatEventName, EVENTS } from '../services/socket/events';
+import { chatEventName, EVENTS, SOCKET_RECONNECTED_EVENT } from '../services/socket/events';
 import { answerOutcomeOf, errOf, hasId, idOf, isSuccessStatus } from '../platform/outcome';
 import { statusOf } from '../platform/resource';
 import type { NicknameMap } from '../services/chat/types';
@@ -16,8 +16,17 @@ export const SCROLL_DELAY_MS = 300;
 export const OLD_PULL_DELAY_MS = 1000;
 export const STOP_TYPING_DELAY_MS = 1000;
 export const REPORT_DELAY_MS = 700;
+/** A typing sign whose stop never came (the typer's app closed, a socket drop) goes after this. */
+export const TYPING_EXPIRY_MS = 5000;
 
 export type ShownMessage = Message & { flagImg?: string };
+
+/** Order by `createdAt` as text; an entry without one sorts first. */
+const byTime = (a: Message, b: Message) => {
+  const x = a.createdAt ?? '';
+  const y = b.createdAt ?? '';
+  return x < y ? -1 : x > y ? 1 : 0;
+};
 
 /** The chat's id from the address, and the two resolves: the chat (an empty list when it
  *  could not be had) and its messages. */
@@ -36,6 +45,7 @@ export interface ChatScope extends Scope {
   nickname: string;
   nicknamesList: NicknameMap;
   countUsers: { value: number };
+  /** Names of the members now typing, one line each. */
   typingUsers: string[];
   message: string;
   isPullingMessages: boolean;
@@ -58,8 +68,8 @@ export interface ChatScope extends Scope {
   isInfoLine(message: Message): boolean;
   /** Only entries with content take a row. */
   takesRow(message: Message): boolean;
-  /** The name line above the bubble of the message at `index` of `messages`; none in a
-   *  private chat or under the same author. */
+  /** The author named above the bubble of the message at `index` of `messages` ("You" or the
+   *  nickname); none in a private chat or under the same author. */
   nameLine(message: Message, index: number): string | null;
   /** The message's time in the applied language: "Mon 3:05 PM". */
   messageTime(message: Message): string;
@@ -113,7 +123,8 @@ export function ChatCtrl(scope: ChatScope, inj: Injector, locals: ChatLocals): v
   scope.nicknamesList = store.cacheGetNicknamesListOfChat(chatId);
   scope.countUsers = { value: chat.countOfUsers || 1 };
   scope.typingUsers = [];
-  scope.message = '';
+  // A text whose send failed after the last visit comes back into the empty box.
+  scope.message = store.takeUnsentText(chatId) ?? '';
   scope.isPullingMessages = false;
   scope.curMsg = null;
   scope.scroller = null;
@@ -133,29 +144,59 @@ export function ChatCtrl(scope: ChatScope, inj: Injector, locals: ChatLocals): v
     const id = idOf(user);
     return (id && scope.nicknamesList[id]) || t('ANONYMOUS');
   };
+  // Members who join during the visit: the store has their nickname from the join event.
+  function learnNickname(user: unknown): void {
+    const id = idOf(user);
+    if (!id || scope.nicknamesList[id]) return;
+    const known = store.cacheGetNicknamesListOfChat(chatId);
+    for (const [member, nickname] of Object.entries(known)) {
+      if (!scope.nicknamesList[member]) scope.nicknamesList[member] = nickname;
+    }
+  }
   scope.isFlagActive = (message) => message.flagImg === FLAG_ACTIVE;
   scope.isInfoLine = (message) => isInfoLine(message);
   scope.takesRow = (message) => Boolean(message.content);
   scope.nameLine = (message, index) => {
     if (scope.chatPrivate || scope.isSameAuthorMessage(message, index - 1)) return null;
-    return scope.isMyMessage(message) ? `${t('YOU')}:` : `${scope.getUserNickname(message.user)}:`;
+    return scope.isMyMessage(message) ? t('YOU') : scope.getUserNickname(message.user);
   };
   scope.messageTime = (message) => messageTime(message.createdAt, root.currentLanguage);
 
-  // Every addition to the shown list skips a message it already shows.
+  // Every addition to the shown list skips a message it already shows, and anything from the
+  // server that is no record with an id.
   // Long histories pass through here on every entry: the own id is read once, not per message.
-  function fresh(list: ShownMessage[]): ShownMessage[] {
+  function fresh(list: unknown[]): ShownMessage[] {
     const out: ShownMessage[] = [];
     const me = ownId();
-    for (const message of list) {
-      if (!message || (message.id && shownIds.has(message.id))) continue;
-      if (message.id) shownIds.add(message.id);
+    for (const item of list) {
+      const message = item as ShownMessage;
+      if (typeof item !== 'object' || item === null || !hasId(item) || shownIds.has(message.id)) continue;
+      shownIds.add(message.id);
       initFlag(message, me);
       out.push(message);
     }
     return out;
   }
   scope.messages = fresh(resolved);
+
+  // Pulled messages take their place by `createdAt`: what was missed while the socket was
+  // down shows before what came live after it. One without a time goes last.
+  function place(list: ShownMessage[]): void {
+    const shown = scope.messages;
+    const timed = list.filter((m) => m.createdAt).sort((a, b) => byTime(a, b));
+    const first = shown[0]?.createdAt;
+    if (timed.length > 0 && first && byTime(timed[timed.length - 1], shown[0]) < 0) {
+      // All older than what shows (the older pull): in front, in one go.
+      shown.unshift(...timed);
+    } else {
+      for (const message of timed) {
+        let at = shown.length;
+        while (at > 0 && byTime(shown[at - 1], message) > 0) at--;
+        shown.splice(at, 0, message);
+      }
+    }
+    shown.push(...list.filter((m) => !m.createdAt));
+  }
 
   scope.pageScrollBottom = () => {
     const scroller = scope.scroller;
@@ -176,7 +217,7 @@ export function ChatCtrl(scope: ChatScope, inj: Injector, locals: ChatLocals): v
           void serverLog().error('ChatCtrl :: pullMessages :: _pullOldMessages. Could not fetch old messages.', err);
           return;
         }
-        if (list?.length) scope.messages.unshift(...fresh(list as ShownMessage[]));
+        if (list?.length) place(fresh(list));
       });
     }, OLD_PULL_DELAY_MS);
   }
@@ -192,7 +233,7 @@ export function ChatCtrl(scope: ChatScope, inj: Injector, locals: ChatLocals): v
         return;
       }
       if (list?.length) {
-        scope.messages.push(...fresh(list as ShownMessage[]));
+        place(fresh(list));
         setTimeout(() => scope.pageScrollBottom(), 0);
       }
       if (withOld) pullOld();
@@ -206,8 +247,10 @@ export function ChatCtrl(scope: ChatScope, inj: Injector, locals: ChatLocals): v
     store.send_message(chatId, text, (err, saved) => {
       if (err || !hasId(saved)) {
         void serverLog().error('ChatCtrl :: sendMessage. Could not send the message', err ?? null);
-        // The text is not lost when the user has not typed anything new meanwhile.
-        if (!scope.message) scope.message = text;
+        // The text is not lost: back into the box when nothing new was typed meanwhile, or,
+        // when the chat was left, kept for its next visit.
+        if (!alive()) store.keepUnsentText(chatId, text);
+        else if (!scope.message) scope.message = text;
         root.alertError(2, t('ALERT_CHAT_ERROR_TITLE_COULD_NOT_SEND_MESSAGE'), t('PLEASE_TRY_AGAIN'));
         return;
       }
@@ -332,12 +375,33 @@ export function ChatCtrl(scope: ChatScope, inj: Injector, locals: ChatLocals): v
     });
   };
 
+  // Typing signs by member: the name comes from the chat's own list when it holds the member,
+  // so an event cannot show a line under another name ("You", the reader's nickname).
+  const typing = new Map<string, { name: string; timer: ReturnType<typeof setTimeout> }>();
+  const showTyping = () => {
+    scope.typingUsers = [...typing.values()].map((entry) => entry.name);
+  };
+  function typingEvent(data: unknown): { key: string; name: string } | undefined {
+    const event = (typeof data === 'object' && data !== null ? data : {}) as { nickname?: unknown; user?: unknown };
+    const id = idOf(event.user);
+    const given = typeof event.nickname === 'string' && event.nickname ? event.nickname : undefined;
+    const key = id ?? (given && `nickname:${given}`);
+    if (!key) return undefined;
+    const name = (id && scope.nicknamesList[id]) || given || t('ANONYMOUS');
+    return { key, name };
+  }
+  scope.$on('$destroy', () => {
+    for (const entry of typing.values()) clearTimeout(entry.timer);
+    typing.clear();
+  });
+
   scope.init_watchers = () => {
     scope.$on(chatEventName(chatId, EVENTS.CHAT_MESSAGE), (_event, data) => {
       const message = data as ShownMessage | undefined;
       if (!message || typeof message !== 'object') return;
       if (message.countOfUsers) scope.countUsers.value = message.countOfUsers;
       if (!message.content) return;
+      learnNickname(message.user);
       const last = scope.messages[scope.messages.length - 1];
       if (message.type_event === EVENTS.CHAT_USER_JOINED && isInfoLine(last)) {
         if (last.id) shownIds.delete(last.id);
@@ -351,17 +415,25 @@ export function ChatCtrl(scope: ChatScope, inj: Injector, locals: ChatLocals): v
       scope.scroller?.resize();
       if (!isInfoLine(entry) && entry.chat === chatId) scope.pageScrollBottom();
     });
-    const typingName = (data: unknown): string => {
-      const event = (data ?? {}) as { nickname?: unknown; user?: unknown };
-      return typeof event.nickname === 'string' && event.nickname ? event.nickname : scope.getUserNickname(event.user);
-    };
     scope.$on(chatEventName(chatId, EVENTS.CHAT_TYPING_START), (_event, data) => {
-      const name = typingName(data);
-      if (!scope.typingUsers.includes(name)) scope.typingUsers.push(name);
+      const event = typingEvent(data);
+      if (!event) return;
+      const previous = typing.get(event.key);
+      if (previous) clearTimeout(previous.timer);
+      const timer = setTimeout(() => {
+        typing.delete(event.key);
+        showTyping();
+      }, TYPING_EXPIRY_MS);
+      typing.set(event.key, { name: event.name, timer });
+      showTyping();
     });
     scope.$on(chatEventName(chatId, EVENTS.CHAT_TYPING_STOP), (_event, data) => {
-      const index = scope.typingUsers.indexOf(typingName(data));
-      if (index >= 0) scope.typingUsers.splice(index, 1);
+      const event = typingEvent(data);
+      const entry = event && typing.get(event.key);
+      if (!event || !entry) return;
+      clearTimeout(entry.timer);
+      typing.delete(event.key);
+      showTyping();
     });
   };
 
@@ -380,10 +452,12 @@ export function ChatCtrl(scope: ChatScope, inj: Injector, locals: ChatLocals): v
   };
 
   const stopResume = root.$on('app:resume', () => scope.pullMessages(false));
+  const stopReconnect = root.$on(SOCKET_RECONNECTED_EVENT, () => scope.pullMessages(false));
   const stopEnter = scope.$on(VIEW_ENTER_EVENT, () => scope.init());
   scope.$on('$destroy', () => {
     inj.get('IndexingService').endView();
     stopResume();
+    stopReconnect();
     stopEnter();
     scope.makeAllNotificationsAboutThisChatRead();
   });

@@ -3,6 +3,7 @@ import type { Injector } from '../platform/module';
 import type { Scope } from '../platform/scope';
 import { registerController } from '../platform/screen';
 import type { User } from '../types';
+import { shellShown } from './shellHooks';
 
 export interface MenuItem {
   id: string;
@@ -63,6 +64,7 @@ export function MainNavigationCtrl(scope: ShellScope, inj: Injector): void {
   const menu = inj.get('$sideMenu');
   const t = (key: string) => root.translate(key);
 
+  shellShown(inj, scope);
   scope.isShowMenu = false;
   scope.isShowFader = false;
   scope.getScreenWidth = () => (typeof window === 'undefined' ? 0 : window.innerWidth);

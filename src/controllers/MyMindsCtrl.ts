@@ -8,6 +8,8 @@ import type { Callback, Cluster, Thought } from '../types';
 import { installAnalyze, type AnalyzeScope } from './MyMindsAnalyze';
 import { installThoughtDetail, type ThoughtDetailScope } from './MyMindsThought';
 import { recordKey, type ThoughtCacheName } from '../services/ThoughtService';
+import { isFailedExchange } from '../platform/outcome';
+import { statusOf } from '../platform/resource';
 
 export const FIRST_FETCH_SIZE = 8;
 export const PAGE_SIZE = 30;
@@ -110,6 +112,7 @@ export function MyMindsCtrl(scope: MyMindsScope, inj: Injector, locals: MyMindsL
   installThoughtDetail(scope, inj);
 
   const loggedUserId = () => root.user?.id || undefined;
+  const shown = () => !scope.$$destroyed;
 
   scope.loaderShow = () => {
     scope.isLoading = true;
@@ -184,8 +187,18 @@ export function MyMindsCtrl(scope: MyMindsScope, inj: Injector, locals: MyMindsL
       root.alertError(0);
       return Promise.resolve([]);
     }
-    return inj.get('Thought').query<Thought>({ user: id, sort: '_id desc', limit: scope.fetch_skip });
+    return inj
+      .get('Thought')
+      .query<Thought>({ user: id, sort: '_id desc', limit: scope.fetch_skip })
+      .then((list) => (isFailedExchange(list) ? Promise.reject(new Error(`Failed exchange: ${statusOf(list)}`)) : list));
   };
+
+  function clustersFailed(err: unknown): Cluster[] {
+    console.log('MyMindsCtrl :: getUserClusters. Could not get clusters.', err);
+    // A late answer does not move the person away from a screen they have left.
+    if (shown()) root.alertError(3);
+    return [];
+  }
 
   scope.getUserClusters = () => {
     if (!loggedUserId()) {
@@ -196,12 +209,11 @@ export function MyMindsCtrl(scope: MyMindsScope, inj: Injector, locals: MyMindsL
       .get('User')
       .getUserClusters<{ data?: unknown }>()
       .then(
-        (reply) => (Array.isArray(reply.data) ? (reply.data as Cluster[]) : []),
-        (err: unknown) => {
-          console.log('MyMindsCtrl :: getUserClusters. Could not get clusters.', err);
-          root.alertError(3);
-          return [];
+        (reply) => {
+          if (isFailedExchange(reply)) return clustersFailed({ status: statusOf(reply) });
+          return Array.isArray(reply.data) ? (reply.data as Cluster[]) : [];
         },
+        clustersFailed,
       );
   };
 
@@ -252,7 +264,7 @@ export function MyMindsCtrl(scope: MyMindsScope, inj: Injector, locals: MyMindsL
       .get('Thought')
       .findById<Thought>({ id })
       .then(
-        (thought) => callback(undefined, thought),
+        (thought) => (isFailedExchange(thought) ? callback({ status: statusOf(thought) }) : callback(undefined, thought)),
         (err: unknown) => callback(err),
       );
   };
@@ -265,7 +277,7 @@ export function MyMindsCtrl(scope: MyMindsScope, inj: Injector, locals: MyMindsL
     }
     inj
       .get('$ui')
-      .createPopover(template, scope, { onTap: () => scope.deselectThought() })
+      .createPopover(template, scope, { onTap: () => scope.deselectThought(), fullScreen: true })
       .then(
         (handle) => {
           // Closed again, or another thought chosen, before the popover was ready.
@@ -334,7 +346,7 @@ export function MyMindsCtrl(scope: MyMindsScope, inj: Injector, locals: MyMindsL
         (thought) => {
           if (!thought.id) {
             void serverLog().error('MyMindsCtrl :: init. Could not find the thought.', id);
-            void root.$state.go('home');
+            if (shown()) void root.$state.go('home');
             return;
           }
           detailShown = true;

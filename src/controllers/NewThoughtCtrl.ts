@@ -40,7 +40,7 @@ export interface NewThoughtRecord {
 
 export interface NewThoughtScope extends Scope {
   thought: NewThoughtRecord | null;
-  /** Px the scrolling content is raised while the keyboard is open. */
+  /** Px the scrolling content's bottom edge is raised while the keyboard is open. */
   contentBottom: number;
   /** The mood grid's rows and the intensity row, in the order they show. */
   moodRows: readonly (readonly Mood[])[];
@@ -73,7 +73,8 @@ export function NewThoughtCtrl(scope: NewThoughtScope, inj: Injector): void {
 
   scope.thought = {
     user: root.user?.id,
-    content: thoughts.get_cachedThought(),
+    // A text stored by an earlier version may be longer than the field takes.
+    content: thoughts.get_cachedThought().slice(0, MAX_LENGTH),
     mood: '',
     intensity: 0,
   };
@@ -89,9 +90,11 @@ export function NewThoughtCtrl(scope: NewThoughtScope, inj: Injector): void {
 
   scope.charactersLeft = () => MAX_LENGTH - (scope.thought?.content?.length ?? 0);
   scope.hasText = () => Boolean(scope.thought?.content);
+  // One post at a time: while a save of this text is on its way, also from an earlier visit
+  // the watchdog ended, Post is off.
   scope.canPost = () => {
     const t = scope.thought;
-    return Boolean(t && t.content && t.mood && t.intensity);
+    return Boolean(t && t.content && t.mood && t.intensity) && !thoughts.isSavePending(t?.content);
   };
   scope.isMoodSelected = (mood) => Boolean(scope.thought && scope.thought.mood === mood);
   scope.isIntensitySelected = (value) => Boolean(scope.thought && scope.thought.intensity === value);
@@ -134,17 +137,20 @@ export function NewThoughtCtrl(scope: NewThoughtScope, inj: Injector): void {
     if (!thought || !scope.canPost()) return;
     root.loadingOn();
     root.refreshUser();
+    const shown = () => !scope.$$destroyed;
     thoughts.createThought({ ...thought }, (err) => {
       if (err) {
         // The unsent text stays stored, so nothing written is lost.
         console.error('NewThoughtCtrl :: post. Could not create thought.', err);
-        root.alertError(3);
+        // A late answer does not move the person from a screen they have gone on to.
+        if (shown()) root.alertError(3);
         return;
       }
       thoughts.cacheThought('');
       const processing = inj.get('ContentService').process(root.user?.id ?? '');
       scope.thought = null;
       void processing.then((reply) => {
+        if (!shown()) return;
         root.loadingOff();
         const status = (reply.body as { status?: unknown } | null)?.status;
         if (!isFailedReply(reply) && status === 'Ok') void root.$state.go('myMinds');

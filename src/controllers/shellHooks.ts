@@ -2,12 +2,21 @@
 // the two state-change listeners. The shell is rebuilt after every login, so these are put
 // in place once per app run, before the first state change, and never doubled.
 import type { Injector } from '../platform/module';
-import type { ScopeEvent } from '../platform/scope';
+import type { Scope, ScopeEvent } from '../platform/scope';
 import type { StateDef, StateParams } from '../platform/stateTypes';
 
 export const RESUME_DELAY_MS = 50;
 
 const installed = new WeakSet<Injector>();
+const shells = new WeakMap<Injector, number>();
+
+/** The side-menu shell is on screen while this scope of it lives. */
+export function shellShown(inj: Injector, scope: Scope): void {
+  shells.set(inj, (shells.get(inj) ?? 0) + 1);
+  scope.$on('$destroy', () => shells.set(inj, (shells.get(inj) ?? 1) - 1));
+}
+
+const hasShell = (inj: Injector) => (shells.get(inj) ?? 0) > 0;
 
 export function installShellHooks(inj: Injector): void {
   if (installed.has(inj)) return;
@@ -17,6 +26,9 @@ export function installShellHooks(inj: Injector): void {
 
   const onDeviceEvent = (eventName: 'app:resume' | 'app:pause') => () => {
     setTimeout(() => {
+      // These belong to the shell: the login screen is not rebuilt (a typed address, a reset
+      // token would be lost), and without a login there are no connections to refresh.
+      if (!hasShell(inj)) return;
       inj.get('SocketService').refreshAllConnections();
       const $state = root.$state;
       if ($state.current.name === 'chat') root.$broadcast(eventName);
@@ -56,7 +68,8 @@ export function backAction(inj: Injector): void {
     return;
   }
   const name = $state.current.name;
-  if (name === 'home') {
+  // The first screen of the run: there is nowhere to go back to.
+  if (name === 'home' || (name === 'login' && !$state.hasBack())) {
     void inj.get('$device').app?.exitApp();
     return;
   }

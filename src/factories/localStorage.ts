@@ -33,8 +33,9 @@ VeloquinApp.factory('$localStorage', (inj) => {
       try {
         return JSON.parse(text) as T;
       } catch {
-        // Not ours, or damaged: read as never set.
-        return undefined;
+        // A text stored as it is (an earlier version of the app wrote plain texts) reads back
+        // as that text.
+        return text as T;
       }
     },
     set(key: LocalKey, value: unknown): void {

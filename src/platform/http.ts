@@ -1,4 +1,4 @@
-import { withQuery, type Params } from './wire';
+import { stripQuery, withQuery, type Params } from './wire';
 
 export const ACCEPT_HEADER = 'application/json, text/javascript, text/plain, */*';
 export const CONTENT_TYPE_HEADER = 'application/json; charset=utf-8, application/x-www-form-urlencoded';
@@ -33,6 +33,14 @@ export interface Http {
   post<T = unknown>(url: string, params?: Params, body?: unknown): Promise<HttpReply<T>>;
 }
 
+export const DOT_SEGMENT_TEXT = 'A request whose path holds a "." or ".." segment is not sent.';
+
+/** A "." or ".." segment (also percent-encoded) would send the request to another path. */
+function hasDotSegment(url: string): boolean {
+  const path = url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '').split(/[?#]/)[0];
+  return path.split('/').some((segment) => /^(\.|%2e){1,2}$/i.test(segment));
+}
+
 function parseBody(text: string): unknown {
   if (text.trim() === '') return null;
   try {
@@ -48,11 +56,18 @@ function parseBody(text: string): unknown {
  */
 export function createHttp(fetchFn: FetchLike, logError: (...parts: unknown[]) => void): Http {
   async function request<T>(req: HttpRequest): Promise<HttpReply<T>> {
+    // An id taken from an address ("..") must not turn the request into one for another path.
+    if (hasDotSegment(req.url)) {
+      logError(DOT_SEGMENT_TEXT, stripQuery(req.url));
+      return { status: 0, body: null, headers: {} };
+    }
     const url = withQuery(req.url, req.params ?? {}, !req.keepQueryOrder);
     const hasBody = req.method === 'POST' || req.method === 'PUT';
     const headers: Record<string, string> = { Accept: ACCEPT_HEADER, ...req.headers };
     if (hasBody) headers['Content-Type'] = CONTENT_TYPE_HEADER;
-    const init: RequestInit = { method: req.method, headers, credentials: 'include' };
+    // Outside the browser's HTTP cache: it would hold a second identical GET until the first
+    // answered (doubling a slow session check), and no answer of these servers is to be reused.
+    const init: RequestInit = { method: req.method, headers, credentials: 'include', cache: 'no-store' };
     if (hasBody) init.body = JSON.stringify(req.body ?? {});
     let response: Response;
     try {

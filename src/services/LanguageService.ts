@@ -35,7 +35,8 @@ VeloquinApp.factory('LanguageService', (inj) => {
   let applies = 0;
 
   function getSuitableLanguage(code?: string): string {
-    if (!code) return fallback;
+    // A stored value that is no text (a damaged record) takes the default.
+    if (!code || typeof code !== 'string') return fallback;
     const wanted = code.toLowerCase();
     return available.find((lang) => lang.toLowerCase() === wanted) ?? fallback;
   }

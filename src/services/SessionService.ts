@@ -17,6 +17,8 @@ export interface SessionServiceApi {
   isAdmin(): boolean;
   /** Which login a request is sent for; hand it to `adoptUser` with the reply. */
   ticket(): LoginTicket;
+  /** The login the ticket was taken for is still the current one (someone was logged in then). */
+  isCurrentLogin(ticket: LoginTicket): boolean;
   /**
    * The one writer of `root.user`: a reply with an `id` replaces the user. With a ticket, the
    * reply is taken only while the login that sent the request is still the current one.
@@ -39,6 +41,9 @@ declare module '../platform/module' {
   }
 }
 
+/** A session question that got no real answer is asked again after each of these waits. */
+export const SESSION_RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 4000];
+
 function asUser(body: unknown): User | undefined {
   if (typeof body !== 'object' || body === null) return undefined;
   const user = (body as { user?: unknown }).user;
@@ -60,7 +65,19 @@ VeloquinApp.factory('SessionService', (inj) => {
 
   const service: SessionServiceApi = {
     getLoggedUser(callback) {
-      void http.get(`${serverUrl}/auth/loggedUser`).then((reply) => callback(asUser(reply.body)));
+      // A failed exchange says nothing about the session: read as "no user", it would log a
+      // guest out for good. Only a real answer, with or without a user, counts at once.
+      const ask = (attempt: number) => {
+        void http.get(`${serverUrl}/auth/loggedUser`).then((reply) => {
+          const delay = SESSION_RETRY_DELAYS_MS[attempt];
+          if ((isFailedReply(reply) || reply.body === null) && delay !== undefined) {
+            setTimeout(() => ask(attempt + 1), delay);
+            return;
+          }
+          callback(asUser(reply.body));
+        });
+      };
+      ask(0);
     },
 
     refreshUser(callback) {
@@ -98,6 +115,8 @@ VeloquinApp.factory('SessionService', (inj) => {
     ticket() {
       return { userId: root.user?.id, generation };
     },
+
+    isCurrentLogin,
 
     adoptUser(reply, ticket): reply is User {
       if (!hasId(reply)) return false;

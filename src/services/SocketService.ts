@@ -11,7 +11,8 @@ export interface SocketServiceApi {
   readonly EVENTS: SocketEvents;
   init(): void;
   refreshConnection(): void;
-  refreshAllConnections(): void;
+  /** `done` runs once the server has answered, whatever it answered. */
+  refreshAllConnections(done?: () => void): void;
   logout(userId: string | undefined, callback?: (err?: unknown, answer?: unknown) => void): void;
 }
 
@@ -52,7 +53,7 @@ VeloquinApp.factory('SocketService', (inj) => {
       const id = userId();
       if (id) chats().emit(EVENTS.REFRESH_CONNECTION, { userID: id });
     },
-    refreshAllConnections() {
+    refreshAllConnections(done) {
       const id = userId();
       if (!id) {
         error('SocketService :: refreshAllConnections. User is undefined.');
@@ -60,6 +61,7 @@ VeloquinApp.factory('SocketService', (inj) => {
       }
       void socket.get('/user/refreshAllConnections/', { userID: id }).then((reply) => {
         if (isFailedReply(reply)) log('SocketService :: refreshAllConnections.', socketError(reply));
+        done?.();
       });
     },
     logout(id, callback) {

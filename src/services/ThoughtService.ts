@@ -1,7 +1,9 @@
+import { shallowReactive } from 'vue';
 import { VeloquinApp } from '../platform/module';
 import type { NamedCache } from '../platform/cache';
 import { error } from '../global/functions';
-import { errOf, hasId, idOf } from '../platform/outcome';
+import { errOf, hasId, idOf, isFailedExchange } from '../platform/outcome';
+import { statusOf } from '../platform/resource';
 import type { Callback, Cluster, NotAloneRecord, Thought, User } from '../types';
 
 export type ThoughtCacheName = 'Thoughts' | 'Clusters';
@@ -27,6 +29,8 @@ export interface ThoughtServiceApi {
   readonly CacheThoughts: NamedCache;
   readonly CacheClusters: NamedCache;
   createThought(thought: NewThought | null | undefined, callback?: Callback<Thought>): void;
+  /** A save of a thought with this text is on its way (screens read it as it changes). */
+  isSavePending(content: string | undefined): boolean;
   fetchMyMinds(userId: string | undefined, skip: number, limit: number, callback?: Callback<Thought[]>): void;
   set_notAlone(record: NotAloneInput | null | undefined, callback?: Callback<NotAloneRecord>): void;
   reportThought(thought: Pick<Thought, 'id'> | string | null | undefined, callback?: Callback<undefined>): void;
@@ -74,6 +78,8 @@ VeloquinApp.factory('ThoughtService', (inj) => {
   const CacheThoughts = caches.get('Thoughts');
   const CacheClusters = caches.get('Clusters');
   let pendingSave: ReturnType<typeof setTimeout> | null = null;
+  // Texts whose save has not been answered yet; a second post of one would store it twice.
+  const savingTexts = shallowReactive(new Set<string>());
 
   function cancelPendingSave(): void {
     if (pendingSave !== null) clearTimeout(pendingSave);
@@ -114,7 +120,10 @@ VeloquinApp.factory('ThoughtService', (inj) => {
         intensity: thought.intensity,
         user: idOf(thought.user) || userId(),
       };
+      const text = thought.content;
+      savingTexts.add(text);
       const failed = (detail: unknown) => {
+        savingTexts.delete(text);
         void serverLog().error(SAVE_FAILED_TEXT, detail);
         callback?.(SAVE_FAILED_TEXT);
       };
@@ -126,10 +135,13 @@ VeloquinApp.factory('ThoughtService', (inj) => {
             failed(saved);
             return;
           }
+          savingTexts.delete(text);
           // The caller hears of the new thought only once the user record is fresh again.
           root.refreshUser(() => callback?.(undefined, saved));
         }, failed);
     },
+
+    isSavePending: (content) => Boolean(content) && savingTexts.has(content as string),
 
     fetchMyMinds(id, skip, limit, callback) {
       if (!id) {
@@ -140,7 +152,15 @@ VeloquinApp.factory('ThoughtService', (inj) => {
         .get('Thought')
         .query<Thought>({ user: id, sort: '_id desc', skip, limit })
         .then(
-          (list) => callback?.(undefined, list),
+          (list) => {
+            if (isFailedExchange(list)) {
+              const err = { status: statusOf(list) };
+              void serverLog().error('ThoughtService :: fetchMyMinds. Could not get thoughts.', err);
+              callback?.(err);
+              return;
+            }
+            callback?.(undefined, list);
+          },
           (err: unknown) => {
             void serverLog().error('ThoughtService :: fetchMyMinds. Could not get thoughts.', String(err));
             callback?.(err);
@@ -296,7 +316,15 @@ VeloquinApp.factory('ThoughtService', (inj) => {
         .get('Thought')
         .queryWonderingMinds<Thought>({ sort: '_id desc', skip: skip || 0, limit: limit || 0, where: query })
         .then(
-          (list) => callback?.(undefined, list),
+          (list) => {
+            if (isFailedExchange(list)) {
+              const err = { status: statusOf(list) };
+              void serverLog().error('ThoughtService :: fetchWonderingMinds. Could not get thoughts.', err);
+              callback?.(err);
+              return;
+            }
+            callback?.(undefined, list);
+          },
           (err: unknown) => {
             void serverLog().error('ThoughtService :: fetchWonderingMinds. Could not get thoughts.', String(err));
             callback?.(err);
@@ -313,7 +341,15 @@ VeloquinApp.factory('ThoughtService', (inj) => {
         .get('Thought')
         .countWonderingMinds<{ number?: number }>({ sort: '_id desc', skip: skip || 0, limit: limit || 0, where: query })
         .then(
-          (reply) => callback?.(undefined, reply.number),
+          (reply) => {
+            if (isFailedExchange(reply)) {
+              const err = { status: statusOf(reply) };
+              void serverLog().error('ThoughtService :: countWonderingMinds. Could not count thoughts.', err);
+              callback?.(err);
+              return;
+            }
+            callback?.(undefined, reply.number);
+          },
           (err: unknown) => {
             void serverLog().error('ThoughtService :: countWonderingMinds. Could not count thoughts.', String(err));
             callback?.(err);

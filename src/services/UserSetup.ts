@@ -1,7 +1,10 @@
 // The per-login set-up that prepares the app for a user, and the logout that ends the
 // user's time in the app.
 import { VeloquinApp } from '../platform/module';
-import type { User } from '../types';
+import { error } from '../global/functions';
+import { hasId } from '../platform/outcome';
+import type { LoginTicket } from './SessionService';
+import type { Chat, User } from '../types';
 
 export interface UserSetupApi {
   setLoggedUserDetails(user: User | null | undefined, isForce?: boolean): void;
@@ -39,17 +42,28 @@ VeloquinApp.factory('UserSetup', (inj) => {
 
   function applyUserLanguage(user: User): void {
     const language = inj.get('LanguageService');
-    const code = user.currentLanguage || language.getCurrentLanguage() || language.getNativeLanguage();
+    // A record whose language is no text takes the one the device knows.
+    const own = typeof user.currentLanguage === 'string' ? user.currentLanguage : '';
+    const code = own || language.getCurrentLanguage() || language.getNativeLanguage();
     language.applyLanguage(code);
   }
 
+  // Counts set-ups, so an answer asked for by an earlier one is known as late.
+  let setups = 0;
+
   function fetchHealthToken(user: User): void {
+    const session = inj.get('SessionService');
+    const ticket: LoginTicket = session.ticket();
+    const setup = setups;
+    // Taken only for the login, and the set-up, that asked: never after a logout or the
+    // next login's reset.
+    const isCurrent = () => setup === setups && session.isCurrentLogin(ticket);
     void inj
       .get('ContentService')
       .get_human(user.id)
       .then((reply) => {
         const body = reply.body as HumanAnswer | null;
-        if (typeof body !== 'object' || body === null) return;
+        if (typeof body !== 'object' || body === null || !isCurrent()) return;
         root.publicToken = body.status === 'Error' ? null : (body.publictoken ?? null);
       });
   }
@@ -58,11 +72,17 @@ VeloquinApp.factory('UserSetup', (inj) => {
     const chats = inj.get('ChatService');
     const startup = inj.get('$startup');
     chats.get_userChats(user, (err, list) => {
-      if (err) console.log('setLoggedUserDetails :: get_userChats.', err);
-      const found = err ? [] : (list ?? []);
-      chats.chatConnect(found.map((chat) => chat.id));
-      chats.chatCache(found);
-      startup.isUserInitiationFinished = true;
+      try {
+        if (err) console.log('setLoggedUserDetails :: get_userChats.', err);
+        // Entries that are no chat records are skipped, so one bad entry spoils nothing.
+        const found: Chat[] = err || !Array.isArray(list) ? [] : list.filter(hasId);
+        chats.chatConnect(found.map((chat) => chat.id));
+        chats.chatCache(found);
+      } catch (thrown) {
+        error('setLoggedUserDetails :: get_userChats. Could not join the chats.', String(thrown));
+      } finally {
+        startup.isUserInitiationFinished = true;
+      }
     });
   }
 
@@ -72,9 +92,20 @@ VeloquinApp.factory('UserSetup', (inj) => {
       console.log('setLoggedUserDetails. User is not defined');
       return;
     }
+    setups++;
     // A token of the previous login must not serve this one while its own is asked for.
     root.publicToken = null;
-    clearPreviousUser(Boolean(isForce));
+    try {
+      runSetup(user, Boolean(isForce));
+    } catch (thrown) {
+      // Whatever failed, deep links and notification taps must not wait for ever.
+      error('setLoggedUserDetails. The set-up failed.', String(thrown));
+      inj.get('$startup').isUserInitiationFinished = true;
+    }
+  }
+
+  function runSetup(user: User, isForce: boolean): void {
+    clearPreviousUser(isForce);
     applyUserLanguage(user);
     root.isUserDetailsWasSaved = true;
     void inj

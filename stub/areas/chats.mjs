@@ -156,13 +156,16 @@ export function register({ http, test, socket, store, helpers }) {
       if (!about) return helpers.reply(400, { err: 'Thought is not defined.' });
       const similar = idOf(query.aboutSimilarThought);
       const pair = new Set([about, similar]);
+      // A private chat is for the authors of its two thoughts only: nobody else may open one
+      // (and read its history) by naming two other people's thoughts.
+      const authors = isPrivate ? [about, similar].map((id) => store.findThought(id)?.user).filter(Boolean) : [];
       let chat = data.list.find((one) =>
         isPrivate
           ? one.private && pair.has(one.aboutThought.id) && pair.has(one.aboutSimilarThought) && one.aboutThought.id !== one.aboutSimilarThought
           : !one.private && one.aboutThought.id === about,
       );
+      if (isPrivate && !authors.includes(req.userId) && !isMember(chat, req.userId)) return helpers.forbidden();
       if (!chat) {
-        const authors = isPrivate ? [about, similar].map((id) => store.findThought(id)?.user).filter(Boolean) : [];
         chat = createChat({ members: [req.userId], isPrivate, about, similar, owner: req.userId });
         for (const author of authors) {
           if (addMember(chat, author)) socket.toUser(author, 'chat_new', { chat: chat.id });

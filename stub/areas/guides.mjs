@@ -5,8 +5,6 @@ import { nowIso } from '../lib/params.mjs';
 // The app plays these under their own names; any short recording does for a stand-in.
 const RECORDINGS = ['MeditationLake.mp3', 'MeditationSunshine.mp3'];
 const RECORDING_SECONDS = 3;
-// Paths whose next requests a test can make fail (see POST /__test/guides/fail).
-const FAILABLE = ['/guide', '/thought/addGuide'];
 
 /** A mono 16-bit PCM WAV of a soft tone, so a player has a real duration to report. */
 export function toneWav(seconds = RECORDING_SECONDS, rate = 8000) {
@@ -29,21 +27,10 @@ export function toneWav(seconds = RECORDING_SECONDS, rate = 8000) {
 }
 
 export function register({ http, media, test, store, helpers }) {
-  const data = store.area('guides', () => ({ list: [], faults: [] }));
+  const data = store.area('guides', () => ({ list: [] }));
   const recording = toneWav();
 
-  // A fault set by a test answers instead of the route, as often as it was asked to.
-  function injected(req) {
-    const fault = data.faults.find((f) => f.path === req.path && (!f.method || f.method === req.method));
-    if (!fault) return undefined;
-    fault.times -= 1;
-    if (fault.times <= 0) data.faults.splice(data.faults.indexOf(fault), 1);
-    return helpers.reply(fault.status, fault.body);
-  }
-
   http.post('/guide', (req) => {
-    const fault = injected(req);
-    if (fault) return fault;
     if (!helpers.sessionUser(req)) return helpers.notLoggedIn();
     const record = { ...req.params, id: store.nextId('g'), user: req.userId, createdAt: nowIso() };
     data.list.push(record);
@@ -51,8 +38,6 @@ export function register({ http, media, test, store, helpers }) {
   });
 
   http.get('/thought/addGuide', (req) => {
-    const fault = injected(req);
-    if (fault) return fault;
     const thought = store.findThought(req.params.id);
     if (!thought) return helpers.reply(404, { err: 'Thought is not found.' });
     if (thought.user !== req.userId) return helpers.forbidden();
@@ -65,12 +50,4 @@ export function register({ http, media, test, store, helpers }) {
   );
 
   test.get('/__test/guides', () => data.list);
-
-  // Guides only, until the stub has a failure control for every path.
-  test.post('/__test/guides/fail', (req) => {
-    const { path, method, status = 500, body = { err: 'Stub failure' }, times = 1 } = req.body;
-    if (!FAILABLE.includes(path)) return helpers.reply(400, { err: `path must be one of ${FAILABLE.join(', ')}` });
-    data.faults.push({ path, method: method ? String(method).toUpperCase() : undefined, status: Number(status), body, times: Number(times) });
-    return {};
-  });
 }

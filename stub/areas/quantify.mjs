@@ -1,11 +1,9 @@
 // The questionnaire of the content web service: GET /get_questions and GET /save_questions.
 // Each answer scores the index of the chosen text times the questionnaire's weight, and the
-// reply carries the user's whole series. Test controls:
+// reply carries the user's whole series. Test control:
 //   POST /__test/questionnaire { questionnaire, weight }   replaces the questionnaire
-//   POST /__test/quantify/failNext { path, status }        the next request of that path fails once
 import { nowIso } from '../lib/params.mjs';
 
-const PATHS = ['/get_questions', '/save_questions'];
 const DEFAULT_QUESTIONNAIRE = {
   title: '<p>How have you been feeling over the last two weeks?</p>',
   formid: 'form1',
@@ -17,15 +15,10 @@ const DEFAULT_QUESTIONNAIRE = {
 };
 
 export function register({ content, test, store, helpers }) {
-  const data = store.area('quantify', () => ({ questionnaire: DEFAULT_QUESTIONNAIRE, weight: 1, answers: [], failNext: new Map() }));
+  const data = store.area('quantify', () => ({ questionnaire: DEFAULT_QUESTIONNAIRE, weight: 1, answers: [] }));
 
   const serve = (path, answer) =>
     content.get(path, (req) => {
-      if (data.failNext.has(path)) {
-        const status = data.failNext.get(path);
-        data.failNext.delete(path);
-        return helpers.reply(status, { status: 'Error', message: 'Failed on purpose' });
-      }
       // A canned answer of POST /__test/content wins here too.
       const canned = store.content?.canned;
       return canned?.has(path) ? canned.get(path) : answer(req);
@@ -51,13 +44,6 @@ export function register({ content, test, store, helpers }) {
     }
     data.questionnaire = questionnaire;
     data.weight = Number(weight);
-    return {};
-  });
-
-  test.post('/__test/quantify/failNext', (req) => {
-    const { path, status = 500 } = req.body;
-    if (!PATHS.includes(path)) return helpers.reply(400, { err: `path must be one of ${PATHS.join(', ')}` });
-    data.failNext.set(path, Number(status));
     return {};
   });
 }

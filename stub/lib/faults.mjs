@@ -1,6 +1,7 @@
 // Test-made faults of the servers: the next requests of a path fail with a status and body,
 // lose their connection (the app sees no answer), or wait until a test releases them.
-// One set of rules for the three servers and the socket's virtual requests.
+// One set of rules for the three servers and the socket's virtual requests; and a cut of one
+// user's socket while HTTP still works.
 import { splitPath } from './router.mjs';
 
 const DEFAULT_STATUS = 500;
@@ -71,7 +72,7 @@ export function createFaults(store) {
   };
 }
 
-export function registerFaultRoutes({ test, faults, helpers }) {
+export function registerFaultRoutes({ test, faults, socket, helpers }) {
   test.post('/__test/fail', (req) => {
     try {
       faults.fail(req.body);
@@ -89,4 +90,16 @@ export function registerFaultRoutes({ test, faults, helpers }) {
     return {};
   });
   test.post('/__test/release', (req) => ({ released: faults.release(req.body) }));
+  test.post('/__test/sockets/cut', (req) => {
+    const userId = req.body?.userId;
+    if (!userId) return helpers.reply(400, { err: 'userId is required' });
+    socket.cutUser(String(userId));
+    return {};
+  });
+  test.post('/__test/sockets/restore', (req) => {
+    const userId = req.body?.userId;
+    if (!userId) return helpers.reply(400, { err: 'userId is required' });
+    socket.restoreUser(String(userId));
+    return {};
+  });
 }

@@ -16,6 +16,8 @@ export function createSocketChannel({ store, sessions, routeRequest, log, faults
   let io;
   // Bumped by reset(): what a connection of an earlier generation still does is not recorded.
   let generation = 0;
+  // Users whose sockets are cut off by a test: no connection of theirs is let in.
+  const cutUsers = new Set();
 
   const record = (conn, entry) => {
     const full = { server: 'app', transport: 'socket', time: new Date().toISOString(), ...entry };
@@ -136,7 +138,11 @@ export function createSocketChannel({ store, sessions, routeRequest, log, faults
       io = new Server(httpServer, {
         transports: ['websocket'],
         serveClient: false,
-        allowRequest: (req, done) => done(null, !req.headers.origin || isLocalOrigin(req.headers.origin)),
+        allowRequest: (req, done) => {
+          const userId = sessions.fromCookie(req.headers.cookie)?.userId;
+          if (userId && cutUsers.has(userId)) return done('Socket cut off', false);
+          done(null, !req.headers.origin || isLocalOrigin(req.headers.origin));
+        },
       });
       // A browser without a session gets one with the handshake, so its later login
       // (same cookie) is the socket's user as well.
@@ -151,9 +157,19 @@ export function createSocketChannel({ store, sessions, routeRequest, log, faults
       io.on('connection', onConnection);
       return io;
     },
+    // The user's connections drop as a network would drop them (the client tries again), and
+    // stay refused until restoreUser; HTTP is not touched.
+    cutUser(userId) {
+      cutUsers.add(userId);
+      for (const conn of connections.values()) if (conn.userId === userId) conn.socket.conn.close();
+    },
+    restoreUser(userId) {
+      cutUsers.delete(userId);
+    },
     // A fresh start for the next test: earlier browsers are cut off and forgotten.
     reset() {
       generation += 1;
+      cutUsers.clear();
       io?.disconnectSockets(true);
     },
     close: () => new Promise((resolve) => (io ? io.close(() => resolve()) : resolve())),

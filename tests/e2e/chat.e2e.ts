@@ -13,7 +13,8 @@ const chatScreen = (page: Page) => page.locator('.ion-page[data-state=chat]');
 const bubbles = (page: Page, side: 'mine' | 'theirs') => chatScreen(page).locator(`.chat-bubble-row.${side} .chat-bubble`);
 const bubbleWith = (page: Page, side: 'mine' | 'theirs', text: string) =>
   bubbles(page, side).filter({ has: page.locator('.chat-text', { hasText: text }) });
-const squeezed = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
+// The marks that isolate a nickname inside the app's words are not read.
+const squeezed = (text: string | null) => (text ?? '').replace(/[\u2066-\u2069]/g, '').replace(/\s+/g, ' ').trim();
 const textsOf = async (locator: Locator) => (await locator.allTextContents()).map(squeezed);
 
 /** "EEE h:mm a" in the machine's own zone, which is the browser's too. */

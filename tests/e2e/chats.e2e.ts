@@ -129,7 +129,8 @@ test('lock and unlock from the swiped row: the request, the closed lock at once,
   // The row shows locked before the server answers.
   expect(await row(page, chat).locator('.chat-option.unlock').count()).toBe(1);
   await expect.poll(async () => (await stub.requests({ path: `/chat/lock/${chat.id}/${a.user!.id}` })).map((r) => r.status)).toEqual([200]);
-  const infoLines = () => b.page.locator('.chat-info').allTextContents();
+  // The marks that isolate the nickname inside the app's words are not read.
+  const infoLines = async () => (await b.page.locator('.chat-info').allTextContents()).map((text) => text.replace(/[\u2066-\u2069]/g, ''));
   await expect.poll(infoLines, { timeout: 10_000 }).toContain(`Oops! The user ${nickname} has blocked chat with you`);
 
   // The options again, without a swipe: the row's options button and the keyboard.

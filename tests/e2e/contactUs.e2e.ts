@@ -49,7 +49,7 @@ test('an empty Send shows "Hmm..." and sends nothing; a failed send keeps the te
   await dismissAlert(page);
   expect(await stub.requests({ path: '/feedback' })).toEqual([]);
 
-  await stub.failNextFeedback(500);
+  await stub.fail({ path: '/feedback', method: 'POST', status: 500 });
   await page.locator('.contact-us-message').fill('Are you there?');
   await page.click('.contact-us-send');
   await expect.poll(() => alertTitle(page), { timeout: 10_000 }).toBe('Could not send your message');

@@ -141,7 +141,7 @@ test('a link that fails once leaves the end page; a second Done sends only the l
   await startLake(person);
   await meditate(page);
 
-  await stub.failGuidePath({ path: '/thought/addGuide', status: 503 });
+  await stub.fail({ path: '/thought/addGuide', method: 'GET', status: 503 });
   await page.click('.guide-done');
   const alert = page.locator('ion-alert');
   await expect.poll(() => alert.textContent(), { timeout: 10_000 }).toContain('Could not update your thought');

@@ -126,7 +126,7 @@ test('a failed answer keeps its card, says so, and the next tap sends it again',
   await openQuantify(page, person.open);
   await page.click('.quantify-start');
   await page.waitForSelector('.question-card');
-  await stub.failQuestionnaireOnce('/save_questions');
+  await stub.fail({ server: 'content', path: '/save_questions', status: 500, body: { status: 'Error', message: 'Failed on purpose' } });
 
   await page.click('.question-card .answer:text-is("Often")');
   const alert = page.locator('ion-alert');

@@ -118,3 +118,27 @@ test('an e-mail account: sign-up, wrong password, and a reset that answers a tok
   expect((await loginEmail('ann@example.test', 'secret2')).body).toHaveProperty('user.id', userId);
   expect(await stub.requests({ path: '/auth/loginEmail' })).toHaveLength(4);
 });
+
+test('a private chat is refused to anyone but the authors of its two thoughts, found or new', async ({ stub }) => {
+  const [ann, bob, eve] = [await stub.seedUser(), await stub.seedUser(), await stub.seedUser()];
+  const [annThought, bobThought] = [await stub.seedThought({ user: ann.id }), await stub.seedThought({ user: bob.id })];
+  const [annSocket, eveSocket] = [await connected(stub, ann), await connected(stub, eve)];
+  const ask = (socket: StubSocket, user: StubUser) =>
+    socket.request('/chat/findAndConnectChats/', {
+      query: { owner: user.id, aboutThought: bobThought.id, aboutSimilarThought: annThought.id },
+      thought: bobThought,
+      thoughtID: bobThought.id,
+      privateProp: true,
+      userID: user.id,
+    });
+
+  expect(await ask(eveSocket, eve)).toMatchObject({ statusCode: 403, body: { err: 'Forbidden' } });
+  const made = await ask(annSocket, ann);
+  expect(made).toMatchObject({ statusCode: 200, body: { private: true, countOfUsers: 2 } });
+  const chatId = (made.body as { id: string }).id;
+  await stub.sendMessage(chatId, ann.id, 'between the two of us');
+
+  expect(await ask(eveSocket, eve)).toMatchObject({ statusCode: 403, body: { err: 'Forbidden' } });
+  const chats = (await fetch(new URL('/__test/chats', inject('e2e').stubUrl)).then((reply) => reply.json())) as { id: string; members: string[] }[];
+  expect(chats.find((chat) => chat.id === chatId)?.members.sort()).toEqual([ann.id, bob.id].sort());
+});

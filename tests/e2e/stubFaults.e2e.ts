@@ -1,6 +1,6 @@
 // The stub's controls for faults and for the notification area, which the notification and
-// chat-list tests rely on: failed and dropped requests, held answers, lock events from a member
-// without a browser, and the notification query language.
+// chat-list tests rely on: failed and dropped requests, held answers, a cut socket, lock events
+// from a member without a browser, and the notification query language.
 import { afterEach, inject } from 'vitest';
 import { test, expect } from './fixtures';
 import type { StubApi, StubUser } from './support/stubApi';
@@ -90,6 +90,34 @@ test.each([
     body: JSON.stringify(rule),
   });
   expect(reply.status).toBe(400);
+});
+
+test('a fault for one server leaves the others: the content web service fails, the app server does not', async ({ stub }) => {
+  const { contentUrl, content, stubUrl } = inject('e2e');
+  const auth = `Basic ${Buffer.from(`${content.user}:${content.password}`).toString('base64')}`;
+  const ask = (base: string, path: string) => fetch(new URL(path, base), { headers: { authorization: auth } }).then((reply) => reply.status);
+
+  await stub.fail({ server: 'content', path: '/get_questions', method: 'GET', status: 503 });
+  expect(await ask(stubUrl, '/get_questions')).not.toBe(503);
+  expect(await ask(contentUrl, '/get_questions')).toBe(503);
+  expect(await ask(contentUrl, '/get_questions')).toBe(200);
+  expect((await stub.requests({ server: 'content', path: '/get_questions' })).map((r) => r.status)).toEqual([503, 200]);
+});
+
+test('a cut socket drops and stays out while HTTP works; restored, it connects again', async ({ stub }) => {
+  const user = await stub.seedUser();
+  const socket = await connected(stub, user);
+  const dropped = new Promise<string>((resolve) => socket.socket.once('disconnect', resolve));
+
+  await stub.cutSocket(user.id);
+  expect(await dropped).toBe('transport close');
+  const cookie = await stub.login(user.id);
+  await expect(openStubSocket(inject('e2e').stubUrl, cookie)).rejects.toThrow();
+  expect(await appGet('/auth/loggedUser', cookie)).toMatchObject({ status: 200, body: { user: { id: user.id } } });
+
+  await stub.restoreSocket(user.id);
+  const again = await connected(stub, user);
+  expect(again.socket.connected).toBe(true);
 });
 
 test('a member locks and unlocks a chat without a browser; the other member hears both', async ({ stub }) => {

@@ -100,3 +100,23 @@ test('a thought with markup in its text shows as plain text', async ({ person, s
   expect(await person.page.$$eval('.thought-content img', (els) => els.length)).toBe(0);
   expect(dialogs).toEqual([]);
 });
+
+test('a thought named in the address shows in the selected-thought popover, and a tap closes it', async ({ person, stub }) => {
+  const thought = await stub.seedThought({ user: person.user!.id, content: 'the selected one' });
+  await person.open(`/myminds/${thought.id}///`);
+  const popover = person.page.locator('ion-popover .selected-thought');
+  await popover.waitFor({ state: 'visible', timeout: 15_000 });
+  expect(await popover.locator('.thought-content').textContent()).toBe('the selected one');
+  // The veil covers the screen and the thought lies in its lower half, not in a small box.
+  const veil = await person.page.locator('ion-popover .selected-thought-veil').boundingBox();
+  const row = await popover.locator('.thought-row').boundingBox();
+  const viewport = person.page.viewportSize()!;
+  expect(veil).toMatchObject({ x: 0, y: 0, width: viewport.width, height: viewport.height });
+  expect(row!.y).toBeCloseTo(viewport.height / 2, -1);
+  expect(row!.width).toBe(viewport.width);
+  await person.page.screenshot({ path: '/tmp/pop.png' });
+
+  await person.page.locator('ion-popover .selected-thought-veil').click({ position: { x: 10, y: 10 } });
+  await expect.poll(() => person.page.locator('ion-popover').count(), { timeout: 5_000 }).toBe(0);
+  expect(person.unexpectedErrors()).toEqual([]);
+});

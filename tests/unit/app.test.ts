@@ -226,13 +226,21 @@ describe('init', () => {
     expect(startup.isUserInitiationFinished).toBe(false);
   });
 
-  it.each([
-    ['no user', { body: {} }],
-    ['a failed question', { networkError: true }],
-  ])('with %s leaves the user empty and finishes the user part at once', async (_case, reply) => {
-    server.on('GET', '/auth/loggedUser', reply);
+  it('with no user leaves the user empty and finishes the user part at once', async () => {
+    server.on('GET', '/auth/loggedUser', { body: {} });
     const { root, startup, fakes } = start();
     await settle();
+    expect(root.user).toBeNull();
+    expect(fakes.UserSetup.setLoggedUserDetails).not.toHaveBeenCalled();
+    expect(startup.isUserInitiationFinished).toBe(true);
+  });
+
+  it('with a question that keeps failing finishes the user part only after the last retry, without a user', async () => {
+    server.on('GET', '/auth/loggedUser', { networkError: true });
+    const { root, startup, fakes } = start();
+    await settle(6_999);
+    expect(startup.isUserInitiationFinished).toBe(false);
+    await settle(1);
     expect(root.user).toBeNull();
     expect(fakes.UserSetup.setLoggedUserDetails).not.toHaveBeenCalled();
     expect(startup.isUserInitiationFinished).toBe(true);

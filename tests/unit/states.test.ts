@@ -78,14 +78,16 @@ describe('the login redirect', () => {
   });
 
   it.each([
-    [user, ['home']],
-    [undefined, []],
-  ])('asks the server otherwise (%o)', async (answer, gone) => {
+    [user, ['home'], [[user]]],
+    [undefined, [], []],
+  ])('asks the server otherwise (%o), and runs the set-up for a user it puts on the root scope', async (answer, gone, setups) => {
     const { inj, root } = createTestKit();
     root.getLoggedUser = (cb) => cb(answer);
+    root.setLoggedUserDetails = vi.fn();
     expect(await _goHomeifLogged({ mode: 'home' }, inj)).toBe(answer);
     expect(root.user).toEqual(answer ?? null);
     expect(root.$state.gone.map((g) => g.name)).toEqual(gone);
+    expect(vi.mocked(root.setLoggedUserDetails).mock.calls).toEqual(setups);
   });
 });
 

@@ -98,7 +98,11 @@ export function createIonicUi(): UiPort {
       // no height, and the popover would show nothing.
       mounted.el.classList.remove('ion-page');
       if (options.onTap) mounted.el.addEventListener('click', options.onTap);
-      const popover = await popoverController.create({ component: mounted.el, backdropDismiss: true });
+      const popover = await popoverController.create({
+        component: mounted.el,
+        backdropDismiss: true,
+        cssClass: options.fullScreen ? 'full-screen-popover' : undefined,
+      });
       return {
         show: () => popover.present(),
         hide: async () => void (await popover.dismiss()),

@@ -20,7 +20,7 @@ export interface SideMenu {
   /** deltaX from the drag's start, in pixels, over a window of the given width. */
   dragMove(deltaX: number, width: number): void;
   dragEnd(velocityX: number): void;
-  /** Called after every change of the open state (not during a drag). */
+  /** Called after every change of the open state (not during a drag, nor for a settle that changes nothing). */
   onChange(listener: (pageOpen: boolean) => void): () => void;
 }
 
@@ -28,10 +28,14 @@ export function createSideMenu(): SideMenu {
   const state = reactive({ openness: 1, dragging: false });
   const listeners = markRaw(new Set<(pageOpen: boolean) => void>());
   let dragFrom = 1;
+  let settled = 1;
 
+  // Two closes of one tap (the item's own and the state guard's) are one change.
   function settle(openness: number): void {
     state.openness = openness;
     state.dragging = false;
+    if (openness === settled) return;
+    settled = openness;
     for (const listener of [...listeners]) listener(openness === 1);
   }
 

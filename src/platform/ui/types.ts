@@ -35,6 +35,8 @@ export interface ModalOptions {
 
 export interface PopoverOptions {
   onTap?: () => void;
+  /** Covers the whole screen, its template drawing its own veil, instead of a small box. */
+  fullScreen?: boolean;
 }
 
 /** The app's overlays, as the root-scope functions use them. */

@@ -3,7 +3,8 @@ import { error, log } from '../../global/functions';
 import type { Chat } from '../../types';
 import type { StoreContext } from './context';
 import { CHAT_UNREAD_EVENT } from './events';
-import { hasId, idOf } from '../../platform/outcome';
+import { hasId, idOf, isFailedExchange } from '../../platform/outcome';
+import { statusOf } from '../../platform/resource';
 import type { ChatServiceApi } from './types';
 
 export const NOT_AUTHENTICATED_TEXT = 'User is not authenticated';
@@ -94,6 +95,12 @@ export function createChatOps(ctx: StoreContext): ChatOps {
         .findArrayRawById<Chat>({ arrayIDs: ids })
         .then(
           (list) => {
+            if (isFailedExchange(list)) {
+              const err = { status: statusOf(list) };
+              log('ChatService :: chatCache :: findArrayRawById.', err);
+              done(err);
+              return;
+            }
             for (const chat of list) if (hasId(chat)) storeServerChat(chat);
             done();
           },
@@ -132,6 +139,7 @@ export function createChatOps(ctx: StoreContext): ChatOps {
       ctx.messages.removeAll();
       chats.removeAll();
       ctx.fetchAnchors.clear();
+      ctx.unsentTexts.clear();
     },
   };
 }

@@ -15,6 +15,8 @@ export interface StoreContext {
   nicknames: NamedCache<NicknamePair[]>;
   /** Per chat, the `createdAt` of the newest message a fetch brought: newer ones are asked for. */
   fetchAnchors: Map<string, string>;
+  /** Per chat, a text whose send failed after its screen was left; memory only. */
+  unsentTexts: Map<string, string>;
   service(): ChatServiceApi;
   userId(): string | undefined;
   t(key: string): string;
@@ -33,6 +35,7 @@ export function createStoreContext(inj: Injector, service: () => ChatServiceApi)
     relations: factory.get<string[]>('ChatRelations', { copy: shallowCopy }),
     nicknames: factory.get<NicknamePair[]>('Nicknames'),
     fetchAnchors: new Map(),
+    unsentTexts: new Map(),
     service,
     userId: () => root.user?.id || undefined,
     t: (key) => root.translate(key),

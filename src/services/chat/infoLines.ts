@@ -11,3 +11,9 @@ export function isInfoId(id: unknown): boolean {
 export function isInfoLine(message: Partial<Message> | null | undefined): boolean {
   return Boolean(message && (message.type === 'info' || isInfoId(message.id)));
 }
+
+/** A person's text inside the app's own words, kept from turning those words around
+ *  (a nickname with a right-to-left override): first-strong isolate ... pop isolate. */
+export function isolate(text: string): string {
+  return `\u2068${text}\u2069`;
+}

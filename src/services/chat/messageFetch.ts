@@ -3,7 +3,8 @@ import { error, log } from '../../global/functions';
 import type { Callback, Message } from '../../types';
 import type { StoreContext } from './context';
 import { EVENTS } from '../socket/events';
-import { errOf, isStoredRecord } from '../../platform/outcome';
+import { errOf, isFailedExchange, isStoredRecord } from '../../platform/outcome';
+import { statusOf } from '../../platform/resource';
 import type { ChatServiceApi } from './types';
 
 export const NO_CHAT_ID_TEXT = 'Chat ID is not defined';
@@ -17,14 +18,12 @@ type Direction = 'new' | 'old';
 export function createFetchOps(ctx: StoreContext): FetchOps {
   // Newer messages are asked for after the newest one a fetch brought, never after one that
   // came live or from a send: messages missed while the socket was down are still fetched.
-  // A chat no fetch has reached yet is anchored on its last cached message, so its history
-  // comes through the older pull, in front, rather than after what arrived live.
+  // Until a fetch has brought a message, newer pulls ask for the whole chat.
   function anchorOf(chatId: string, direction: Direction): string | undefined {
-    if (direction === 'new' && ctx.fetchAnchors.has(chatId)) return ctx.fetchAnchors.get(chatId);
+    if (direction === 'new') return ctx.fetchAnchors.get(chatId);
     const service = ctx.service();
     const ids = service.getAllChatMessagesIDsFromCache(chatId).filter((id) => !service.isIdInfoMessage(id));
-    const anchor = direction === 'new' ? ids[ids.length - 1] : ids[0];
-    return anchor ? ctx.messages.peek(anchor)?.createdAt : undefined;
+    return ids[0] ? ctx.messages.peek(ids[0])?.createdAt : undefined;
   }
 
   function fetchMessages(direction: Direction, chatId: string | undefined, callback?: Callback<Message[]>): void {
@@ -45,6 +44,11 @@ export function createFetchOps(ctx: StoreContext): FetchOps {
       .queryMessages<Message>({ where, sort: 'createdAt asc' })
       .then(
         (list) => {
+          // An error answer, or none at all, is no word about the chat's messages.
+          if (isFailedExchange(list)) {
+            fail({ status: statusOf(list) });
+            return;
+          }
           if (!Array.isArray(list) || list.length === 0) {
             callback?.();
             return;

@@ -5,7 +5,8 @@ import type { Message } from '../../types';
 import type { StoreContext } from './context';
 import { CHAT_UNREAD_EVENT } from './events';
 import { chatEventName, EVENTS } from '../socket/events';
-import { INFO_PREFIX, isInfoId, isInfoLine } from './infoLines';
+import { INFO_PREFIX, isInfoId, isInfoLine, isolate } from './infoLines';
+import { idOf } from '../../platform/outcome';
 import type { ChatServiceApi } from './types';
 
 export const EMIT_DELAY_MS = 50;
@@ -31,6 +32,8 @@ type MessageOps = Pick<
   | 'generateID'
   | 'generateInfoMessageID'
   | 'emit'
+  | 'keepUnsentText'
+  | 'takeUnsentText'
 >;
 
 const byCreatedAt = (a: Message, b: Message) => {
@@ -50,12 +53,19 @@ export function createMessageOps(ctx: StoreContext): MessageOps {
     return $state?.current?.name === 'chat' && $state.params.id === chatId;
   }
 
-  // A member's message marks the chat unread unless that very chat is on screen.
-  function markByMessage(chatId: string): void {
+  // A member's message marks the chat unread unless that very chat is on screen; the user's
+  // own message (a save answered after the chat was left) never does.
+  function markByMessage(chatId: string, message: Partial<Message>): void {
     const chat = ctx.chats.get(chatId);
     if (!chat) return;
-    const value = !chatIsOpen(chatId);
+    const open = chatIsOpen(chatId);
+    const own = Boolean(ctx.userId()) && idOf(message.user) === ctx.userId();
     chat.isEmpty = false;
+    if (own && !open) {
+      ctx.chats.put(chatId, chat);
+      return;
+    }
+    const value = !open;
     chat.hasUnread = value;
     ctx.chats.put(chatId, chat);
     root.$broadcast(CHAT_UNREAD_EVENT, { chatId, value });
@@ -74,10 +84,10 @@ export function createMessageOps(ctx: StoreContext): MessageOps {
       record.id = service.generateInfoMessageID();
       record.createdAt = new Date().toISOString();
       if (record.type_event === EVENTS.CHAT_USER_JOINED) {
-        record.content = `${ctx.t('MESSAGE_USER')} ${nickname} ${ctx.t('MESSAGE_JOINED')}`;
+        record.content = `${ctx.t('MESSAGE_USER')} ${isolate(nickname)} ${ctx.t('MESSAGE_JOINED')}`;
       }
     } else {
-      markByMessage(chatId);
+      markByMessage(chatId, message);
     }
     if (service.isMessageSimilarLastMessageInChat(chatId, record)) {
       // The repeated line is not shown again, but the member count it carries is news.
@@ -240,6 +250,15 @@ export function createMessageOps(ctx: StoreContext): MessageOps {
       return `${Date.now().toString(36)}${counter.toString(36)}${Math.random().toString(36).slice(2, 10)}`;
     },
     generateInfoMessageID: () => `${INFO_PREFIX}${ops.generateID()}`,
+
+    keepUnsentText(chatId, text) {
+      if (chatId && text) ctx.unsentTexts.set(chatId, text);
+    },
+    takeUnsentText(chatId) {
+      const text = ctx.unsentTexts.get(chatId);
+      ctx.unsentTexts.delete(chatId);
+      return text;
+    },
 
     emit(event, data) {
       setTimeout(() => {

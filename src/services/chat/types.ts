@@ -49,6 +49,10 @@ export interface ChatServiceApi {
   generateID(): string;
   generateInfoMessageID(): string;
   emit(event: string, data: unknown): void;
+  /** Keeps a text whose send failed after the chat screen was left, for the chat's next entry. */
+  keepUnsentText(chatId: string, text: string): void;
+  /** The kept text of the chat, given once. */
+  takeUnsentText(chatId: string): string | undefined;
 
   // membership
   get_userChats(user: Pick<User, 'id'> | null | undefined, callback?: (err?: unknown, chats?: Chat[], ids?: string[]) => void): void;

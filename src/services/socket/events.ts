@@ -17,6 +17,9 @@ export const EVENTS = {
 
 export type SocketEvents = typeof EVENTS;
 
+/** Root-scope event: the socket is back after a drop and the user's chats are joined again. */
+export const SOCKET_RECONNECTED_EVENT = 'socket:reconnected';
+
 /** Root-scope event of one chat: `chat:<id>:message`, `chat:<id>:typing`, ... */
 export function chatEventName(chatId: string, event: string): string {
   return `chat:${chatId}:${event}`;

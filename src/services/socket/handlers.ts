@@ -3,8 +3,9 @@
 import { error, log } from '../../global/functions';
 import type { RootScope } from '../../rootScope';
 import type { Message } from '../../types';
-import { EVENTS } from './events';
+import { EVENTS, SOCKET_RECONNECTED_EVENT } from './events';
 import { idOf } from '../../platform/outcome';
+import { isolate } from '../chat/infoLines';
 import type { Registry } from '../../platform/module';
 
 export interface HandlerDeps {
@@ -20,9 +21,9 @@ type EventData = Record<string, unknown>;
 
 /** Line texts of the chat-state events; the nickname is fixed English, never looked up. */
 const STATE_LINES: Record<string, (nickname: string) => string> = {
-  [EVENTS.CHAT_USER_LOCK]: (n) => `Oops! The user ${n} has blocked chat with you`,
-  [EVENTS.CHAT_USER_UNLOCK]: (n) => `Wow! The user ${n} unlocked chat with you`,
-  [EVENTS.CHAT_USER_LEAVE]: (n) => `Oops! The user ${n} does not want to talk and left the chat`,
+  [EVENTS.CHAT_USER_LOCK]: (n) => `Oops! The user ${isolate(n)} has blocked chat with you`,
+  [EVENTS.CHAT_USER_UNLOCK]: (n) => `Wow! The user ${isolate(n)} unlocked chat with you`,
+  [EVENTS.CHAT_USER_LEAVE]: (n) => `Oops! The user ${isolate(n)} does not want to talk and left the chat`,
 };
 const FIXED_ANONYMOUS = 'Anonymous';
 
@@ -96,7 +97,8 @@ export function createSocketHandlers(deps: HandlerDeps): Record<string, Handler>
       log('SocketService: connected');
       root.isSocketConnected = true;
       deps.service.refreshConnection();
-      if (seenConnect) deps.service.refreshAllConnections();
+      // What was written while the socket was down came to nobody: the open chat pulls it.
+      if (seenConnect) deps.service.refreshAllConnections(() => root.$broadcast(SOCKET_RECONNECTED_EVENT));
       seenConnect = true;
     },
     [EVENTS.DISCONNECT]: () => {
@@ -121,8 +123,9 @@ export function createSocketHandlers(deps: HandlerDeps): Record<string, Handler>
       const members = count(data.countOfUsers);
       if (members) entry.countOfUsers = members;
       const store = chats();
-      store.add_messageToChat(chatId, entry);
+      // The nickname first: the open chat screen names the author when the message shows.
       store.cacheAddNickname(author, chatId, text(data.nickname));
+      store.add_messageToChat(chatId, entry);
     },
     [EVENTS.CHAT_USER_JOINED]: (raw) => {
       const found = chatEvent(EVENTS.CHAT_USER_JOINED, raw);

@@ -43,8 +43,8 @@ export const KNOWN_CONTRAST: KnownContrast[] = [
     },
   ]),
   ...Object.entries(ROW_COLOURS).map(([mood, colour]) => ({
-    why: `De Vevo: a ${mood} thought's text is drawn in its mood's colour`,
-    selector: '.thought-content',
+    why: `De Vevo: a ${mood} thought's text is drawn in its mood's colour (isolated in a bdi)`,
+    selector: '.thought-content, .thought-content > bdi',
     foreground: colour,
   })),
   {

@@ -86,8 +86,6 @@ export interface StubApi {
   setContent(path: string, body: unknown, page?: number): Promise<void>;
   /** The guide results the app saved. */
   guides(): Promise<Record<string, string>[]>;
-  /** The next request(s) of a guide path fail: POST /guide or GET /thought/addGuide. */
-  failGuidePath(fault: { path: '/guide' | '/thought/addGuide'; method?: string; status?: number; body?: unknown; times?: number }): Promise<void>;
   /** Fields of one user's `/profile` answer, over what the stub makes of their thoughts. */
   seedProfile(fields: { user: string; words?: unknown; blog?: unknown; moodquote?: unknown; moodplot?: unknown }): Promise<void>;
   /** One of the media host's lists for a thought. */
@@ -96,8 +94,6 @@ export interface StubApi {
   setMediaErrorPage(tid: string, list?: MediaList, status?: number): Promise<void>;
   /** Replaces the questionnaire; an answer scores its index times `weight`. */
   seedQuestionnaire(questionnaire: Record<string, unknown>, weight?: number): Promise<void>;
-  /** The next request of a questionnaire path fails once with the status. */
-  failQuestionnaireOnce(path: '/get_questions' | '/save_questions', status?: number): Promise<void>;
   requests(filter?: RequestFilter): Promise<RecordedRequest[]>;
   clearRequests(): Promise<void>;
   logs(): Promise<LogEntry[]>;
@@ -111,8 +107,10 @@ export interface StubApi {
   lockChat(chatId: string, user: string, locked?: boolean): Promise<unknown>;
   /** The Contact Us messages the stub stored. */
   feedback(): Promise<{ id: string; content: string; user: string }[]>;
-  /** The next POST /feedback fails once with this status. */
-  failNextFeedback(status?: number): Promise<void>;
+  /** Drops the user's socket and refuses it until `restoreSocket`; HTTP keeps working. */
+  cutSocket(userId: string): Promise<void>;
+  /** Lets the user's socket connect again (the app reconnects by itself). */
+  restoreSocket(userId: string): Promise<void>;
 }
 
 export function createStubApi(stubUrl: string): StubApi {
@@ -140,12 +138,10 @@ export function createStubApi(stubUrl: string): StubApi {
     setSettings: (record) => post('/__test/settings', record),
     setContent: (path, body, page) => post('/__test/content', { path, body, page }),
     guides: () => call('GET', '/__test/guides'),
-    failGuidePath: (fault) => post('/__test/guides/fail', fault),
     seedProfile: (fields) => post('/__test/profile', fields),
     setMedia: (list, tid, items) => post('/__test/media', { list, tid, items }),
     setMediaErrorPage: (tid, list, status) => post('/__test/media', { list, tid, errorPage: true, status }),
     seedQuestionnaire: (questionnaire, weight) => post('/__test/questionnaire', { questionnaire, weight }),
-    failQuestionnaireOnce: (path, status) => post('/__test/quantify/failNext', { path, status }),
     requests: (filter = {}) => {
       const query = new URLSearchParams(Object.entries(filter).filter((pair): pair is [string, string] => typeof pair[1] === 'string'));
       return call('GET', `/__test/requests${query.size ? `?${query}` : ''}`);
@@ -157,6 +153,7 @@ export function createStubApi(stubUrl: string): StubApi {
     release: (path) => post('/__test/release', path === undefined ? {} : { path }),
     lockChat: (chatId, user, locked = true) => post(`/__test/chats/${encodeURIComponent(chatId)}/lock`, { user, locked }),
     feedback: () => call('GET', '/__test/feedback'),
-    failNextFeedback: (status = 500) => post('/__test/feedback/failNext', { status }),
+    cutSocket: (userId) => post('/__test/sockets/cut', { userId }),
+    restoreSocket: (userId) => post('/__test/sockets/restore', { userId }),
   };
 }

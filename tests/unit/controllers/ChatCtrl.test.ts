@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { IndexingServiceApi } from '../../../src/services/IndexingService';
 import '../../../src/controllers/ChatCtrl';
-import { FLAG_ACTIVE, FLAG_INACTIVE, type ChatScope } from '../../../src/controllers/ChatCtrl';
+import { FLAG_ACTIVE, FLAG_INACTIVE, TYPING_EXPIRY_MS, type ChatScope } from '../../../src/controllers/ChatCtrl';
 import { getController, VIEW_ENTER_EVENT } from '../../../src/platform/screen';
 import type { KeyboardPlugin } from '../../../src/platform/device/types';
 import type { Chat, Message } from '../../../src/types';
@@ -122,6 +122,47 @@ describe('entering', () => {
     expect(ids()).toEqual(['m1', 'm2', 'm5']);
   });
 
+  it('pulled messages take their place by time: missed ones show before what came live after them', async () => {
+    store().cacheMessages('c1', [msg('m1', '1')]);
+    world.fetch.on('GET', '/chat/queryMessages', { body: [] });
+    open(undefined, [msg('m1', '1')]);
+    enter();
+    await tick(1100);
+    world.root.$broadcast('chat:c1:message', msg('m13', '13'));
+    world.fetch.on('GET', '/chat/queryMessages', { body: [msg('m12', '12'), msg('m11', '11'), msg('m13', '13')] });
+    world.root.$broadcast('app:resume');
+    await tick();
+    expect(ids()).toEqual(['m1', 'm11', 'm12', 'm13']);
+  });
+
+  it('a socket reconnect pulls newer messages as a resume does, and only while the screen shows', async () => {
+    open();
+    enter();
+    await tick(1100);
+    world.fetch.clear();
+    world.root.$broadcast('socket:reconnected');
+    await tick();
+    expect(paths()).toEqual(['GET /chat/queryMessages']);
+    scope.$destroy();
+    world.fetch.clear();
+    world.root.$broadcast('socket:reconnected');
+    await tick();
+    expect(paths()).toEqual([]);
+  });
+
+  it('only records with an id of a message answer reach the screen, and the older pull still runs', async () => {
+    world.fetch.on('GET', '/chat/queryMessages', (req) => {
+      const where = JSON.parse(Object.fromEntries(req.query).where);
+      return { body: where.createdAt?.['<'] ? [msg('m0', '0')] : ['text', 5, null, { content: 'no id' }, msg('m3', '3')] };
+    });
+    open(undefined, [msg('m2', '2')]);
+    store().cacheMessages('c1', [msg('m2', '2')]);
+    enter();
+    await tick(1100);
+    expect(ids()).toEqual(['m0', 'm2', 'm3']);
+    expect(world.root.alerts).toEqual([]);
+  });
+
   it('a failed nickname fetch leaves the own nickname empty', async () => {
     world.fetch.on('GET', '/chat/getNicknamesList/c1', { networkError: true });
     open();
@@ -187,6 +228,38 @@ describe('live entries', () => {
     expect(scroller.scrollBottom).toHaveBeenCalledTimes(1);
   });
 
+  it('a member who joins during the visit is named on their messages by the nickname the store learnt', () => {
+    // What the socket channel does with a join: the nickname, then the line.
+    store().cacheAddNickname('u5', 'c1', 'Owl');
+    live({ id: 'info:5', type: 'info', content: 'User Owl joined', type_event: 'user_joined', user: 'u5' });
+    live(msg('m5', '5', { user: 'u5' }));
+    expect(scope.getUserNickname('u5')).toBe('Owl');
+    expect(scope.nameLine(scope.messages[2], 2)).toBe('Owl');
+    expect(scope.nicknamesList).toMatchObject({ u1: 'Me', u2: 'Fox', u5: 'Owl' });
+  });
+
+  it('a typing sign whose stop never comes goes 5 s after that member\u2019s last typing event', async () => {
+    world.root.$broadcast('chat:c1:typing', { user: 'u2', nickname: 'Fox', chat: 'c1' });
+    await tick(TYPING_EXPIRY_MS - 1000);
+    world.root.$broadcast('chat:c1:typing', { user: 'u2', nickname: 'Fox', chat: 'c1' });
+    world.root.$broadcast('chat:c1:typing', { user: 'u7', chat: 'c1' });
+    await tick(TYPING_EXPIRY_MS - 1);
+    expect(scope.typingUsers).toEqual(['Fox', 'ANONYMOUS']);
+    await tick(1);
+    expect(scope.typingUsers).toEqual([]);
+  });
+
+  it.each([
+    ['"You"', 'You'],
+    ['the reader\u2019s own nickname', 'Me'],
+  ])('a member cannot type under %s: the chat\u2019s own list names them, and stop goes by member', (_case, claimed) => {
+    world.root.$broadcast('chat:c1:typing', { user: 'u2', nickname: claimed, chat: 'c1' });
+    world.root.$broadcast('chat:c1:typing', { user: 'u8', nickname: 'Stranger', chat: 'c1' });
+    expect(scope.typingUsers).toEqual(['Fox', 'Stranger']);
+    world.root.$broadcast('chat:c1:stop_typing', { user: 'u2', nickname: 'something else', chat: 'c1' });
+    expect(scope.typingUsers).toEqual(['Stranger']);
+  });
+
   it('two typing members show two lines; a missing nickname shows Anonymous; stop removes one', () => {
     world.root.$broadcast('chat:c1:typing', { user: 'u2', nickname: 'Fox', chat: 'c1' });
     world.root.$broadcast('chat:c1:typing', { user: 'u7', chat: 'c1' });
@@ -240,6 +313,18 @@ describe('writing', () => {
       expect.objectContaining({ kind: 'alertError', level: 2, title: 'ALERT_CHAT_ERROR_TITLE_COULD_NOT_SEND_MESSAGE', content: 'PLEASE_TRY_AGAIN' }),
     ]);
     expect(ids()).toEqual([]);
+  });
+
+  it('a send that fails after the chat was left keeps the text for the next visit, into an empty box', async () => {
+    world.fetch.on('POST', '/message/addMessage', { networkError: true });
+    scope.message = 'written, then left';
+    scope.sendMessage();
+    scope.$destroy();
+    await tick(50);
+    open();
+    expect(scope.message).toBe('written, then left');
+    open();
+    expect(scope.message).toBe('');
   });
 
   it('sends typing on every change and one stop 1000 ms after the last', async () => {
@@ -336,7 +421,7 @@ describe('what the template shows and its buttons', () => {
   });
 
   it.each<[string, Partial<Chat>, Message[], (string | null)[]]>([
-    ['a group chat names each new author', { private: false }, [msg('m1', '1'), msg('m2', '2'), msg('m3', '3', { user: 'u1' })], ['Fox:', null, 'YOU:']],
+    ['a group chat names each new author', { private: false }, [msg('m1', '1'), msg('m2', '2'), msg('m3', '3', { user: 'u1' })], ['Fox', null, 'YOU']],
     ['a private chat names nobody', { private: true }, [msg('m1', '1'), msg('m3', '3', { user: 'u1' })], [null, null]],
   ])('%s', (_case, chat, messages, lines) => {
     store().cacheAddNickname('u2', 'c1', 'Fox');

@@ -109,9 +109,23 @@ describe('start-up of the shell', () => {
     expect(scope.isShowMenu).toBe(false);
     vi.runOnlyPendingTimers();
     expect(scope.isShowMenu).toBe(true);
-    expect(views.length).toBeGreaterThanOrEqual(2);
-    expect(new Set(views)).toEqual(new Set(['sidemenu']));
+    // Opening the page panel that is open already is no change of the menu.
+    expect(views).toEqual(['sidemenu']);
     expect(scope.isShowFader).toBe(true);
+  });
+
+  it('a menu item closes the menu once, though the item and the state guard both close it', () => {
+    const { scope, root, menu, views } = shell();
+    scope.init();
+    vi.runAllTimers();
+    root.openMenu();
+    vi.runAllTimers();
+    views.length = 0;
+    menu.openPage();
+    root.closeMenu();
+    vi.runAllTimers();
+    expect(views).toEqual(['sidemenu']);
+    expect(menu.isPageOpen()).toBe(true);
   });
 });
 

@@ -188,7 +188,23 @@ describe('merging the server answer', () => {
   });
 
   it.each([
+    ['no answer at all', { networkError: true }],
+    ['an error page', { status: 502, text: '<html>Bad Gateway</html>' }],
+  ])('%s to the thoughts request is a failed fetch: the cached list stays and the first load ends', async (_case, reply) => {
+    cacheThoughts([makeThought(5)]);
+    world.fetch.on('GET', '/thought', reply);
+    serveClusters([]);
+    const scope = open();
+    await settle();
+    expect(scope.isFirstLoading).toBe(false);
+    expect(ids(scope.myMindsList)).toEqual(['t5']);
+    expect(world.serverConsole.entries).toHaveLength(1);
+  });
+
+  it.each([
     ['a refused clusters request sends the user Home', { body: [] }, [3]],
+    ['a clusters exchange without an answer sends the user Home', { networkError: true }, [3]],
+    ['a clusters error page sends the user Home', { status: 502, text: '<html>Bad Gateway</html>' }, [3]],
     ['a clusters reply without data counts as none', { body: { err: 'x' } }, []],
   ])('%s', async (_case, reply, levels) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -199,6 +215,23 @@ describe('merging the server answer', () => {
     expect(world.root.alerts.map((a) => a.level)).toEqual(levels);
     expect(scope.myMindsClusters).toEqual([]);
     expect(ids(scope.myMindsList)).toEqual(['t1']);
+  });
+});
+
+describe('late answers after the screen was left', () => {
+  it.each([
+    ['a clusters rejection', () => world.fetch.on('GET', '/user/getUserClusters', { body: [] }), {}],
+    ['"no such thought" of a detail entry', () => world.fetch.on('GET', '/thought/t3', { status: 404, body: {} }), { fromNotification: 'true', id: 't3' }],
+  ])('%s moves nobody', async (_case, serve, params) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    serveThoughts([]);
+    serveClusters([]);
+    serve();
+    const scope = open(params);
+    scope.$destroy();
+    await settle();
+    expect(world.root.alerts).toEqual([]);
+    expect(world.root.$state.gone).toEqual([]);
   });
 });
 
@@ -327,6 +360,15 @@ describe('detail entry', () => {
     expect(scope.isCaseEmptyList()).toBe(false);
     expect(world.root.$state.query).toEqual({ page: 'thought' });
     expect(thoughtQueries()).toEqual([]);
+  });
+
+  it.each(['..', '.'])('with the id "%s" from the address sends nothing, logs and goes Home', async (id) => {
+    open({ fromNotification: 'true', id });
+    await settle();
+    expect(world.fetch.requests.filter((r) => r.path.startsWith('/thought'))).toEqual([]);
+    expect(world.fetch.requests.some((r) => r.path === '/')).toBe(false);
+    expect(world.serverConsole.entries).toHaveLength(1);
+    expect(world.root.$state.gone.map((g) => g.name)).toEqual(['home']);
   });
 
   it('goes Home for a removed thought', async () => {

@@ -35,6 +35,13 @@ describe('the form', () => {
     expect(world.root.showTabs).toBe(true);
   });
 
+  it('a stored unsent text of an earlier version, plain and too long, fills the field cut to 450', () => {
+    world.storage.setItem('cached_thought', 'x'.repeat(500));
+    const scope = open();
+    expect(scope.thought?.content).toBe('x'.repeat(450));
+    expect(scope.charactersLeft()).toBe(0);
+  });
+
   it('counts down to 0 at 450 characters and never holds a 451st', () => {
     const scope = open();
     expect(scope.charactersLeft()).toBe(450);
@@ -158,6 +165,44 @@ describe('posting', () => {
     expect(world.root.alerts).toEqual([expect.objectContaining({ kind: 'alertError', level: 3 })]);
     expect(requestsTo(world.fetch, 'GET', '/process')).toHaveLength(0);
     expect(draft()).toBe('keep me');
+  });
+
+  it('posts once at a time: while the save of the text is pending Post is off, also on the next visit', async () => {
+    world.fetch.on('GET', '/process', { body: { status: 'Ok' } });
+    const scope = open();
+    fillIn(scope, 'only once');
+    vi.advanceTimersByTime(1000);
+    scope.post();
+    // Enter on the focused button while the overlay is up.
+    scope.post();
+    expect(scope.canPost()).toBe(false);
+    // The watchdog went Home with the save still out; the draft is back on the next visit.
+    scope.$destroy();
+    const again = open();
+    again.selectMood('sad');
+    again.selectIntensity(2);
+    expect(again.thought?.content).toBe('only once');
+    expect(again.canPost()).toBe(false);
+    again.post();
+    await settle();
+    expect(requestsTo(world.fetch, 'POST', '/thought')).toHaveLength(1);
+    expect(again.canPost()).toBe(true);
+  });
+
+  it.each([
+    ['the processing answer', { body: { id: 'n1' } }, []],
+    ['a failed save', { status: 500, body: { err: 'down' } }, []],
+  ])('%s after the screen was left moves nobody', async (_case, saveReply, alerts) => {
+    world.fetch.on('POST', '/thought', saveReply);
+    world.fetch.on('GET', '/process', { body: { status: 'Ok' } });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const scope = open();
+    fillIn(scope);
+    scope.post();
+    scope.$destroy();
+    await settle();
+    expect(world.root.$state.gone).toEqual([]);
+    expect(world.root.alerts).toEqual(alerts);
   });
 
   it('does nothing while Post is disabled', () => {

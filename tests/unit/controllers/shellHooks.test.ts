@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { backAction, installShellHooks, RESUME_DELAY_MS } from '../../../src/controllers/shellHooks';
+import { backAction, installShellHooks, RESUME_DELAY_MS, shellShown } from '../../../src/controllers/shellHooks';
 import type { AppPlugin } from '../../../src/platform/device/types';
 import { createTestKit } from '../../fakes/injector';
 
@@ -80,6 +80,7 @@ describe('resume and pause', () => {
   ])('%s on the chat screen broadcasts %s and does not reload', (device, eventName) => {
     const k = kit();
     installShellHooks(k.inj);
+    shellShown(k.inj, k.root.$new());
     k.root.$state.current = { name: 'chat' };
     const heard = vi.fn();
     k.root.$on(eventName, heard);
@@ -95,11 +96,26 @@ describe('resume and pause', () => {
   it('elsewhere rebuilds the screen with its parameters', () => {
     const k = kit();
     installShellHooks(k.inj);
+    shellShown(k.inj, k.root.$new());
     k.root.$state.current = { name: 'thought' };
     k.root.$state.params = { id: 't1' };
     k.app.fire('resume');
     vi.advanceTimersByTime(RESUME_DELAY_MS);
     expect(k.root.$state.gone).toEqual([{ name: 'thought', params: { id: 't1' }, options: { reload: true, replace: true } }]);
+  });
+
+  it.each(['resume', 'pause'])('%s without the shell (the login screen) does nothing, not even a socket refresh', (device) => {
+    const k = kit();
+    installShellHooks(k.inj);
+    const shell = k.root.$new();
+    shellShown(k.inj, shell);
+    shell.$destroy();
+    k.root.$state.current = { name: 'login' };
+    k.root.$state.params = { mode: 'new_password' };
+    k.app.fire(device);
+    vi.advanceTimersByTime(RESUME_DELAY_MS * 10);
+    expect(k.socket.refreshAllConnections).not.toHaveBeenCalled();
+    expect(k.root.$state.gone).toEqual([]);
   });
 });
 
@@ -136,6 +152,18 @@ describe('the hardware back action', () => {
     backAction(k.inj);
     expect(k.root.goBack).toHaveBeenCalledTimes(way === 'back' ? 1 : 0);
     expect(k.root.$state.gone[0] ?? null).toEqual(target);
+  });
+
+  it('on the first login screen leaves the app; after history, goes back', () => {
+    const k = kit();
+    k.root.$state.current = { name: 'login' };
+    backAction(k.inj);
+    expect(k.app.exits).toBe(1);
+    expect(k.root.goBack).not.toHaveBeenCalled();
+    k.root.$state.history.push({ name: 'home', params: {} });
+    backAction(k.inj);
+    expect(k.app.exits).toBe(1);
+    expect(k.root.goBack).toHaveBeenCalledTimes(1);
   });
 
   it('elsewhere goes back', () => {

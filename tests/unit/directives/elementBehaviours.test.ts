@@ -7,9 +7,16 @@ import { focusMe } from '../../../src/directives/focusMe';
 import { ngEnter } from '../../../src/directives/ngEnter';
 import type { KeyboardPlugin } from '../../../src/platform/device/types';
 
-function mountWith<V>(tag: string, directive: Directive<HTMLElement, V>, value: V, children: () => VNode[] = () => []) {
+function mountWith<V>(
+  tag: string,
+  directive: Directive<HTMLElement, V>,
+  value: V,
+  children: () => VNode[] = () => [],
+  attrs: Record<string, unknown> = {},
+) {
   const Host = defineComponent({
-    setup: () => () => h('div', { class: 'screen' }, [withDirectives(h(tag, { class: 'target' }), [[directive, value]]), ...children()]),
+    setup: () => () =>
+      h('div', { class: 'screen' }, [withDirectives(h(tag, { class: 'target', ...attrs }), [[directive, value]]), ...children()]),
   });
   const wrapper = mount(Host, { attachTo: document.body });
   return { wrapper, el: wrapper.get('.target').element as HTMLElement };
@@ -44,13 +51,54 @@ describe('attachBottomIfKeyboardOpen', () => {
     [{ opened: 16, closed: 16 }, '316px', '16px'],
     [{ opened: 88, closed: 88 }, '388px', '88px'],
     [undefined, '300px', '0px'],
-  ])('with %j sits %s above the bottom while a 300 px keyboard is open, then %s', (value, open, closed) => {
+  ])('a footer in the page column with %j is lifted %s while a 300 px keyboard is open, then %s', (value, open, closed) => {
     const keyboard = fakeKeyboard();
     const { el } = mountWith<AttachBottomValue | undefined>('footer', attachBottomIfKeyboardOpen(() => keyboard), value);
     keyboard.shown.forEach((fn) => fn(300));
-    expect(el.style.bottom).toBe(open);
+    // A bottom offset would not move an element in the flow.
+    expect([el.style.marginBottom, el.style.bottom]).toEqual([open, '']);
     keyboard.hidden.forEach((fn) => fn());
-    expect(el.style.bottom).toBe(closed);
+    expect(el.style.marginBottom).toBe(closed);
+  });
+
+  it('an element out of the flow is placed by its bottom offset', () => {
+    const keyboard = fakeKeyboard();
+    const { el } = mountWith('footer', attachBottomIfKeyboardOpen(() => keyboard), { opened: 16 }, () => [], { style: 'position: fixed' });
+    keyboard.shown.forEach((fn) => fn(300));
+    expect([el.style.bottom, el.style.marginBottom]).toEqual(['316px', '']);
+  });
+
+  it.each([
+    ['a scroll area of the app', 'section', 'screen-content'],
+    ['the kit\u2019s content', 'ion-content', ''],
+  ])('a field in %s gets room below and is scrolled until it sits that far above the bottom', (_case, areaTag, areaClass) => {
+    const keyboard = fakeKeyboard();
+    const Host = defineComponent({
+      setup: () => () =>
+        h('div', { class: 'screen' }, [
+          h(areaTag, { class: ['area', areaClass] }, [
+            withDirectives(h('textarea', { class: 'target' }), [[attachBottomIfKeyboardOpen(() => keyboard), { opened: 88, closed: 88 }]]),
+          ]),
+        ]),
+    });
+    const wrapper = mount(Host, { attachTo: document.body });
+    const area = wrapper.get('.area').element as HTMLElement & { scrollByPoint?: (x: number, y: number, ms: number) => Promise<void> };
+    const field = wrapper.get('.target').element as HTMLElement;
+    const scrolled: number[] = [];
+    if (areaTag === 'ion-content') area.scrollByPoint = (_x, y) => (scrolled.push(y), Promise.resolve());
+    else area.scrollBy = ((options: ScrollToOptions) => scrolled.push(options.top ?? 0)) as typeof area.scrollBy;
+    // The field ends 500 px down a 700 px window: 200 px above the bottom.
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(700);
+    vi.spyOn(field, 'getBoundingClientRect').mockReturnValue({ bottom: 500 } as DOMRect);
+
+    keyboard.shown.forEach((fn) => fn(300));
+    const room = areaTag === 'ion-content' ? area.style.getPropertyValue('--padding-bottom') : area.style.paddingBottom;
+    expect(room).toBe('388px');
+    expect(scrolled).toEqual([188]);
+    expect(field.style.bottom).toBe('');
+
+    keyboard.hidden.forEach((fn) => fn());
+    expect(scrolled).toEqual([188]);
   });
 
   it("scrolls the screen's scroll areas to their end", () => {

@@ -28,12 +28,23 @@ describe('$localStorage', () => {
     expect(store().get('device_token')).toBe('b');
   });
 
-  it.each([
-    ['never set', null],
-    ['not valid JSON', '{oops'],
-  ])('reads a key %s as nothing', (_case, raw) => {
-    if (raw !== null) storage.setItem('trained', raw);
+  it('reads a key never set as nothing', () => {
     expect(store().get('trained')).toBeUndefined();
+  });
+
+  it('writes values in their JSON form', () => {
+    store().set('cached_thought', 'I feel fine');
+    store().set('trained', true);
+    expect(storage.getItem('cached_thought')).toBe('"I feel fine"');
+    expect(storage.getItem('trained')).toBe('true');
+  });
+
+  it.each([
+    ['a plain text', 'I wrote this before the update', 'I wrote this before the update'],
+    ['a text that only looks like JSON', '{oops', '{oops'],
+  ])('reads back %s that an earlier version stored without JSON as that text', (_case, raw, expected) => {
+    storage.setItem('cached_thought', raw);
+    expect(store().get('cached_thought')).toBe(expected);
   });
 
   it('logs a failed write and keeps going', () => {

@@ -118,6 +118,21 @@ describe('the chat page', () => {
     expect(texts(wrapper, '.chat-typing')).toEqual(['MESSAGE_USER Fox MESSAGE_TYPES ...', 'MESSAGE_USER ANONYMOUS MESSAGE_TYPES ...']);
   });
 
+  it('keeps people\u2019s text isolated from the app\u2019s words, so a right-to-left override turns nothing else', async () => {
+    const turning = '\u202EFox';
+    const { wrapper } = await render({
+      nickname: turning,
+      typingUsers: [turning],
+      nicknamesList: { u2: turning },
+      messages: reactive([msg('m1', '1', { content: '\u202Eabc' })]),
+    });
+    expect(wrapper.get('.chat-commenting-as bdi').text()).toBe(turning);
+    expect(wrapper.get('.chat-typing bdi').text()).toBe(turning);
+    expect(wrapper.get('.chat-name bdi').text()).toBe(turning);
+    expect(wrapper.get('.chat-name').text()).toBe(`${turning}:`);
+    expect(wrapper.get('.chat-text bdi').text()).toBe('\u202Eabc');
+  });
+
   it('Enter sends, but not while composing or with Shift; typing reports each change; the send button is tracked', async () => {
     const { wrapper, scope } = await render();
     const input = wrapper.find('textarea');

@@ -45,9 +45,14 @@ function scopeIn(mode: LoginMode): LoginScope {
   });
 }
 
+/** Classes of the elements that carry the keyboard directive. */
+let ridesKeyboard: string[] = [];
+const attachBottomIfKeyboardOpen = { mounted: (el: HTMLElement) => void ridesKeyboard.push(el.className) };
+
 function mountIn(mode: LoginMode) {
   const scope = scopeIn(mode);
-  const wrapper = mount(Login, { global: { provide: { [SCREEN_KEY as symbol]: { scope, root: {} } } } });
+  ridesKeyboard = [];
+  const wrapper = mount(Login, { global: { provide: { [SCREEN_KEY as symbol]: { scope, root: {} } }, directives: { attachBottomIfKeyboardOpen } } });
   return { scope, wrapper };
 }
 
@@ -65,6 +70,13 @@ describe('login page', () => {
     expect((wrapper.get('.login-sign-in').element as HTMLButtonElement).disabled).toBe(true);
     expect((wrapper.get('.login-forgot').element as HTMLButtonElement).disabled).toBeFalsy();
     expect(wrapper.findAll('.login-valid')).toHaveLength(1);
+  });
+
+  it('the e-mail form and the guest footer follow the soft keyboard', () => {
+    mountIn('index');
+    expect(ridesKeyboard).toEqual(['login-footer']);
+    mountIn('login_email');
+    expect(ridesKeyboard).toEqual(['tmplt-login-email']);
   });
 
   it('puts keyboard-open on the body while the soft keyboard shows', async () => {

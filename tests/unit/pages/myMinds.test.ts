@@ -41,6 +41,7 @@ describe('De Vevo page', () => {
     const rows = wrapper.findAll('.thought-row');
     expect(rows).toHaveLength(2);
     expect(rows[0].get('.thought-content').text()).toBe(markup);
+    expect(rows[0].get('.thought-content bdi').text()).toBe(markup);
     expect(rows[0].find('.thought-content img').exists()).toBe(false);
     expect(rows[0].get('.thought-hearts').text()).toBe('♥ 1');
     expect(rows[1].find('.thought-hearts').exists()).toBe(false);

@@ -29,6 +29,14 @@ afterEach(() => {
 });
 
 describe('New Thought page', () => {
+  it('raises the bottom edge of its scrolling content while the keyboard is open, by its margin', async () => {
+    const { scope, wrapper } = mountScreen();
+    scope.contentBottom = 100;
+    await wrapper.vm.$nextTick();
+    const content = wrapper.get('.screen-content').element as HTMLElement;
+    expect([content.style.marginBottom, content.style.bottom]).toEqual(['100px', '']);
+  });
+
   it('keeps moods and intensities out of reach until something is written', async () => {
     const { wrapper } = mountScreen();
     expect(wrapper.get('.mood-area').classes()).toContain('inactive');

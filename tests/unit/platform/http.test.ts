@@ -4,15 +4,18 @@ import { createFakeFetch, type FakeFetch } from '../../fakes/fetch';
 
 let server: FakeFetch;
 let bodies: (BodyInit | null | undefined)[];
+let caches: (RequestCache | undefined)[];
 let logError: Mock<(...parts: unknown[]) => void>;
 let http: Http;
 
 beforeEach(() => {
   server = createFakeFetch();
   bodies = [];
+  caches = [];
   logError = vi.fn();
   http = createHttp((url, init) => {
     bodies.push(init.body);
+    caches.push(init.cache);
     return server.fetch(url, init);
   }, logError);
 });
@@ -33,6 +36,27 @@ describe('requests', () => {
     expect(req?.url).toBe('http://app.test/thought?content=a+b&user=u1');
     expect(req?.headers).toEqual({ accept: ACCEPT_HEADER, 'content-type': CONTENT_TYPE_HEADER });
     expect(bodies).toEqual(['{}']);
+  });
+
+  it('keeps every request out of the browser cache, so an identical request in flight never holds another back', async () => {
+    await Promise.all([http.get('http://app.test/auth/loggedUser'), http.get('http://app.test/auth/loggedUser'), http.post('http://app.test/log')]);
+    expect(caches).toEqual(['no-store', 'no-store', 'no-store']);
+  });
+
+  it.each(['http://app.test/thought/..', 'http://app.test/thought/.', 'http://app.test/chat/%2E%2e/messages', 'http://app.test/a/../b?x=1'])(
+    'never sends %s: the call ends as a failed exchange without a request',
+    async (url) => {
+      const reply = await http.get(url);
+      expect(reply).toEqual({ status: 0, body: null, headers: {} });
+      expect(server.requests).toHaveLength(0);
+      expect(logError).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('sends paths whose segments only contain dots among other characters', async () => {
+    await http.get('http://app.test/thought/a..b');
+    await http.get('http://app.test/thought/.x');
+    expect(server.requests).toHaveLength(2);
   });
 
   it('sends a given body as JSON', async () => {

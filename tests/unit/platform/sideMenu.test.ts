@@ -39,4 +39,20 @@ describe('the side menu', () => {
     menu.closePage();
     expect(seen.mock.calls).toEqual([[false], [true]]);
   });
+
+  it('a settle that changes nothing tells nobody: opening the open page, a drag back to where it began', () => {
+    const menu = createSideMenu();
+    const seen = vi.fn();
+    menu.onChange(seen);
+    menu.openPage();
+    menu.dragStart();
+    menu.dragMove(100, 1000);
+    menu.dragEnd(0);
+    expect(seen).not.toHaveBeenCalled();
+    menu.closePage();
+    menu.closePage();
+    menu.openPage();
+    menu.openPage();
+    expect(seen.mock.calls).toEqual([[false], [true]]);
+  });
 });

@@ -83,6 +83,7 @@ describe('refreshSimilarMinds', () => {
   it.each([
     ['an error record', { status: 500, body: { err: 'no' } }],
     ['no answer', { networkError: true }],
+    ['an error status with a list', { status: 500, body: [] }],
   ])('after %s keeps the cached list and reports an error', async (_case, reply) => {
     user().putSimilarMindsToCache([mind('old')]);
     server.on('GET', '/user/getSimilarMinds/u1', reply);

@@ -4,6 +4,7 @@ import { createTestKit, type TestKit } from '../../fakes/injector';
 import { msg } from '../../fakes/records';
 import { heardOnRoot } from '../../fakes/root';
 import type { Message } from '../../../src/types';
+import { isolate } from '../../../src/services/chat/infoLines';
 
 let world: TestKit;
 const store = () => world.inj.get('ChatService');
@@ -84,6 +85,16 @@ describe('bulk merge of messages', () => {
     expect(next.getFromCache('c1')).toEqual({ id: 'c1', private: true });
   });
 
+  it('a kept unsent text is given once, and a login or logout (clearCache) forgets it', () => {
+    store().keepUnsentText('c1', 'not sent');
+    expect(store().takeUnsentText('c2')).toBeUndefined();
+    expect(store().takeUnsentText('c1')).toBe('not sent');
+    expect(store().takeUnsentText('c1')).toBeUndefined();
+    store().keepUnsentText('c1', 'again');
+    store().clearCache();
+    expect(store().takeUnsentText('c1')).toBeUndefined();
+  });
+
   it('writes each stored key list once per merge, removal and clearing, however long the chat', () => {
     const writes = vi.spyOn(world.storage, 'setItem');
     const keyListWrites = () => writes.mock.calls.filter(([key]) => key.endsWith('.keys')).map(([key]) => key.replace(/^velqo_/, ''));
@@ -138,13 +149,15 @@ describe('newer and older messages', () => {
     expect(JSON.parse(queryOf()?.where ?? '')).toEqual({ chat: 'c1', createdAt: { '>': '2024-01-02T00:00:00.000Z' } });
   });
 
-  it('anchors newer messages of a chat no fetch has reached on its last cached message', async () => {
-    store().add_messageToChat('c1', msg('m5', '5'));
-    store().add_messageToChat('c1', { countOfUsers: 2, content: 'x' }, 'info');
+  it('until a fetch has brought a message, newer pulls ask for the whole chat, whatever came live', async () => {
     world.fetch.on('GET', '/chat/queryMessages', { body: [] });
     store().fetchNewMessages('c1', () => undefined);
     await world.settle();
-    expect(JSON.parse(queryOf()?.where ?? '')).toEqual({ chat: 'c1', createdAt: { '>': '5' } });
+    store().add_messageToChat('c1', msg('m5', '5'));
+    store().add_messageToChat('c1', { countOfUsers: 2, content: 'x' }, 'info');
+    store().fetchNewMessages('c1', () => undefined);
+    await world.settle();
+    expect(JSON.parse(queryOf()?.where ?? '')).toEqual({ chat: 'c1' });
   });
 
   it('anchors older messages on the first cached message that is no information line', async () => {
@@ -155,15 +168,28 @@ describe('newer and older messages', () => {
     expect(JSON.parse(queryOf()?.where ?? '')).toEqual({ chat: 'c1', createdAt: { '<': '2' } });
   });
 
-  it.each([
-    ['an empty list', { body: [] }],
-    ['no answer at all', { networkError: true }],
-  ])('%s calls back with nothing', async (_name, reply) => {
-    world.fetch.on('GET', '/chat/queryMessages', reply);
+  it('an empty list calls back with nothing', async () => {
+    world.fetch.on('GET', '/chat/queryMessages', { body: [] });
     const done = vi.fn();
     store().fetchNewMessages('c1', done);
     await world.settle();
     expect(done).toHaveBeenCalledWith();
+  });
+
+  it.each([
+    ['no answer at all', { networkError: true }, 0],
+    ['an error page that is no JSON', { status: 502, text: '<html>Bad Gateway</html>' }, 502],
+    ['an error status with a list', { status: 500, body: [msg('m1', '1')] }, 500],
+  ])('%s is a failed fetch of newer and older messages, and caches nothing', async (_name, reply, status) => {
+    world.fetch.on('GET', '/chat/queryMessages', reply);
+    const newer = vi.fn();
+    const older = vi.fn();
+    store().fetchNewMessages('c1', newer);
+    store().fetchOldMessages('c1', older);
+    await world.settle();
+    expect(newer).toHaveBeenCalledWith({ status });
+    expect(older).toHaveBeenCalledWith({ status });
+    expect(store().getAllChatMessagesIDsFromCache('c1')).toEqual([]);
   });
 
   it('an error object answered to the list query calls back with the error', async () => {
@@ -197,6 +223,18 @@ describe('add_messageToChat', () => {
     expect(shown).toEqual([expect.objectContaining({ id: 'm1', chatId: 'c1' })]);
   });
 
+  it('the user\u2019s own message never marks the chat unread, though its save was answered after leaving', () => {
+    world.root.$state.current = { name: 'home' };
+    store().chatSetUnread('c1', false);
+    const unreadEvents = events('chat:unread');
+    store().add_messageToChat('c1', msg('m1', '1', { user: 'u1' }));
+    expect(store().getFromCache('c1')).toMatchObject({ hasUnread: false, isEmpty: false });
+    expect(unreadEvents).toEqual([]);
+    store().add_messageToChat('c1', msg('m2', '2'));
+    store().add_messageToChat('c1', msg('m3', '3', { user: 'u1' }));
+    expect(store().getFromCache('c1')?.hasUnread).toBe(true);
+  });
+
   it('drops a message whose id is cached: no event, no flag change', () => {
     store().add_messageToChat('c1', msg('m1', '1'));
     store().chatSetUnread('c1', false);
@@ -224,7 +262,7 @@ describe('add_messageToChat', () => {
     const shown = events('chat:c1:message');
     store().add_messageToChat('c1', { user: 'u2', nickname: 'Fox', type_event: 'user_joined', countOfUsers: 3 }, 'info');
     const line = shown[0] as Message;
-    expect(line).toMatchObject({ content: 'MESSAGE_USER Fox MESSAGE_JOINED', type: 'info', chatId: 'c1', countOfUsers: 3 });
+    expect(line).toMatchObject({ content: `MESSAGE_USER ${isolate('Fox')} MESSAGE_JOINED`, type: 'info', chatId: 'c1', countOfUsers: 3 });
     expect(line.id).toMatch(/^info:/);
     expect(line.createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(store().getFromCache('c1')?.hasUnread).toBeUndefined();
@@ -260,6 +298,18 @@ describe('chatCache', () => {
     expect(done).toHaveBeenCalledTimes(1);
     expect(done).toHaveBeenCalledWith('User is not authenticated');
     expect(world.fetch.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['no answer at all', { networkError: true }, 0],
+    ['an error page', { status: 502, text: '<html>Bad Gateway</html>' }, 502],
+  ])('%s to the chat fetch is an error, and caches nothing', async (_name, reply, status) => {
+    world.fetch.on('POST', '/chat/findArrayRawById', reply);
+    const done = vi.fn();
+    store().chatCache('c9', done);
+    await world.settle();
+    expect(done).toHaveBeenCalledWith({ status });
+    expect(store().getFromCache('c9')).toBeUndefined();
   });
 
   it('calls back at once without chats', () => {

@@ -257,6 +257,23 @@ describe('records', () => {
     expect(w.fetch.requests).toEqual([]);
   });
 
+  it.each([
+    ['no answer at all', { networkError: true }, 0],
+    ['an error status with a list', { status: 503, body: [note('n1', '2024-05-09T10:00:00.000Z')] }, 503],
+  ])('%s is a failed fetch, not an empty one', async (_name, reply, status) => {
+    const w = createWorld();
+    w.fetch.on('GET', '/notification', reply);
+    const fetched = vi.fn();
+    const counted = vi.fn();
+    service(w).fetchNew('u1', fetched);
+    service(w).getNotifications('u1', counted);
+    await w.settle();
+    const failure = new Error(`Notification request failed with status ${status}`);
+    expect(fetched).toHaveBeenCalledWith(failure);
+    expect(counted).toHaveBeenCalledWith(failure);
+    expect(w.inj.get('$cacheFactory').get('Notifications').keys()).toEqual([]);
+  });
+
   it('a failed fetch reaches the caller as an error and stores nothing', async () => {
     const w = createWorld();
     w.fetch.on('GET', '/notification', { status: 500, body: { err: 'down' } });

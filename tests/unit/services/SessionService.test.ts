@@ -40,15 +40,46 @@ describe('getLoggedUser', () => {
   it.each<[string, ScriptedReply]>([
     ['a user without id', { body: { user: { email: 'a@b.de' } } }],
     ['no user', { body: {} }],
-    ['an error reply', { status: 403, body: { err: 'Not logged in' } }],
-    ['no answer', { networkError: true }],
-    ['a body that is not JSON', { text: 'Service Unavailable', status: 503 }],
-  ])('calls back with nothing for %s', async (_case, reply) => {
+  ])('calls back with nothing at once for %s', async (_case, reply) => {
     answer(reply);
     const callback = vi.fn();
     session().getLoggedUser(callback);
     await settle();
     expect(callback).toHaveBeenCalledExactlyOnceWith(undefined);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  const FAILED: [string, ScriptedReply][] = [
+    ['an error reply', { status: 403, body: { err: 'Not logged in' } }],
+    ['no answer', { networkError: true }],
+    ['an error page', { text: '<html>Bad Gateway</html>', status: 502 }],
+    ['a success whose body is not JSON', { text: 'OK', status: 200 }],
+  ];
+
+  it.each(FAILED)('after %s asks again 1 s, 2 s and 4 s later, and only then reads no user', async (_case, reply) => {
+    answer(reply);
+    const callback = vi.fn();
+    session().getLoggedUser(callback);
+    await settle();
+    for (const [wait, asked] of [[999, 1], [1, 2], [1999, 2], [1, 3], [3999, 3], [1, 4]] as const) {
+      await vi.advanceTimersByTimeAsync(wait);
+      expect(server.requests).toHaveLength(asked);
+    }
+    expect(callback).toHaveBeenCalledExactlyOnceWith(undefined);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(server.requests).toHaveLength(4);
+  });
+
+  it.each(FAILED)('after %s a later answer with a user counts, and nothing is said before it', async (_case, reply) => {
+    answer({ body: { user: U1 } });
+    server.once('GET', '/auth/loggedUser', reply);
+    server.once('GET', '/auth/loggedUser', reply);
+    const callback = vi.fn();
+    session().getLoggedUser(callback);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(callback).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(callback).toHaveBeenCalledExactlyOnceWith(U1);
   });
 });
 

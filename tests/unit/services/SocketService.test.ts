@@ -2,6 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestKit, type TestKit } from '../../fakes/injector';
 import { msg } from '../../fakes/records';
 import { heardOnRoot } from '../../fakes/root';
+import { isolate } from '../../../src/services/chat/infoLines';
+
+/** The line as it reads, without the marks that keep the nickname from turning it around. */
+const readable = (text: unknown) => String(text).replace(/[\u2068\u2069]/g, '');
 
 let world: TestKit;
 const store = () => world.inj.get('ChatService');
@@ -36,6 +40,23 @@ describe('connection', () => {
     expect(world.root.isSocketConnected).toBe(false);
     world.socket.serverEmit('connect');
     expect(world.socket.calls).toEqual([{ method: 'get', url: '/user/refreshAllConnections/', data: { userID: 'u1' } }]);
+  });
+
+  it('a reconnect tells the app once the chats are joined again, so an open chat can pull what it missed', async () => {
+    const told = events('socket:reconnected');
+    world.socket.serverEmit('connect');
+    await world.settle();
+    expect(told).toHaveLength(0);
+    world.socket.hold();
+    world.socket.serverEmit('disconnect');
+    world.socket.serverEmit('connect');
+    await Promise.resolve();
+    // The chats' join is still unanswered: nothing is told yet.
+    expect(world.socket.pending()).toBeGreaterThan(0);
+    expect(told).toHaveLength(0);
+    world.socket.flush();
+    await world.settle();
+    expect(told).toHaveLength(1);
   });
 
   it('without a user announces nothing and asks for nothing', async () => {
@@ -103,14 +124,14 @@ describe('joining and leaving members', () => {
     const shown = events('chat:g1:message');
     world.socket.serverEmit('user_joined', { chat: 'g1', user: 'u2', nickname: 'Fox', countOfUsers: 3 });
     expect(store().cacheGetNicknamesListOfChat('g1')).toEqual({ u2: 'Fox' });
-    expect(shown).toEqual([expect.objectContaining({ content: 'MESSAGE_USER Fox MESSAGE_JOINED', countOfUsers: 3, type_event: 'user_joined' })]);
+    expect(shown).toEqual([expect.objectContaining({ content: `MESSAGE_USER ${isolate('Fox')} MESSAGE_JOINED`, countOfUsers: 3, type_event: 'user_joined' })]);
   });
 
   it('a member joining without a nickname is Anonymous', () => {
     const shown = events('chat:g1:message');
     world.socket.serverEmit('user_joined', { chat: 'g1', user: 'u2' });
     expect(store().cacheGetNicknamesListOfChat('g1')).toEqual({ u2: 'ANONYMOUS' });
-    expect(shown).toEqual([expect.objectContaining({ content: 'MESSAGE_USER ANONYMOUS MESSAGE_JOINED' })]);
+    expect(shown).toEqual([expect.objectContaining({ content: `MESSAGE_USER ${isolate('ANONYMOUS')} MESSAGE_JOINED` })]);
   });
 
   it.each(['user_joined', 'user_left'])('%s of the user himself only carries the member count', (event) => {
@@ -142,7 +163,10 @@ describe('lock, unlock and leave', () => {
     expect(shown).toEqual([]);
     await world.settle();
     expect(store().getFromCache('c1')?.usersLocks).toEqual(['u2']);
-    expect(shown).toEqual([expect.objectContaining({ content, type_event: event, user: 'u2', type: 'info' })]);
+    expect(shown).toEqual([expect.objectContaining({ type_event: event, user: 'u2', type: 'info' })]);
+    const line = (shown[0] as { content?: string }).content;
+    expect(readable(line)).toBe(content);
+    expect(line).toContain(isolate(nickname ?? 'Anonymous'));
     expect((shown[0] as { countOfUsers?: number }).countOfUsers).toBe(event === 'user_leave_chat' ? 1 : undefined);
     expect(store().cacheGetNicknamesListOfChat('c1')).toEqual({ u2: nickname ?? 'Anonymous' });
   });

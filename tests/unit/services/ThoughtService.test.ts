@@ -103,6 +103,18 @@ describe('fetchMyMinds', () => {
     expect(world.fetch.requests).toHaveLength(0);
   });
 
+  it.each([
+    ['no answer at all', { networkError: true }, 0],
+    ['an error page', { status: 502, text: '<html>Bad Gateway</html>' }, 502],
+  ])('%s is a failed page, not an empty one', async (_name, reply, status) => {
+    world.fetch.on('GET', '/thought', reply);
+    const callback = vi.fn();
+    service().fetchMyMinds('u1', 8, 30, callback);
+    await settle();
+    expect(callback).toHaveBeenCalledWith({ status });
+    expect(world.serverConsole.entries).toHaveLength(1);
+  });
+
   it('hands a refused list on as an error and logs it', async () => {
     world.fetch.on('GET', '/thought', { status: 500, body: { err: 'down' } });
     const callback = vi.fn();

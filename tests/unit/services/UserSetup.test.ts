@@ -11,7 +11,8 @@ import '../../../src/services/AuthService';
 import '../../../src/services/UserSetup';
 import { createTestKit, type TestKit } from '../../fakes/injector';
 import type { PeerRecord } from '../../fakes/peers';
-import type { User } from '../../../src/types';
+import type { Chat, User } from '../../../src/types';
+import type { UserSetupApi } from '../../../src/services/UserSetup';
 
 const USER: User = { id: 'u1', login_provider: 'email', currentLanguage: 'de-de' };
 
@@ -105,6 +106,11 @@ describe('setLoggedUserDetails', () => {
   it.each([
     ['a chat list', { chats: [{ id: 'c1' }, { id: 'c2' }] }, ['ChatService.chatConnect:c1,c2', 'ChatService.chatCache:2']],
     ['a failed chat list', { err: 'boom', chats: [{ id: 'c9' }] }, ['ChatService.chatConnect:', 'ChatService.chatCache:0']],
+    [
+      'a chat list holding entries that are no chats',
+      { chats: [null, 5, 'c1', { id: 7 }, { id: 'c2' }] as unknown as Chat[] },
+      ['ChatService.chatConnect:7,c2', 'ChatService.chatCache:2'],
+    ],
   ])('after %s the user set-up counts as finished', (_name, reply, expected) => {
     w.peers.chat.chatsReply = reply;
     const startup = w.inj.get('$startup');
@@ -113,6 +119,40 @@ describe('setLoggedUserDetails', () => {
     w.peers.chat.pendingChats?.();
     expect(w.peers.calls.slice(-2)).toEqual(expected);
     expect(startup.isUserInitiationFinished).toBe(true);
+  });
+
+  it('a language that is no text takes the default, and the set-up still ends', () => {
+    w.root.user = { ...USER, currentLanguage: 5 as unknown as string };
+    const startup = w.inj.get('$startup');
+    w.inj.get('UserSetup').setLoggedUserDetails(w.root.user);
+    expect(w.root.currentLanguage).toBe('en-us');
+    expect(w.peers.calls).toContain('ChatService.get_userChats');
+    w.peers.chat.pendingChats?.();
+    expect(startup.isUserInitiationFinished).toBe(true);
+  });
+
+  it('a set-up that throws still ends the user part of start-up', () => {
+    vi.spyOn(w.inj.get('ChatService'), 'clearCache').mockImplementation(() => {
+      throw new Error('storage is broken');
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    w.inj.get('UserSetup').setLoggedUserDetails(w.root.user);
+    expect(w.inj.get('$startup').isUserInitiationFinished).toBe(true);
+  });
+
+  it.each([
+    ['a logout', (setup: UserSetupApi) => setup.logout()],
+    ['the next login\u2019s reset', (setup: UserSetupApi) => setup.setLoggedUserDetails(w.root.user, true)],
+  ] as const)('a health-data answer that comes after %s installs nothing', async (_name, next) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // The first question is answered with a token; the one after it gets no answer.
+    w.fetch.on('GET', '/get_human', { networkError: true });
+    w.fetch.once('GET', '/get_human', { body: { status: 'Ok', publictoken: 'pt-old' } });
+    const setup = w.inj.get('UserSetup');
+    setup.setLoggedUserDetails(w.root.user);
+    next(setup);
+    await w.settle();
+    expect(w.root.publicToken).toBeNull();
   });
 
   it('hides the overlay silently when the analytics profile fails', () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestKit, type TestKit } from '../../../fakes/injector';
 import { msg } from '../../../fakes/records';
+import { LIST_FAILED_TEXT } from '../../../../src/services/chat/membership';
 
 let world: TestKit;
 const store = () => world.inj.get('ChatService');
@@ -34,6 +35,23 @@ describe('the user chat list', () => {
     expect(store().getFromCache('c1')?.countOfUsers).toBe(1);
     expect(store().findMessageById('m1')).toBeUndefined();
     expect(world.socket.calls).toEqual([{ method: 'get', url: '/chat/subscribeChats/', data: { chatsIDs: ['c2'], userID: 'u1' } }]);
+  });
+
+  it.each([
+    ['no answer at all', { networkError: true }, 0],
+    ['an error page', { status: 502, text: '<html>Bad Gateway</html>' }, 502],
+  ])('%s is a failed chat list: an error, and every cached chat stays', async (_name, reply, status) => {
+    store().putToCache('c1', { id: 'c1' });
+    world.fetch.on('GET', '/user/getUsersChats/u1', reply);
+    const listed = vi.fn();
+    const updated = vi.fn();
+    store().get_userChats({ id: 'u1' }, listed);
+    store().update_userChats({ id: 'u1' }, updated);
+    await world.settle();
+    const failure = `${LIST_FAILED_TEXT} Status: ${status}`;
+    expect(listed).toHaveBeenCalledWith(failure);
+    expect(updated).toHaveBeenCalledWith(failure, []);
+    expect(store().getCachedChatsIDs()).toEqual(['c1']);
   });
 
   it('an empty list keeps every cached chat', async () => {
