@@ -228,3 +228,101 @@ test('with no notifications the empty page leads to Community', async ({ newPers
   await onScreen(a.page, 'wonderingMinds');
   expect(a.unexpectedErrors()).toEqual([]);
 });
+
+// Similar Minds, reached as a user reaches it: a similar-minds notification refreshes the list
+// and opens the screen.
+interface Pairs {
+  a: Person;
+  own: StubThought;
+  /** Other people's thoughts, in the order the server lists their pairs. */
+  theirs: StubThought[];
+}
+
+async function seedPairs(newPerson: (options?: PersonOptions) => Promise<Person>, stub: StubApi, withPairs = true): Promise<Pairs> {
+  const a = await guest(newPerson);
+  const aId = a.user!.id;
+  const own = await stub.seedThought({ user: aId, content: `mine ${MARKUP}`, mood: 'sad', intensity: 3 });
+  const theirs: StubThought[] = [];
+  if (withPairs) {
+    const [b, c] = [await stub.seedUser(GUEST), await stub.seedUser(GUEST)];
+    const first = await stub.seedThought({ user: b.id, content: `theirs ${MARKUP}`, mood: 'happy', intensity: 2 });
+    const second = await stub.seedThought({ user: c.id, content: 'another\nline', mood: 'peaceful', intensity: 4 });
+    // Each seeded pair goes to the top of the list.
+    await stub.seedSimilarMind({ user: aId, thought: second.id, sim_thought: own.id });
+    await stub.seedSimilarMind({ user: aId, thought: first.id, sim_thought: own.id });
+    theirs.push(first, second);
+  }
+  await stub.seedNotification({ user: aId, type: 'new_similar_minds', title: 'New similar minds', payload: { redirect: 'similarminds' } });
+  return { a, own, theirs };
+}
+
+async function openSimilarMinds(person: Person, stub: StubApi): Promise<void> {
+  await openNotifications(person, stub, 1);
+  await entryTitled(person.page, 'New similar minds').click();
+  await onScreen(person.page, 'similarMinds');
+}
+
+const similarMinds = (page: Page) => page.locator('.ion-page[data-state=similarMinds] .similar-minds-screen');
+
+test('Similar Minds from its notification shows the pairs as text, and its empty page; both pass the scan', async ({ newPerson, stub }) => {
+  const { a, theirs } = await seedPairs(newPerson, stub);
+  const page = a.page;
+  await openSimilarMinds(a, stub);
+  const pairs = similarMinds(page).locator('.pair');
+  await expect.poll(() => pairs.count(), { timeout: 10_000 }).toBe(2);
+  expect(await pairs.locator('.other-bubble').allTextContents()).toEqual(theirs.map((thought) => thought.content));
+  expect(await pairs.locator('.own-bubble').allTextContents()).toEqual([`mine ${MARKUP}`, `mine ${MARKUP}`]);
+  expect(await similarMinds(page).locator('.bubble img').count()).toBe(0);
+  expect((await pairs.locator('.mood-line').allTextContents()).map((line) => line.split(' ')[0])).toEqual(['Happy', 'Peaceful']);
+  expect(await scanScreen(page, 'similarMinds')).toEqual([]);
+  expect(a.unexpectedErrors()).toEqual([]);
+
+  const { a: lonely } = await seedPairs(newPerson, stub, false);
+  await openSimilarMinds(lonely, stub);
+  const empty = similarMinds(lonely.page).locator('.empty-page');
+  await empty.waitFor({ timeout: 10_000 });
+  expect(await similarMinds(lonely.page).locator('.pair').count()).toBe(0);
+  expect(await empty.locator('.post-thought').isVisible()).toBe(true);
+  expect(await scanScreen(lonely.page, 'similarMinds-empty')).toEqual([]);
+  expect(lonely.unexpectedErrors()).toEqual([]);
+});
+
+test("Similar Minds' CHAT opens the same private chat as Home's START CHAT for that pair", async ({ newPerson, stub }) => {
+  const { a, own, theirs } = await seedPairs(newPerson, stub);
+  const page = a.page;
+  const aId = a.user!.id;
+  const chatId = async () => {
+    await onScreen(page, 'chat');
+    return hash(page).replace('#/chat/', '');
+  };
+  const asked = async () => (await stub.requests({ transport: 'socket', path: '/chat/findAndConnectChats/' })).map((r) => r.data as { query: Record<string, string>; privateProp: boolean });
+
+  const reached: string[][] = [];
+  for (const [position, thought] of theirs.entries()) {
+    await openSimilarMinds(a, stub);
+    await expect.poll(() => similarMinds(page).locator('.pair').count(), { timeout: 10_000 }).toBe(2);
+    await stub.clearRequests();
+    await similarMinds(page).locator('.pair').nth(position).locator('.pair-chat').click();
+    const fromSimilarMinds = await chatId();
+    expect(await asked()).toEqual([
+      expect.objectContaining({ query: { owner: aId, aboutThought: thought.id, aboutSimilarThought: own.id }, privateProp: true }),
+    ]);
+
+    await a.open('/home');
+    const block = page.locator('.ion-page[data-state=home] .feed-block').first();
+    await block.waitFor({ timeout: 10_000 });
+    // Home lists the same pairs in the same order: the avatar at this position is this mind.
+    await block.locator('.avatar').nth(position).click();
+    await stub.clearRequests();
+    await block.locator('.start-chat').click();
+    const fromHome = await chatId();
+    expect(await asked()).toEqual([
+      expect.objectContaining({ query: { owner: aId, aboutThought: own.id, aboutSimilarThought: thought.id }, privateProp: true }),
+    ]);
+    reached.push([fromSimilarMinds, fromHome]);
+  }
+  // One chat per pair, whichever screen opened it; two pairs, two chats.
+  expect(reached.map(([fromSimilarMinds, fromHome]) => fromHome === fromSimilarMinds)).toEqual([true, true]);
+  expect(new Set(reached.flat()).size).toBe(2);
+  expect(a.unexpectedErrors()).toEqual([]);
+}, 90_000);
