@@ -1,21 +1,20 @@
 // The Thought screen: one thought of anyone as a single card, opened by its address, with the
 // same three actions as Community: the mark, its group chat, and the report.
 import type { Injector } from '../platform/module';
-import type { Scope } from '../platform/scope';
 import { registerController, VIEW_ENTER_EVENT, type ScreenLocals } from '../platform/screen';
 import { idOf, isStoredRecord } from '../platform/outcome';
 import { dateMindFormat } from '../filters/dateMindFormat';
 import {
   findGroupChat,
+  installCardActions,
   isMarkedBy,
-  markNotAlone,
   moodPicture,
+  type CardActionsScope,
   type DeckHandle,
   type ThoughtCard,
-  type ThoughtCardScope,
 } from './thoughtCards';
 
-export const REPORT_DELAY_MS = 400;
+export { REPORT_DELAY_MS } from './thoughtCards';
 export const charactersLimit = 210;
 export const higherCharacterLimit = 330;
 export const highestCharacterLimit = 390;
@@ -34,7 +33,7 @@ export function textSizeOf(content: unknown): TextSize {
   return { fontSize: '1.6rem', lineHeight: '2.4rem' };
 }
 
-export interface ThoughtScope extends Scope, ThoughtCardScope {
+export interface ThoughtScope extends CardActionsScope {
   cards: ThoughtCard[];
   lockMoveCard: boolean;
   /** The card has been thrown out after a report; `cards` still holds it. */
@@ -46,10 +45,6 @@ export interface ThoughtScope extends Scope, ThoughtCardScope {
   cardLeft(): void;
   /** The card text's size as the style the card face reads. */
   textStyle(card: ThoughtCard): Record<string, string>;
-  reportModal(): void;
-  report(card: ThoughtCard | undefined): void;
-  tapChat(card: ThoughtCard): void;
-  tapHeart(card: ThoughtCard): void;
   goHome(): void;
 }
 
@@ -118,17 +113,6 @@ export function ThoughtCtrl(scope: ThoughtScope, inj: Injector, locals: ThoughtL
     }
     return isMarkedBy(card, userId);
   };
-  scope.setNotAlone = (card) =>
-    markNotAlone(inj, card, {
-      noUserLog: "ThoughtCtrl :: setNotAlone. Could not set 'Not Alone'. User is not defined",
-      title: 'ALERT_WONDERING_MINDS_ERROR_TITLE_COULD_NOT_SET_YANA',
-      text: 'ALERT_WONDERING_MINDS_ERROR_TEXT_USER_IS_UNDEFINED',
-    });
-  scope.tapHeart = (card) => {
-    if (scope.isNotAlone(card)) return;
-    scope.setNotAlone(card);
-    root.trackEvent('wonderYANA');
-  };
 
   scope.connect = (card) => {
     root.loadingOn();
@@ -141,35 +125,16 @@ export function ThoughtCtrl(scope: ThoughtScope, inj: Injector, locals: ThoughtL
       void root.$state.go('chat', { id: chat.id });
     });
   };
-  scope.tapChat = (card) => {
-    scope.connect(card);
-    root.trackEvent('wonderconnect');
-  };
 
-  scope.reportModal = () => {
-    root.openModal('report', scope);
-    root.trackEvent('wondermenu');
-  };
-
-  scope.report = (card) => {
-    root.closeModal();
-    if (!card) return;
-    root.loadingOn();
-    setTimeout(() => {
-      inj.get('ThoughtService').reportThought(card, (err) => {
-        if (err) {
-          void serverLog().error('ThoughtCtrl :: report. Could not report about this thought. Thought: ', idOf(card) ?? null, err);
-          root.alertError(1, t('ALERT_WONDERING_MINDS_ERROR_TITLE_COULD_NOT_REPORT'), t('PLEASE_TRY_AGAIN'));
-          return;
-        }
-        root.loadingOff();
-        root.trackEvent('wonderreport');
-        // The menu stays: `cards` keeps the card, only the deck lets it go.
-        if (scope.deck) scope.deck.swipeOut('left');
-        else scope.cardLeft();
-      });
-    }, REPORT_DELAY_MS);
-  };
+  installCardActions(scope, inj, {
+    ctrl: 'ThoughtCtrl',
+    noUserLog: "ThoughtCtrl :: setNotAlone. Could not set 'Not Alone'. User is not defined",
+    // The menu stays: `cards` keeps the card, only the deck lets it go.
+    reported: () => {
+      if (scope.deck) scope.deck.swipeOut('left');
+      else scope.cardLeft();
+    },
+  });
 
   scope.goHome = goHome;
 

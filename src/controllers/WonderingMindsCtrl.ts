@@ -3,23 +3,22 @@
 // away; trending topics narrow the deck; coming back from a group chat restores the deck.
 import { toRaw } from 'vue';
 import type { Injector } from '../platform/module';
-import type { Scope } from '../platform/scope';
 import { registerController, VIEW_ENTER_EVENT } from '../platform/screen';
 import { hasId, idOf, isStoredRecord, isSuccessStatus } from '../platform/outcome';
 import type { HttpReply } from '../platform/http';
 import { dateMindFormat } from '../filters/dateMindFormat';
 import {
   findGroupChat,
+  installCardActions,
   isMarkedBy,
-  markNotAlone,
   moodPicture,
+  type CardActionsScope,
   type DeckHandle,
   type SwipeSide,
   type ThoughtCard,
-  type ThoughtCardScope,
 } from './thoughtCards';
 
-export const REPORT_DELAY_MS = 400;
+export { REPORT_DELAY_MS } from './thoughtCards';
 export const TEXT_FIT_POLL_MS = 100;
 /** How long the group-chat overlay waits for the socket's answer. */
 export const CHAT_ANSWER_WAIT_MS = 25_000;
@@ -55,7 +54,7 @@ declare module '../rootScope' {
   }
 }
 
-export interface WonderingMindsScope extends Scope, ThoughtCardScope {
+export interface WonderingMindsScope extends CardActionsScope {
   cards: ThoughtCard[];
   pageNum: number;
   isFetching: boolean;
@@ -75,8 +74,6 @@ export interface WonderingMindsScope extends Scope, ThoughtCardScope {
   cardSwiped(side: SwipeSide): void;
   cardSwipedVertical(direction: 'up' | 'down'): void;
   getMsgCountOfThought(card: ThoughtCard): void;
-  reportModal(): void;
-  report(card: ThoughtCard | undefined): void;
   topics(): void;
   /** "Done" of the topics popup: applies the choice with its answer and closes it. */
   applyTopics(): void;
@@ -84,8 +81,6 @@ export interface WonderingMindsScope extends Scope, ThoughtCardScope {
   ellipsisCards(): void;
   /** The top card text's style once the fitting has measured it. */
   textFit(): Record<string, string> | undefined;
-  tapChat(card: ThoughtCard): void;
-  tapHeart(card: ThoughtCard): void;
   showsEmptyPage(): boolean;
   showsBackingCards(): boolean;
 }
@@ -223,26 +218,6 @@ export function WonderingMindsCtrl(scope: WonderingMindsScope, inj: Injector): v
   scope.moodPicture = (card) => moodPicture(card);
   scope.dateOf = (card) => dateMindFormat(card.createdAt);
   scope.isNotAlone = (card) => isMarkedBy(card, userId());
-  scope.setNotAlone = (card) =>
-    markNotAlone(inj, card, {
-      noUserLog: "WonderingMindsCtr :: setNotAlone. Could not set 'Not Alone'. User is not defined",
-      title: 'ALERT_WONDERING_MINDS_ERROR_TITLE_COULD_NOT_SET_YANA',
-      text: 'ALERT_WONDERING_MINDS_ERROR_TEXT_USER_IS_UNDEFINED',
-    });
-  scope.tapChat = (card) => {
-    scope.connect(card);
-    root.trackEvent('wonderconnect');
-  };
-  scope.tapHeart = (card) => {
-    if (scope.isNotAlone(card)) return;
-    scope.setNotAlone(card);
-    root.trackEvent('wonderYANA');
-  };
-
-  scope.reportModal = () => {
-    root.openModal('report', scope);
-    root.trackEvent('wondermenu');
-  };
 
   /** The reported card leaves: thrown out when still on top, else taken out of the deck. */
   function removeReported(card: ThoughtCard): void {
@@ -256,23 +231,11 @@ export function WonderingMindsCtrl(scope: WonderingMindsScope, inj: Injector): v
     else scope.nextCard(0, card);
   }
 
-  scope.report = (card) => {
-    root.closeModal();
-    if (!card) return;
-    root.loadingOn();
-    setTimeout(() => {
-      inj.get('ThoughtService').reportThought(card, (err) => {
-        if (err) {
-          void serverLog().error('WonderingMindsCtrl :: report. Could not report about this thought. Thought: ', idOf(card) ?? null, err);
-          root.alertError(1, t('ALERT_WONDERING_MINDS_ERROR_TITLE_COULD_NOT_REPORT'), t('PLEASE_TRY_AGAIN'));
-          return;
-        }
-        root.loadingOff();
-        root.trackEvent('wonderreport');
-        removeReported(card);
-      });
-    }, REPORT_DELAY_MS);
-  };
+  installCardActions(scope, inj, {
+    ctrl: 'WonderingMindsCtrl',
+    noUserLog: "WonderingMindsCtr :: setNotAlone. Could not set 'Not Alone'. User is not defined",
+    reported: removeReported,
+  });
 
   scope.getThoughtById = (id, done) => {
     inj

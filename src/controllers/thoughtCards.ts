@@ -1,7 +1,8 @@
 // What Community and the Thought screen share about a thought card: its mood picture, its
-// "You are not alone" mark and the group chat about it.
+// "You are not alone" mark, the group chat about it and the report.
 import { toRaw } from 'vue';
 import type { Injector } from '../platform/module';
+import type { Scope } from '../platform/scope';
 import { hasId, idOf } from '../platform/outcome';
 import type { ConnectedChat } from '../services/chat/types';
 import type { NotAloneRecord, Thought } from '../types';
@@ -99,4 +100,67 @@ export function findGroupChat(
     if (err || !hasId(chat)) done(undefined, err ?? chat);
     else done(chat, undefined);
   });
+}
+
+export const REPORT_DELAY_MS = 400;
+
+/** The card actions both screens offer, beside what each does on its own. */
+export interface CardActionsScope extends Scope, ThoughtCardScope {
+  reportModal(): void;
+  report(card: ThoughtCard | undefined): void;
+}
+
+export interface CardActionsSetup {
+  /** The controller's name, which starts its server-log lines. */
+  ctrl: string;
+  /** Server-log line of a mark tried while nobody is logged in. */
+  noUserLog: string;
+  /** What the screen does with a card the server has taken the report of. */
+  reported(card: ThoughtCard): void;
+}
+
+/** Installs the mark, the chat button, the report menu and the report on a card screen's scope. */
+export function installCardActions(scope: CardActionsScope, inj: Injector, setup: CardActionsSetup): void {
+  const root = inj.get('$rootScope');
+  const t = (key: string) => root.translate(key);
+
+  scope.setNotAlone = (card) =>
+    markNotAlone(inj, card, {
+      noUserLog: setup.noUserLog,
+      title: 'ALERT_WONDERING_MINDS_ERROR_TITLE_COULD_NOT_SET_YANA',
+      text: 'ALERT_WONDERING_MINDS_ERROR_TEXT_USER_IS_UNDEFINED',
+    });
+  scope.tapHeart = (card) => {
+    if (scope.isNotAlone(card)) return;
+    scope.setNotAlone(card);
+    root.trackEvent('wonderYANA');
+  };
+  scope.tapChat = (card) => {
+    scope.connect(card);
+    root.trackEvent('wonderconnect');
+  };
+
+  scope.reportModal = () => {
+    root.openModal('report', scope);
+    root.trackEvent('wondermenu');
+  };
+  scope.report = (card) => {
+    root.closeModal();
+    if (!card) return;
+    root.loadingOn();
+    setTimeout(() => {
+      inj.get('ThoughtService').reportThought(card, (err) => {
+        if (err) {
+          void inj
+            .get('$serverConsole')
+            .error(`${setup.ctrl} :: report. Could not report about this thought. Thought: `, idOf(card) ?? null, err);
+          root.alertError(1, t('ALERT_WONDERING_MINDS_ERROR_TITLE_COULD_NOT_REPORT'), t('PLEASE_TRY_AGAIN'));
+          return;
+        }
+        root.loadingOff();
+        root.trackEvent('wonderreport');
+        setup.reported(card);
+      });
+    }, REPORT_DELAY_MS);
+  };
 }

@@ -3,10 +3,10 @@
 import { markRaw } from 'vue';
 import { VeloquinApp } from '../platform/module';
 import type { Scope } from '../platform/scope';
-import type { SocialSharingPlugin } from '../platform/device/types';
 import type { OverlayHandle } from '../platform/ui/types';
 import { getTemplate } from '../platform/ui/overlayTemplates';
 import { settings } from '../settings';
+import './SocialShareService';
 
 export const DEFAULT_SHARE_PICTURE = 'img/share/invite.png';
 export const SHARE_ICONS = { close: 'img/share/close.svg', facebook: 'img/share/facebook.svg', twitter: 'img/share/twitter.svg' };
@@ -50,13 +50,6 @@ VeloquinApp.constant('SharePopupConfig', {
 
 VeloquinApp.factory('$webAlert', () => (text: string) => window.alert(text));
 
-type Network = 'facebook' | 'twitter';
-
-const FAILURE_TEXT: Record<Network, string> = {
-  facebook: 'SHARE_ERROR_TEXT_FACEBOOK',
-  twitter: 'SHARE_ERROR_TEXT_TWITTER',
-};
-
 /** A picture the native side can fetch: an address, not a path inside the page. */
 function pictureAddress(picture: string): string {
   if (typeof document === 'undefined') return picture;
@@ -72,28 +65,10 @@ VeloquinApp.factory('SharePopup', (inj) => {
   const config = inj.get('SharePopupConfig');
   const t = (key: string) => root.translate(key);
 
-  function failed(network: Network, reason: unknown): void {
-    console.log(`SharePopup :: ${network}. The share failed or was cancelled.`, reason);
-    // Web analytics alone: a cancelled share is not a product event.
-    inj.get('GoogleAnalytics').trackEvent(`${network}_share_cancel`);
-    inj.get('$webAlert')(t(FAILURE_TEXT[network]));
-  }
-
-  function start(send: (plugin: SocialSharingPlugin) => Promise<void>): Promise<void> {
-    const plugin = inj.get('$device').socialSharing;
-    if (!plugin) return Promise.reject(new Error('Social sharing plugin is not defined'));
-    try {
-      return send(plugin);
-    } catch (err) {
-      return Promise.reject(err);
-    }
-  }
-
-  // The popup closes at once; the share's answer comes later.
-  function share(network: Network, send: (plugin: SocialSharingPlugin) => Promise<void>): void {
-    const pending = start(send);
+  // The popup closes at once; the share's answer, and its failure path, come later.
+  function share(send: () => Promise<boolean>): void {
+    void send();
     root.closePopup();
-    pending.catch((reason: unknown) => failed(network, reason));
   }
 
   function showPopupShare(): void {
@@ -124,12 +99,9 @@ VeloquinApp.factory('SharePopup', (inj) => {
     scope.picture = config.picture;
     scope.icons = SHARE_ICONS;
     scope.close = dismiss;
-    scope.shareFacebook = () =>
-      share('facebook', (plugin) =>
-        plugin.shareViaFacebookWithPasteMessageHint(t('SHARE_TEXT'), null, config.link || null, FACEBOOK_PASTE_HINT),
-      );
-    scope.shareTwitter = () =>
-      share('twitter', (plugin) => plugin.shareViaTwitter(t('SHARE_TEXT'), pictureAddress(config.picture), config.link || null));
+    const social = inj.get('SocialShareService');
+    scope.shareFacebook = () => share(() => social.facebook(t('SHARE_TEXT'), config.link, FACEBOOK_PASTE_HINT));
+    scope.shareTwitter = () => share(() => social.twitter(t('SHARE_TEXT'), config.link, pictureAddress(config.picture)));
 
     root.popup = popup;
     inj

@@ -26,10 +26,15 @@ const FAILURE = {
 VeloquinApp.factory('SocialShareService', (inj) => {
   const root = inj.get('$rootScope');
 
-  // Resolves true once shared, false after the failure path ran.
+  // The plug-in is asked at once; resolves true once shared, false after the failure path ran.
   function run(network: ShareNetwork, share: () => Promise<void>): Promise<boolean> {
-    return Promise.resolve()
-      .then(share)
+    let pending: Promise<void>;
+    try {
+      pending = Promise.resolve(share());
+    } catch (err) {
+      pending = Promise.reject(err);
+    }
+    return pending
       .then(
         () => true,
         (err: unknown) => {

@@ -1,26 +1,17 @@
 // Community in Chromium against the stub: three thoughts of other people, the message count,
 // the mark, a swipe, the report, the group chat and back, and the empty page at the end.
 import type { Page } from 'playwright-core';
-import { test, expect, type Person, type PersonOptions } from './fixtures';
+import { test, expect } from './fixtures';
 import type { StubApi, StubThought } from './support/stubApi';
 import { scanScreen } from './support/a11y';
-import { blockOutsideHosts, isBlockedLoad } from './support/outside';
+import { isBlockedLoad } from './support/outside';
+import { trainedGuest } from './support/people';
 
-const GUEST = { anonymous: true, login_provider: 'anonymous', email: '' };
 const MARKUP = '<img src=x onerror=alert(1)>';
 
 const community = (page: Page) => page.locator('.ion-page[data-state=wonderingMinds]');
 const topCard = (page: Page) => community(page).locator('.swipe-card');
 const topText = (page: Page) => topCard(page).locator('.card-text');
-
-async function guest(newPerson: (options?: PersonOptions) => Promise<Person>): Promise<Person> {
-  const person = await newPerson({ user: GUEST });
-  await person.page.addInitScript(() => {
-    if (window === window.top) localStorage.setItem('trained', 'true');
-  });
-  await blockOutsideHosts(person.context);
-  return person;
-}
 
 /** Three thoughts of another person; the stream shows the newest first, so they are seeded last to first. */
 async function seedStream(stub: StubApi): Promise<{ t1: StubThought; t2: StubThought; t3: StubThought; author: string }> {
@@ -58,7 +49,7 @@ async function swipe(page: Page, side: 'left' | 'right'): Promise<void> {
 const wondmindPages = async (stub: StubApi) => (await stub.requests({ server: 'content', path: '/wondmind' })).map((r) => String(r.query?.page));
 
 test('the deck: count, mark, swipe, report, group chat and back, and the empty page after the last card', async ({ newPerson, stub }) => {
-  const person = await guest(newPerson);
+  const person = await trainedGuest(newPerson);
   const { t1, t2, t3, author } = await seedStream(stub);
   const dialogs: string[] = [];
   person.page.on('dialog', (dialog) => {
@@ -143,7 +134,7 @@ test('the deck: count, mark, swipe, report, group chat and back, and the empty p
 });
 
 test('trending topics narrow the deck to their thoughts; Done with none chosen brings the stream back', async ({ newPerson, stub }) => {
-  const person = await guest(newPerson);
+  const person = await trainedGuest(newPerson);
   const { t1, t3 } = await seedStream(stub);
   await stub.setContent('/gettopics_api', { topics: { sleep: [t3.id], [`work ${MARKUP}`]: [t1.id, t3.id] } });
   await person.open('/home');

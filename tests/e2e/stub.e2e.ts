@@ -1,20 +1,11 @@
 // The stub's own contract, which every other end-to-end test relies on: sessions, the
 // acting-user check and the live chat events between people.
-import { afterEach, inject } from 'vitest';
+import { inject } from 'vitest';
 import { test, expect } from './fixtures';
-import type { StubApi, StubUser } from './support/stubApi';
-import { openStubSocket, type StubSocket } from './support/stubSocket';
+import type { StubUser } from './support/stubApi';
+import { stubSockets, type StubSocket } from './support/stubSocket';
 
-const sockets: StubSocket[] = [];
-afterEach(() => {
-  for (const socket of sockets.splice(0)) socket.close();
-});
-
-async function connected(stub: StubApi, user: StubUser): Promise<StubSocket> {
-  const socket = await openStubSocket(inject('e2e').stubUrl, await stub.login(user.id));
-  sockets.push(socket);
-  return socket;
-}
+const connected = stubSockets();
 
 async function appRequest(path: string, cookie: { name: string; value: string }, method = 'GET') {
   const reply = await fetch(new URL(path, inject('e2e').stubUrl), { method, headers: { cookie: `${cookie.name}=${cookie.value}` } });

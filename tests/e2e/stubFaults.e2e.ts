@@ -1,21 +1,11 @@
 // The stub's controls for faults and for the notification area, which the notification and
 // chat-list tests rely on: failed and dropped requests, held answers, a cut socket, lock events
 // from a member without a browser, and the notification query language.
-import { afterEach, inject } from 'vitest';
+import { inject } from 'vitest';
 import { test, expect } from './fixtures';
-import type { StubApi, StubUser } from './support/stubApi';
-import { openStubSocket, type StubSocket } from './support/stubSocket';
+import { openStubSocket, stubSockets } from './support/stubSocket';
 
-const sockets: StubSocket[] = [];
-afterEach(() => {
-  for (const socket of sockets.splice(0)) socket.close();
-});
-
-async function connected(stub: StubApi, user: StubUser): Promise<StubSocket> {
-  const socket = await openStubSocket(inject('e2e').stubUrl, await stub.login(user.id));
-  sockets.push(socket);
-  return socket;
-}
+const connected = stubSockets();
 
 async function appGet(path: string, cookie: { name: string; value: string }, method = 'GET') {
   const reply = await fetch(new URL(path, inject('e2e').stubUrl), { method, headers: { cookie: `${cookie.name}=${cookie.value}` } });

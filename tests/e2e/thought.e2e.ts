@@ -1,24 +1,14 @@
 // The Thought card in Chromium against the stub, opened by its address.
 import type { Page } from 'playwright-core';
-import { test, expect, type Person, type PersonOptions } from './fixtures';
+import { test, expect } from './fixtures';
 import { scanScreen } from './support/a11y';
-import { blockOutsideHosts, isBlockedLoad } from './support/outside';
-
-const GUEST = { anonymous: true, login_provider: 'anonymous', email: '' };
+import { isBlockedLoad } from './support/outside';
+import { trainedGuest } from './support/people';
 
 const screen = (page: Page) => page.locator('.ion-page[data-state=thought]');
 
-async function guest(newPerson: (options?: PersonOptions) => Promise<Person>): Promise<Person> {
-  const person = await newPerson({ user: GUEST });
-  await person.page.addInitScript(() => {
-    if (window === window.top) localStorage.setItem('trained', 'true');
-  });
-  await blockOutsideHosts(person.context);
-  return person;
-}
-
 test('a thought of 250 characters shows at 2rem, with the mark, the report, the group chat and the way home', async ({ newPerson, stub }) => {
-  const person = await guest(newPerson);
+  const person = await trainedGuest(newPerson);
   const other = await stub.seedUser({ email: 'b@example.test' });
   const thought = await stub.seedThought({ user: other.id, content: 'w'.repeat(250), mood: 'nervous', intensity: 4 });
   await person.open(`/thought/${thought.id}`);
@@ -68,7 +58,7 @@ test('a thought of 250 characters shows at 2rem, with the mark, the report, the 
 });
 
 test('an unknown thought id opens Home', async ({ newPerson }) => {
-  const person = await guest(newPerson);
+  const person = await trainedGuest(newPerson);
   await person.open('/thought/t404');
   await person.page.locator('.ion-page[data-state=home]').waitFor();
   expect(person.page.url()).toMatch(/#\/home$/);

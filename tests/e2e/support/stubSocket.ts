@@ -1,5 +1,7 @@
 // A socket to the stub as a person's app would open it, for tests of the stub's live side.
 import { io, type Socket } from 'socket.io-client';
+import { afterEach, inject } from 'vitest';
+import type { StubApi, StubUser } from './stubApi';
 
 export interface StubSocket {
   socket: Socket;
@@ -48,5 +50,21 @@ export async function openStubSocket(stubUrl: string, cookie?: { name: string; v
         }
       }),
     close: () => socket.close(),
+  };
+}
+
+/**
+ * For a test file of the stub's live side: the returned `connected(stub, user)` opens a socket
+ * logged in as the user; every socket opened so is closed after each test.
+ */
+export function stubSockets(): (stub: StubApi, user: StubUser) => Promise<StubSocket> {
+  const sockets: StubSocket[] = [];
+  afterEach(() => {
+    for (const socket of sockets.splice(0)) socket.close();
+  });
+  return async (stub, user) => {
+    const socket = await openStubSocket(inject('e2e').stubUrl, await stub.login(user.id));
+    sockets.push(socket);
+    return socket;
   };
 }
