@@ -114,7 +114,6 @@ test('a thought named in the address shows in the selected-thought popover, and 
   expect(veil).toMatchObject({ x: 0, y: 0, width: viewport.width, height: viewport.height });
   expect(row!.y).toBeCloseTo(viewport.height / 2, -1);
   expect(row!.width).toBe(viewport.width);
-  await person.page.screenshot({ path: '/tmp/pop.png' });
 
   await person.page.locator('ion-popover .selected-thought-veil').click({ position: { x: 10, y: 10 } });
   await expect.poll(() => person.page.locator('ion-popover').count(), { timeout: 5_000 }).toBe(0);
