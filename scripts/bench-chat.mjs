@@ -1,6 +1,6 @@
 // npm run bench, chat part: the built app in Chromium at 4x CPU slowdown, served from this
-// machine, as for the start-up figure. For a chat of 50 and one of 5,000 messages, each the
-// median of 5:
+// machine, as for the start-up figures. For a chat of 50 and one of 5,000 messages, each the
+// median of 5 after a warm-up run:
 // - first open: from Home on a device that holds none of its messages, the time from the
 //   address change to its newest message on screen (history fetched, merged and shown);
 // - cold start: the app closed and started again at the chat's address, on a device that
@@ -8,7 +8,7 @@
 // - open again: from Home, with its messages on the device.
 // The 5,000-message figures may take at most 2x (first open, cold start) and 1.5x (open again)
 // the 50-message ones.
-import { benchPage, CPU_SLOWDOWN, median, READY_TIMEOUT_MS, RUNS, withBenchApp } from './lib/benchKit.mjs';
+import { afterWarmUp, benchContext, benchPage, median, READY_TIMEOUT_MS, RUNS, testApi } from './lib/benchKit.mjs';
 
 const SIZES = [50, 5000];
 // A cold start comes after the app was closed: the browser has stored what the last run wrote.
@@ -16,16 +16,6 @@ const CLOSED_MS = 2000;
 const ALLOWED_RATIO = { firstOpen: 2, coldStart: 2, reopen: 1.5 };
 const LABELS = { firstOpen: 'chat first open', coldStart: 'cold start into chat', reopen: 'chat open' };
 const WHAT = { firstOpen: 'messages fetched', coldStart: 'cached messages', reopen: 'cached messages' };
-
-async function testApi(stubUrl, path, body) {
-  const response = await fetch(`${stubUrl}/__test/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  });
-  if (!response.ok) throw new Error(`stub ${path}: ${response.status} ${await response.text()}`);
-  return response.json();
-}
 
 const lastText = (size) => `message ${size - 1}`;
 
@@ -69,10 +59,10 @@ async function goHome(page) {
 }
 
 async function loggedInPage(browser, stubUrl, cookie) {
-  const context = await browser.newContext();
+  const context = await benchContext(browser);
   await context.addCookies([{ ...cookie, url: stubUrl }]);
   await context.addInitScript(() => localStorage.setItem('trained', 'true'));
-  return { context, page: await benchPage(context) };
+  return { context, page: (await benchPage(context)).page };
 }
 
 // Home shown and the per-login set-up done: the user's chats are on the device.
@@ -86,21 +76,20 @@ async function openHome(page, app, chatId) {
 
 /** First open and cold start of one chat, each run on a fresh device. */
 async function measureFresh(browser, app, stubUrl, cookie, chatId, size) {
-  const firstOpen = [];
-  const coldStart = [];
   const text = lastText(size);
-  for (let i = 0; i < RUNS; i++) {
+  const runs = await afterWarmUp(RUNS, async () => {
     const { context, page } = await loggedInPage(browser, stubUrl, cookie);
     await openHome(page, app, chatId);
-    firstOpen.push(await page.evaluate(openAndWait, { hash: `#/chat/${chatId}`, text, timeoutMs: READY_TIMEOUT_MS }));
+    const firstOpen = await page.evaluate(openAndWait, { hash: `#/chat/${chatId}`, text, timeoutMs: READY_TIMEOUT_MS });
     // The app is closed first, so the chat's address starts it anew.
     await page.goto('about:blank');
     await new Promise((resolve) => setTimeout(resolve, CLOSED_MS));
     await page.goto(`${app.url}#/chat/${chatId}`, { waitUntil: 'commit' });
-    coldStart.push(await page.evaluate(openAndWait, { hash: '', text, timeoutMs: READY_TIMEOUT_MS }));
+    const coldStart = await page.evaluate(openAndWait, { hash: '', text, timeoutMs: READY_TIMEOUT_MS });
     await context.close();
-  }
-  return { firstOpen: median(firstOpen), coldStart: median(coldStart) };
+    return { firstOpen, coldStart };
+  });
+  return { firstOpen: runs.map((r) => r.firstOpen), coldStart: runs.map((r) => r.coldStart) };
 }
 
 /** Opening a chat again from Home, with its messages on the device. */
@@ -111,13 +100,13 @@ async function measureReopen(browser, app, stubUrl, cookie, chatId, size) {
   // The first visit fetches the messages; the ones measured open what the device holds.
   await page.evaluate(openAndWait, target);
   await goHome(page);
-  const runs = [];
-  for (let i = 0; i < RUNS; i++) {
-    runs.push(await page.evaluate(openAndWait, target));
+  const runs = await afterWarmUp(RUNS, async () => {
+    const ms = await page.evaluate(openAndWait, target);
     await goHome(page);
-  }
+    return ms;
+  });
   await context.close();
-  return median(runs);
+  return runs;
 }
 
 async function measure(browser, app, stubUrl, { chats, cookie }) {
@@ -131,20 +120,13 @@ async function measure(browser, app, stubUrl, { chats, cookie }) {
   return figures;
 }
 
-/** Resolves true when every long-chat figure is within its allowed ratio of the short one. */
-export function benchChat() {
-  return withBenchApp(async ({ browser, app, stubUrl }) => {
-    const figures = await measure(browser, app, stubUrl, await seed(stubUrl));
-    let within = true;
-    for (const kind of Object.keys(ALLOWED_RATIO)) {
-      for (const size of SIZES) {
-        const ms = figures[kind][size].toFixed(0);
-        console.log(`${LABELS[kind]}, ${size} ${WHAT[kind]}: median ${ms} ms of ${RUNS} at ${CPU_SLOWDOWN}x CPU slowdown`);
-      }
-      const ratio = figures[kind][SIZES[1]] / figures[kind][SIZES[0]];
-      console.log(`${LABELS[kind]}, ${SIZES[1]} vs ${SIZES[0]} messages: ${ratio.toFixed(2)}x (allowed ${ALLOWED_RATIO[kind]}x)`);
-      if (ratio > ALLOWED_RATIO[kind]) within = false;
-    }
-    return within;
-  });
+/** The chat-open figures into `report`; the long chat's against the short one's. */
+export async function benchChat({ browser, app, stubUrl }, report) {
+  report.section(`opening a chat of ${SIZES[0]} and of ${SIZES[1]} messages`);
+  const figures = await measure(browser, app, stubUrl, await seed(stubUrl));
+  for (const kind of Object.keys(ALLOWED_RATIO)) {
+    for (const size of SIZES) report.figure(`${LABELS[kind]}, ${size} ${WHAT[kind]}`, figures[kind][size]);
+    const ratio = median(figures[kind][SIZES[1]]) / median(figures[kind][SIZES[0]]);
+    report.figure(`${LABELS[kind]}, ${SIZES[1]} against ${SIZES[0]} messages`, [ratio], { unit: 'x', max: ALLOWED_RATIO[kind] });
+  }
 }
