@@ -94,7 +94,7 @@ export function runMethod(inj: Injector, { envName, serverUrl }: RunOptions): bo
   });
 
   inj.get('TabsService').installLocationListener();
-  void init(inj, envName);
+  init(inj, envName);
   return true;
 }
 
@@ -123,7 +123,7 @@ function installRootFunctions(inj: Injector, root: RootScope): void {
   root.tab = (state) => inj.get('TabsService').tab(state);
 }
 
-export async function init(inj: Injector, envName: string): Promise<void> {
+export function init(inj: Injector, envName: string): void {
   const root = inj.get('$rootScope');
   const startup = inj.get('$startup');
   console.log(`ENV: ${envName}`);
@@ -131,7 +131,8 @@ export async function init(inj: Injector, envName: string): Promise<void> {
   const reporter = inj.get('$crashReporter');
   if (settings.sentryDsn) {
     console.log('Sentry configured...');
-    await reporter.install({ dsn: settings.sentryDsn, environment: 'production' });
+    // Its library loads on its own; the user's question and `ready` do not wait for it.
+    void reporter.install({ dsn: settings.sentryDsn, environment: 'production' });
   }
   if (root.serverSettingsOn) console.log('Server settings: ON');
   if (root.serverLoggingOn) console.log('Server logs: ON');

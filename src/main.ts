@@ -14,7 +14,9 @@ import { ROUTER_KEY } from './platform/routerView';
 import { setCurrentApp } from './platform/ui/mount';
 import { registerMenuDirectives } from './directives/menu';
 import { registerDirectives } from './directives';
-import { registerSharedTemplates } from './pages/templates/shared';
+import { loadLaterScreens } from './pages/screens';
+import { afterNextFrame } from './platform/ui/frames';
+import { loadOverlayElements } from './platform/ui/ionic';
 import App from './pages/App.vue';
 
 // Overlay texts never become markup.
@@ -33,8 +35,15 @@ if (runMethod(inj, { envName: ENV, serverUrl: ENV_SERVER_URL })) {
   setCurrentApp(app);
   registerMenuDirectives(app, inj.get('$sideMenu'));
   registerDirectives(app, inj);
-  registerSharedTemplates();
   app.provide(ROUTER_KEY, { router, root });
   app.mount('#app');
+  // Every other screen's page loads as soon as the first screen is on screen.
+  const firstEntered = root.$on('$stateChangeSuccess', () => {
+    firstEntered();
+    afterNextFrame(() => {
+      loadLaterScreens().catch((err: unknown) => console.error('Start :: the screens could not be loaded.', err));
+      loadOverlayElements().catch((err: unknown) => console.error('Start :: the overlays could not be loaded.', err));
+    });
+  });
   void router.start();
 }

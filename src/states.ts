@@ -1,9 +1,8 @@
 // The screen states in table order: the order decides which state an address set from
 // outside opens (`/:mode` of login takes every one-segment path).
-import type { Component } from 'vue';
 import type { Resolve, StateData, StateDef } from './platform/stateTypes';
 import type { User } from './types';
-import { screenTemplates } from './pages/screens';
+import { isLaterScreen, screenTemplate } from './pages/screens';
 
 const HOME_DESCRIPTION =
   'Anonymously post thoughts with Veloquin. Connect with like-minded people, build social communities.';
@@ -90,16 +89,12 @@ function screen(
     parent: 'sidemenu',
     view: 'mainContent',
     // A page not built yet shows the placeholder, with the placeholder's controller.
-    controller: screenTemplates[name] ? controller : 'PlaceholderCtrl',
-    template: template(name),
+    controller: isLaterScreen(name) ? controller : 'PlaceholderCtrl',
+    ...screenTemplate(name),
     data: stateData,
     cache: false,
     ...extra,
   };
-}
-
-function template(name: string): Component {
-  return screenTemplates[name] ?? screenTemplates.placeholder;
 }
 
 const W = '<WEB_APP_URL>';
@@ -110,12 +105,12 @@ export const STATES: StateDef[] = [
     name: 'login',
     url: '/:mode',
     controller: 'LoginCtrl',
-    template: template('login'),
+    ...screenTemplate('login'),
     data: data('Login', undefined, { noLogin: true }),
     cache: false,
     resolve: { _goHomeifLogged },
   },
-  { name: 'sidemenu', url: '/sidemenu', abstract: true, controller: 'MainNavigationCtrl', template: template('sidemenu') },
+  { name: 'sidemenu', url: '/sidemenu', abstract: true, controller: 'MainNavigationCtrl', ...screenTemplate('sidemenu') },
   screen('home', '/home', 'HomeCtrl', data('Home', { web: W, android: `${A}/` }, { description: HOME_DESCRIPTION })),
   screen('tutorial', '/tutorial', 'TutorialCtrl', data('Tutorial')),
   screen('companion', '/companion', 'CompanionCtrl', data('Companion')),

@@ -113,6 +113,7 @@ export function createRouter(options: { states: StateDef[]; inj: Injector; locat
   let transition = 0;
   let viewKey = 0;
   let stopListening: (() => void) | null = null;
+  const loadedTemplates = new Map<StateDef, Component>();
 
   function paramsOf(state: StateDef, given: StateParams = {}): StateParams {
     const out: StateParams = {};
@@ -162,7 +163,7 @@ export function createRouter(options: { states: StateDef[]; inj: Injector; locat
     } catch (err) {
       console.error(`Router :: ${state.controller} failed.`, err);
     }
-    return { key: ++viewKey, state, component: markRaw(state.template ?? {}), scope };
+    return { key: ++viewKey, state, component: markRaw(state.template ?? loadedTemplates.get(state) ?? {}), scope };
   }
 
   function enter(state: StateDef, toParams: StateParams, locals: Locals): void {
@@ -183,6 +184,14 @@ export function createRouter(options: { states: StateDef[]; inj: Injector; locat
       views.top = buildView(parent, rootScope, {});
     }
     views.mainContent = buildView(state, views.top.scope, screenLocals);
+  }
+
+  /** The pages of a state and of its parent that load later, each loaded once. */
+  async function loadTemplates(state: StateDef): Promise<void> {
+    const parent = state.parent ? byName.get(state.parent) : undefined;
+    const lazy = [state, parent].filter((s): s is StateDef => Boolean(s?.loadTemplate && !loadedTemplates.has(s)));
+    const loaded = await Promise.all(lazy.map((s) => s.loadTemplate!()));
+    lazy.forEach((s, i) => loadedTemplates.set(s, loaded[i]));
   }
 
   async function runResolves(state: StateDef, toParams: StateParams): Promise<Locals> {
@@ -223,7 +232,7 @@ export function createRouter(options: { states: StateDef[]; inj: Injector; locat
     }
     let locals: Locals;
     try {
-      locals = await runResolves(state, toParams);
+      [locals] = await Promise.all([runResolves(state, toParams), loadTemplates(state)]);
     } catch (err) {
       console.error(`Router :: resolve of ${name} failed.`, err);
       rootScope.$broadcast('$stateChangeError', state, toParams, from, fromParams, err);

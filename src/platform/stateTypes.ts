@@ -19,6 +19,8 @@ export interface StateDef {
   view?: string;
   controller?: string;
   template?: Component;
+  /** A page that loads later: the router awaits it before it enters the state. */
+  loadTemplate?: () => Promise<Component>;
   data?: StateData;
   cache?: boolean;
   resolve?: Record<string, Resolve>;

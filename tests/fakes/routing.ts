@@ -1,5 +1,6 @@
 // A world for routing tests: the app's real router over its state table (in memory), with the
 // one kit's services (the chat store, routing and deep links) over its fake fetch and socket.
+import { loadLaterScreens } from '../../src/pages/screens';
 import type { Registry } from '../../src/platform/module';
 import { createRouter, type Router } from '../../src/platform/router';
 import { STATES } from '../../src/states';
@@ -55,6 +56,8 @@ export async function createRoutingWorld(overrides: Partial<Registry> = {}, star
     },
   };
   world.login();
+  // The app loads every page right after its first frame; here they are in place before start.
+  await loadLaterScreens();
   await router.start();
   return world;
 }

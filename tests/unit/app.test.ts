@@ -246,16 +246,20 @@ describe('init', () => {
     expect(startup.isUserInitiationFinished).toBe(true);
   });
 
-  it('installs the crash reporter for production when a DSN is set, before asking for the user', async () => {
+  it('installs the crash reporter for production when a DSN is set, without waiting for its library', async () => {
     const dsn = settings.sentryDsn;
     settings.sentryDsn = 'https://0123456789abcdef0123456789abcdef@sentry.test/1';
     try {
       let install: MockInstance | undefined;
-      start({ before: (inj) => (install = vi.spyOn(inj.get('$crashReporter'), 'install')) });
+      // A library that never finishes loading holds up nothing after it.
+      const { fakes } = start({
+        before: (inj) => (install = vi.spyOn(inj.get('$crashReporter'), 'install').mockReturnValue(new Promise<boolean>(() => undefined))),
+      });
       await settle();
       expect(install).toHaveBeenCalledExactlyOnceWith({ dsn: settings.sentryDsn, environment: 'production' });
       expect(logLines()).toEqual(['ENV: browser-dev', 'Sentry configured...', 'Server settings: ON', 'Server logs: ON']);
-      expect(server.requests).toHaveLength(1);
+      expect(server.requests.map((r) => r.url)).toEqual([expect.stringContaining('/auth/loggedUser')]);
+      expect(fakes.SettingsService.refreshAppSettings).toHaveBeenCalledTimes(1);
     } finally {
       settings.sentryDsn = dsn;
     }

@@ -1,7 +1,4 @@
 import { alertController, createAnimation, modalController, popoverController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import type { Component } from 'vue';
 import type { Scope } from '../scope';
 import { mountTemplate } from './mount';
@@ -23,16 +20,32 @@ function slideFromTop(ms: number, leaving: boolean) {
   };
 }
 
+let overlayElements: Promise<void> | null = null;
+
+/** The alert, modal and popover elements, which the first screen does not show: loaded once,
+ *  after it (again after a failed load). The controllers create them; they work only once
+ *  defined. */
+export function loadOverlayElements(): Promise<void> {
+  overlayElements ??= Promise.all([
+    import('@ionic/core/components/ion-alert.js'),
+    import('@ionic/core/components/ion-modal.js'),
+    import('@ionic/core/components/ion-popover.js'),
+  ]).then(
+    (elements) => elements.forEach((element) => element.defineCustomElement()),
+    (err: unknown) => {
+      overlayElements = null;
+      throw err;
+    },
+  );
+  return overlayElements;
+}
+
 /** Overlays through Ionic's controllers; templates are Vue components mounted into them. */
 interface IonicGlobal {
   Ionic?: { config?: { set(key: 'animated', value: boolean): void } };
 }
 
 export function createIonicUi(): UiPort {
-  // The controllers create these elements; they work only once defined.
-  defineAlert();
-  defineModal();
-  definePopover();
   return {
     disableAnimations() {
       // The kit keeps its live configuration on the window once it is initialised.
@@ -45,28 +58,26 @@ export function createIonicUi(): UiPort {
         closed = true;
         void element?.dismiss();
       };
-      void alertController
-        .create({
-          header: options.title,
-          message: options.body,
-          backdropDismiss: false,
-          buttons: options.buttons.map((b) => ({
-            text: b.text,
-            role: b.role,
-            handler: () => {
-              b.onTap?.();
-              return true;
-            },
-          })),
-        })
+      const buttons = options.buttons.map((b) => ({
+        text: b.text,
+        role: b.role,
+        handler: () => {
+          b.onTap?.();
+          return true;
+        },
+      }));
+      loadOverlayElements()
+        .then(() => alertController.create({ header: options.title, message: options.body, backdropDismiss: false, buttons }))
         .then(async (alert) => {
           element = alert;
           if (!closed) await alert.present();
-        });
+        })
+        .catch((err: unknown) => console.error('Ui :: the popup could not be shown.', err));
       return { close };
     },
 
     async createModal(template: Component, scope: Scope, options: ModalOptions): Promise<OverlayHandle> {
+      await loadOverlayElements();
       const mounted = mountTemplate(template, scope);
       const modal = await modalController.create({
         component: mounted.el,
@@ -93,6 +104,7 @@ export function createIonicUi(): UiPort {
     },
 
     async createPopover(template: Component, scope: Scope, options: PopoverOptions): Promise<OverlayHandle> {
+      await loadOverlayElements();
       const mounted = mountTemplate(template, scope);
       // The kit sizes a page only inside a modal; in a popover it would fill a content box of
       // no height, and the popover would show nothing.

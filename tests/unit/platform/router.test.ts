@@ -224,6 +224,63 @@ describe('resolves', () => {
   });
 });
 
+describe('pages that load later', () => {
+  const page = (name: string) => ({ name });
+  /** The table with lazy pages for the shell and the chat; each load waits until released. */
+  function lazySetup() {
+    const loads: { name: string; release: () => void; fail: () => void }[] = [];
+    const load = (name: string) => () =>
+      new Promise<{ name: string }>((resolve, reject) => {
+        loads.push({ name, release: () => resolve(page(name)), fail: () => reject(new Error('offline')) });
+      });
+    const table = states().map((s) =>
+      s.name === 'sidemenu' || s.name === 'chat' ? { ...s, loadTemplate: load(s.name) } : { ...s, template: page(s.name) },
+    );
+    const kit = createTestKit();
+    built.length = 0;
+    root = kit.root;
+    router = createRouter({ states: table, inj: kit.inj, location: memoryLocation('/') });
+    return { loads };
+  }
+
+  it('enters a state only once its page and its parent page have loaded, and loads each once', async () => {
+    const { loads } = lazySetup();
+    await router.start();
+    const going = router.go('chat', { id: 'c1' });
+    await vi.waitFor(() => expect(loads.map((l) => l.name)).toEqual(['chat', 'sidemenu']));
+    loads[0].release();
+    await Promise.resolve();
+    expect(router.current.name).toBe('login');
+    loads[1].release();
+    expect(await going).toBe(true);
+    expect(router.views.top!.component).toEqual(page('sidemenu'));
+    expect(router.views.mainContent!.component).toEqual(page('chat'));
+    await router.go('home');
+    await router.go('chat', { id: 'c2' });
+    expect(loads).toHaveLength(2);
+    expect(router.views.mainContent!.component).toEqual(page('chat'));
+  });
+
+  it('a page that fails to load leaves the current screen, and the next entry loads it again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { loads } = lazySetup();
+    await router.start();
+    const failed = vi.fn();
+    root.$on('$stateChangeError', failed);
+    const going = router.go('home');
+    await vi.waitFor(() => expect(loads).toHaveLength(1));
+    loads[0].fail();
+    expect(await going).toBe(false);
+    expect(router.current.name).toBe('login');
+    expect(failed).toHaveBeenCalledTimes(1);
+    const again = router.go('home');
+    await vi.waitFor(() => expect(loads).toHaveLength(2));
+    loads[1].release();
+    expect(await again).toBe(true);
+    expect(router.current.name).toBe('home');
+  });
+});
+
 describe('history and the address query', () => {
   it('goes back through the screens it came from', async () => {
     setup('/chat/c1');

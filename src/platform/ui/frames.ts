@@ -1,0 +1,6 @@
+// Work that the first screen does not need waits until that screen has been painted.
+
+/** Runs `task` in a task of its own after the next frame has been drawn. */
+export function afterNextFrame(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task, 0));
+}
