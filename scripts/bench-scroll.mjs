@@ -61,11 +61,16 @@ function listShape() {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2, height: box.height, rowPx: rows.reduce((a, b) => a + b, 0) / rows.length };
 }
 
+// The message of the first row at the list's top edge, found by where it is drawn: reading
+// every row's box would take longer than the scroll itself on the static page's 5,000 rows.
 function topMessage() {
   const list = document.querySelector('.chat-messages').getBoundingClientRect();
-  const shown = [...document.querySelectorAll('.chat-text')].filter((el) => el.getBoundingClientRect().bottom > list.top);
-  const numbers = shown.map((el) => Number(el.textContent.replace('message ', ''))).filter(Number.isFinite);
-  return Math.min(...numbers);
+  const x = list.left + list.width / 2;
+  for (let y = list.top + 1; y < list.bottom; y += 8) {
+    const text = document.elementFromPoint(x, y)?.closest('.chat-row')?.querySelector('.chat-text');
+    if (text) return Number(text.textContent.replace('message ', ''));
+  }
+  return Infinity;
 }
 
 // The oldest message a scroll up through 500 passes.
@@ -103,7 +108,7 @@ export async function scrollUp(page, cdp, input) {
     });
   } else {
     // Swipe after swipe, each one's fling cut short by the next touch, until 500 are passed.
-    const deadline = Date.now() + READY_TIMEOUT_MS;
+    const deadline = Date.now() + 2 * READY_TIMEOUT_MS;
     while ((await page.evaluate(topMessage)) > UP_TO && Date.now() < deadline) await swipe(cdp, shape);
   }
   const gaps = await page.evaluate(() => window.__stopFrames());

@@ -14,16 +14,21 @@ import { ROUTER_KEY } from './platform/routerView';
 import { setCurrentApp } from './platform/ui/mount';
 import { registerMenuDirectives } from './directives/menu';
 import { registerDirectives } from './directives';
-import { loadLaterScreens } from './pages/screens';
-import { afterNextFrame } from './platform/ui/frames';
+import { loadLaterPiece } from './laterPiece';
+import { afterNextFrame, nextTask } from './platform/ui/frames';
 import { loadOverlayElements } from './platform/ui/ionic';
 import App from './pages/App.vue';
 
 // Overlay texts never become markup.
 initialize({ innerHTMLTemplatesEnabled: false });
 
-const inj = injector();
-if (runMethod(inj, { envName: ENV, serverUrl: ENV_SERVER_URL })) {
+// The start runs in tasks of its own after the code has been evaluated, so no single task
+// holds the browser for the whole start.
+void nextTask().then(start);
+
+function start(): void {
+  const inj = injector();
+  if (!runMethod(inj, { envName: ENV, serverUrl: ENV_SERVER_URL })) return;
   const root = inj.get('$rootScope');
   const router = inj.get('$router');
   installNavigationFunctions(inj);
@@ -36,14 +41,16 @@ if (runMethod(inj, { envName: ENV, serverUrl: ENV_SERVER_URL })) {
   registerMenuDirectives(app, inj.get('$sideMenu'));
   registerDirectives(app, inj);
   app.provide(ROUTER_KEY, { router, root });
-  app.mount('#app');
   // Every other screen's page loads as soon as the first screen is on screen.
   const firstEntered = root.$on('$stateChangeSuccess', () => {
     firstEntered();
     afterNextFrame(() => {
-      loadLaterScreens().catch((err: unknown) => console.error('Start :: the screens could not be loaded.', err));
+      loadLaterPiece().catch((err: unknown) => console.error('Start :: the screens could not be loaded.', err));
       loadOverlayElements().catch((err: unknown) => console.error('Start :: the overlays could not be loaded.', err));
     });
   });
-  void router.start();
+  void nextTask().then(() => {
+    app.mount('#app');
+    void router.start();
+  });
 }

@@ -2,7 +2,8 @@
 // outside opens (`/:mode` of login takes every one-segment path).
 import type { Resolve, StateData, StateDef } from './platform/stateTypes';
 import type { User } from './types';
-import { isLaterScreen, screenTemplate } from './pages/screens';
+import { isLaterScreen } from './pages/screens';
+import { screenTemplate } from './laterPiece';
 
 const HOME_DESCRIPTION =
   'Anonymously post thoughts with Veloquin. Connect with like-minded people, build social communities.';

@@ -1,5 +1,5 @@
-// Every page but the login screen's, and the overlay templates: one piece, loaded right after
-// the first frame (see screens.ts).
+// Every page but the login screen's, and the overlay templates: they load with the later
+// piece (src/laterPiece.ts).
 import type { Component } from 'vue';
 import placeholder from './Placeholder.vue';
 import home from './home.vue';

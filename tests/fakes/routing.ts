@@ -1,6 +1,5 @@
 // A world for routing tests: the app's real router over its state table (in memory), with the
 // one kit's services (the chat store, routing and deep links) over its fake fetch and socket.
-import { loadLaterScreens } from '../../src/pages/screens';
 import type { Registry } from '../../src/platform/module';
 import { createRouter, type Router } from '../../src/platform/router';
 import { STATES } from '../../src/states';
@@ -25,7 +24,10 @@ export async function createRoutingWorld(overrides: Partial<Registry> = {}, star
   const kit = createTestKit(overrides, { device: { isNative: true, platform: 'android', deepLinks: links, app: app.plugin } });
   const http = kit.fetch;
   const location = memoryLocation(start);
-  const router = createRouter({ states: STATES, inj: kit.inj, location });
+  // Pages are never drawn here, and the screens' own controllers stay out of these worlds:
+  // a page that would load later is an empty one at once.
+  const states = STATES.map(({ loadTemplate, ...state }) => (loadTemplate ? { ...state, template: {} } : state));
+  const router = createRouter({ states, inj: kit.inj, location });
   kit.inj.set('$router', router);
   kit.inj.set('$state', router);
   // The routing services and the state resolves reach the router through the root scope too.
@@ -56,8 +58,6 @@ export async function createRoutingWorld(overrides: Partial<Registry> = {}, star
     },
   };
   world.login();
-  // The app loads every page right after its first frame; here they are in place before start.
-  await loadLaterScreens();
   await router.start();
   return world;
 }

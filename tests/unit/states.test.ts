@@ -2,8 +2,22 @@ import { describe, expect, it, vi } from 'vitest';
 import { STATES, _goHomeifLogged, getChatMessages, getCurrentChat } from '../../src/states';
 import type { Chat, Message, User } from '../../src/types';
 import { createTestKit } from '../fakes/injector';
+import { getController } from '../../src/platform/screen';
+import { getTemplate } from '../../src/platform/ui/overlayTemplates';
 
 describe('the state table', () => {
+  it('the login page comes with the first load; every other page, and every controller but the first ones, with the later piece', async () => {
+    const firstControllers = ['LoginCtrl', 'MainNavigationCtrl'];
+    expect(STATES.filter((s) => s.template).map((s) => s.name)).toEqual(['login']);
+    expect(getController('HomeCtrl')).toBeUndefined();
+    for (const state of STATES.filter((s) => s.name !== 'login')) {
+      expect(await state.loadTemplate!(), state.name).toBeTruthy();
+      expect(state.controller).not.toBe('PlaceholderCtrl');
+      if (!firstControllers.includes(state.controller!)) expect(getController(state.controller!), state.controller).toBeTypeOf('function');
+    }
+    expect(getTemplate('modal-report')).toBeTruthy();
+  });
+
   it('lists the 22 states in matching order with their addresses', () => {
     expect(STATES.map((s) => `${s.name} ${s.url}`)).toEqual([
       'login /:mode',

@@ -167,7 +167,9 @@ export function createCapacitorDevice(): DevicePort {
   const isNative = Capacitor.isNativePlatform();
   const platformName = Capacitor.getPlatform();
   const platform = platformName === 'android' || platformName === 'ios' ? platformName : '';
-  const port: DevicePort = { isNative, platform, ready: () => Promise.resolve() };
+  // The bridge is there once the page runs; ready answers in a task of its own, as a platform's
+  // ready event does, so the steps after it do not lengthen the start's first task.
+  const port: DevicePort = { isNative, platform, ready: () => new Promise((resolve) => setTimeout(resolve, 0)) };
   // Audio plays through the web view itself, in a desktop browser as on a device.
   if (typeof Audio !== 'undefined') port.media = createHtmlMedia();
   if (!isNative) return port;

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick, type Component } from 'vue';
 import { SCREEN_KEY } from '../../../src/platform/screen';
@@ -57,9 +57,15 @@ function mountIn(mode: LoginMode) {
 }
 
 describe('login page', () => {
-  it('shows the five slides with the slide\u2019s background and the guest footer only on the slides', () => {
+  it('shows the first slide in its first frame, all five after it, with the slide\u2019s background and the guest footer only on the slides', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
     const { wrapper } = mountIn('index');
-    expect(wrapper.findAll('.login-slide-title').map((t) => t.text())).toEqual(LOGIN_SLIDES.map((s) => s.title));
+    const titles = () => wrapper.findAll('.login-slide-title').map((t) => t.text());
+    expect(titles()).toEqual([LOGIN_SLIDES[0].title]);
+    // One frame, then the task after it.
+    await vi.advanceTimersByTimeAsync(17);
+    expect(titles()).toEqual(LOGIN_SLIDES.map((s) => s.title));
+    vi.useRealTimers();
     expect(wrapper.get('.login-screen').classes()).toContain('login-bg-2');
     expect(wrapper.find('.login-use-as-guest').exists()).toBe(true);
     expect(mountIn('login_email').wrapper.find('.login-use-as-guest').exists()).toBe(false);

@@ -1,0 +1,34 @@
+// What the first screen does not need: every other screen's controller and page, and the
+// overlay templates. It loads right after the first screen is drawn, in two parts with a task
+// between them so that neither holds the browser long; the router awaits it before it enters
+// any of those screens. A failed load is tried again on the next call.
+import type { Component } from 'vue';
+import { firstTemplates, isLaterScreen } from './pages/screens';
+import { nextTask } from './platform/ui/frames';
+
+type LaterPages = typeof import('./pages/laterScreens');
+let later: Promise<LaterPages> | null = null;
+
+async function loadParts(): Promise<LaterPages> {
+  await import('./laterControllers');
+  await nextTask();
+  const pages = await import('./pages/laterScreens');
+  pages.registerSharedTemplates();
+  return pages;
+}
+
+export function loadLaterPiece(): Promise<LaterPages> {
+  later ??= loadParts().catch((err: unknown) => {
+    later = null;
+    throw err;
+  });
+  return later;
+}
+
+/** The page of a state: at once for the first screens, through the later piece otherwise. */
+export function screenTemplate(name: string): { template: Component } | { loadTemplate: () => Promise<Component> } {
+  const first = firstTemplates[name];
+  if (first) return { template: first };
+  const key = isLaterScreen(name) ? name : 'placeholder';
+  return { loadTemplate: () => loadLaterPiece().then((loaded) => loaded.laterTemplates[key]) };
+}
