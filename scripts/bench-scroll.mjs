@@ -61,16 +61,27 @@ function listShape() {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2, height: box.height, rowPx: rows.reduce((a, b) => a + b, 0) / rows.length };
 }
 
-// The message of the first row at the list's top edge, found by where it is drawn: reading
-// every row's box would take longer than the scroll itself on the static page's 5,000 rows.
+// The message of the first row that reaches below the list's top edge (null while none is
+// drawn). The rows stand in the page in the order they are drawn, so a binary search finds it:
+// reading every row's box would take longer than the scroll itself on the static page's 5,000
+// rows, and a hit test at the edge finds nothing while the list turns pointer events off
+// during a scroll.
 function topMessage() {
-  const list = document.querySelector('.chat-messages').getBoundingClientRect();
-  const x = list.left + list.width / 2;
-  for (let y = list.top + 1; y < list.bottom; y += 8) {
-    const text = document.elementFromPoint(x, y)?.closest('.chat-row')?.querySelector('.chat-text');
+  const list = document.querySelector('.chat-messages');
+  const edge = list.getBoundingClientRect().top;
+  const rows = list.querySelectorAll('.chat-row');
+  let low = 0;
+  let high = rows.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (rows[mid].getBoundingClientRect().bottom > edge) high = mid;
+    else low = mid + 1;
+  }
+  for (let i = low; i < rows.length; i++) {
+    const text = rows[i].querySelector('.chat-text');
     if (text) return Number(text.textContent.replace('message ', ''));
   }
-  return Infinity;
+  return null;
 }
 
 // The oldest message a scroll up through 500 passes.
@@ -109,10 +120,12 @@ export async function scrollUp(page, cdp, input) {
   } else {
     // Swipe after swipe, each one's fling cut short by the next touch, until 500 are passed.
     const deadline = Date.now() + 2 * READY_TIMEOUT_MS;
-    while ((await page.evaluate(topMessage)) > UP_TO && Date.now() < deadline) await swipe(cdp, shape);
+    while (((await page.evaluate(topMessage)) ?? Infinity) > UP_TO && Date.now() < deadline) await swipe(cdp, shape);
   }
   const gaps = await page.evaluate(() => window.__stopFrames());
-  return { gaps, top: await page.evaluate(topMessage) };
+  // The rows at the new place may be drawn a moment after the scroll stops.
+  const top = await page.waitForFunction(topMessage, undefined, { timeout: 10_000, polling: 'raf' }).then((found) => found.jsonValue());
+  return { gaps, top };
 }
 
 /** A phone whose browser holds the login's cookie (or nobody's). */
