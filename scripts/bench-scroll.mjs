@@ -217,14 +217,17 @@ async function benchLive(browser, report, { href, login, chatId }) {
   await context.close();
 }
 
-/** The long-chat figures into `report`. */
-export async function benchLongChat({ browser, app, pages, stubUrl }, report) {
+/** The scrolling figures into `report`. */
+export async function benchLongChatScroll({ browser, app, pages, stubUrl }, report) {
   await testApi(stubUrl, 'reset');
   const scroll = await seedLongChat(stubUrl);
   report.section(`scrolling a chat of ${SIZE} cached messages up through ${SCROLL_MESSAGES}`);
   await benchScrolling(browser, report, { label: 'chat', href: `${app.url}#/chat/${scroll.chatId}`, login: scroll.login });
   await benchScrolling(browser, report, { label: 'static page', href: `${pages.url}static-chat.html?size=${SIZE}`, reference: true });
+}
 
+/** The live-message figures into `report`. */
+export async function benchLongChatLive({ browser, app, stubUrl }, report) {
   await testApi(stubUrl, 'reset');
   const live = await seedLongChat(stubUrl);
   report.section(`live messages in a chat of ${SIZE} messages`);

@@ -369,7 +369,9 @@ test('the scan waits until a modal or a popover of the kit has finished coming i
     ['ion-popover', '.popover-wrapper'],
   ]) {
     // Presented with the kit's own entry animation, not awaited: the wait alone must see it through.
-    await page.evaluate((name) => {
+    await page.evaluate(async (name) => {
+      // The kit's overlay elements load after the first screen has been drawn.
+      await customElements.whenDefined(name);
       const overlay = document.createElement(name) as HTMLElement & { present(): Promise<void> };
       overlay.append(Object.assign(document.createElement('p'), { textContent: 'Still?' }));
       document.body.append(overlay);

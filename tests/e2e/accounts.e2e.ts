@@ -32,6 +32,29 @@ test('a new person who logs in as a guest reaches the tutorial, or Home once tra
   await onScreen(trained.page, 'home');
 });
 
+test('the code of every other screen has loaded right after the login screen shows: moving on fetches no script', async ({ newPerson }) => {
+  const person = await newPerson({ user: false });
+  await person.page.addInitScript(() => localStorage.setItem('trained', 'true'));
+  const scripts: string[] = [];
+  person.page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await person.open('');
+  await person.page.locator('.login-use-as-guest').waitFor();
+  await person.page.waitForLoadState('networkidle');
+  const atLogin = scripts.length;
+  expect(atLogin).toBeGreaterThan(1);
+  await person.page.click('.login-use-as-guest');
+  await person.page.click('.login-guest');
+  await onScreen(person.page, 'home');
+  await person.page.click('.menu-button');
+  await person.page.locator('.menu-item[data-item=settings]').click();
+  await onScreen(person.page, 'settings');
+  await person.page.click('.tab-item[data-tab="newThought"]');
+  await onScreen(person.page, 'newThought');
+  expect(scripts.slice(atLogin)).toEqual([]);
+});
+
 test('signs up by e-mail, logs out from the side menu and logs in again', async ({ newPerson, stub }) => {
   const person = await newPerson({ user: false });
   const { page } = person;
