@@ -5,7 +5,10 @@
 // - start: a cold start until the login screen is interactive (its guest button working and
 //   500 ms without a long task);
 // - scroll: scrolling a chat of 5,000 cached messages up through 500 by wheel;
-// - live: 10 live messages arriving in that chat.
+// - live: 10 live messages arriving in that chat;
+// - trace: a performance trace of a cold start of the minified build until the login screen
+//   is interactive: each main-thread task of 8 ms or more, when it started, how long it took
+//   and the events that took most of it (evaluating scripts, compiling, microtasks, layout).
 // Not part of npm test or the bench's targets: it says where the time goes.
 import { benchContext, benchPage, testApi, waitForQuiet, withBench } from './lib/benchKit.mjs';
 import { liveContext, openChatAtEnd, scrollUp, seedLongChat, sendLiveMessages } from './bench-scroll.mjs';
@@ -99,9 +102,74 @@ async function profileChat(kit, kind) {
   await context.close();
 }
 
+// The events worth naming inside a task; the rest are wrappers or too small to matter.
+const TRACE_EVENTS = new Set([
+  'EvaluateScript', 'v8.evaluateModule', 'FunctionCall', 'TimerFire', 'FireAnimationFrame', 'RunMicrotasks', 'V8.CompileCode',
+  'V8.ParseFunction', 'Layout', 'UpdateLayoutTree', 'Paint', 'ParseHTML', 'ParseAuthorStyleSheet', 'EventDispatch',
+]);
+const TRACE_CATEGORIES = 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,loading,toplevel';
+
+async function traced(cdp, work) {
+  const events = [];
+  cdp.on('Tracing.dataCollected', (data) => events.push(...data.value));
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' });
+  await work();
+  await cdp.send('Tracing.end');
+  await complete;
+  return events;
+}
+
+/** The main thread's tasks of 8 ms or more, each with its five largest events. */
+function tasksOf(events) {
+  // The renderer's main thread that ran the app's scripts (other renderers have one too).
+  const ranScripts = (pid) => events.some((x) => x.pid === pid && (x.name === 'EvaluateScript' || x.name === 'v8.evaluateModule'));
+  const thread = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && ranScripts(e.pid));
+  const main = events.filter((e) => e.pid === thread.pid && e.tid === thread.tid && e.ph === 'X');
+  const origin = events.find((e) => e.pid === thread.pid && e.name === 'navigationStart')?.ts ?? main[0].ts;
+  return main
+    .filter((e) => e.name === 'RunTask' && e.dur >= 8000)
+    .sort((a, b) => a.ts - b.ts)
+    .map((task) => {
+      const spent = new Map();
+      for (const e of main) {
+        if (!TRACE_EVENTS.has(e.name) || e.ts < task.ts || e.ts + (e.dur ?? 0) > task.ts + task.dur) continue;
+        const file = e.args?.data?.url ? ` ${e.args.data.url.split('/').pop()}` : '';
+        const fn = e.args?.data?.functionName ? ` ${e.args.data.functionName}` : '';
+        const key = `${e.name}${file}${fn}`;
+        spent.set(key, (spent.get(key) ?? 0) + (e.dur ?? 0));
+      }
+      const top = [...spent].sort((a, b) => b[1] - a[1]).slice(0, 5).map(([key, us]) => `${key} ${(us / 1000).toFixed(0)}`);
+      return `@${((task.ts - origin) / 1000).toFixed(0).padStart(5)} ms ${(task.dur / 1000).toFixed(0).padStart(4)} ms: ${top.join(' | ')}`;
+    });
+}
+
+async function traceStart({ browser, app }) {
+  const once = async () => {
+    const context = await benchContext(browser);
+    await context.addInitScript(() => {
+      const bench = window.__bench;
+      bench.controlAt = bench.whenFrame(() => bench.shows(document.querySelector('.login-use-as-guest.hydrated')));
+    });
+    const { page, cdp } = await benchPage(context);
+    await page.goto(`${app.url}img/moods/${MOOD_PICTURE}`);
+    const events = await traced(cdp, async () => {
+      await page.goto(app.url, { waitUntil: 'commit' });
+      await page.evaluate(() => window.__bench.controlAt);
+      await waitForQuiet(page, 500);
+    });
+    await context.close();
+    return events;
+  };
+  await once();
+  console.log('\n== cold start to the login screen, main-thread tasks (traced, so a little slower than untraced)');
+  console.log(tasksOf(await once()).join('\n'));
+}
+
 const kind = process.argv[2] ?? 'start';
-if (!['start', 'scroll', 'live'].includes(kind)) {
-  console.error('usage: node scripts/bench-profile.mjs [start|scroll|live]');
+if (!['start', 'scroll', 'live', 'trace'].includes(kind)) {
+  console.error('usage: node scripts/bench-profile.mjs [start|scroll|live|trace]');
   process.exit(2);
 }
-await withBench((kit) => (kind === 'start' ? profileStart(kit) : profileChat(kit, kind)), { minify: false });
+if (kind === 'trace') await withBench(traceStart);
+else await withBench((kit) => (kind === 'start' ? profileStart(kit) : profileChat(kit, kind)), { minify: false });
