@@ -1,13 +1,13 @@
 // Chats: the chats the user belongs to, newest activity first, with the live unread mark, and
 // lock, unlock and leave from each row. The cached chats show first; the server's list is
 // merged in a moment later.
+import { installListLoader, LOADER_HIDE_MS } from './listLoader';
 import type { Injector } from '../platform/module';
 import type { Scope } from '../platform/scope';
 import { registerController, VIEW_ENTER_EVENT } from '../platform/screen';
 import { CHAT_UNREAD_EVENT } from '../services/chat/events';
 import type { Chat } from '../types';
 
-export const LOADER_HIDE_MS = 1000;
 export const MERGE_DELAY_MS = 1000;
 export const REFRESH_DELAY_WITH_CHATS_MS = 1000;
 export const DAY_MS = 86_400_000;
@@ -88,14 +88,7 @@ export function ConnectionsCtrl(scope: ConnectionsScope, inj: Injector): void {
   scope.images = AVATAR_IMAGES;
   scope.imgColors = AVATAR_COLORS;
 
-  scope.loaderShow = () => {
-    scope.isLoading = true;
-  };
-  scope.loaderHide = () => {
-    setTimeout(() => {
-      scope.isLoading = false;
-    }, LOADER_HIDE_MS);
-  };
+  installListLoader(scope, LOADER_HIDE_MS);
 
   scope.getIndexOfChat = (chatId) => scope.connections.findIndex((chat) => chat.id === chatId);
 

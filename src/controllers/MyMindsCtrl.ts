@@ -1,5 +1,6 @@
 // De Vevo: the user's own thoughts, newest first, shown from the caches at once, merged with
 // the server's answer and paged on scroll; a selected thought shows in a popover.
+import { installListLoader, LOADER_HIDE_MS } from './listLoader';
 import { markRaw, toRaw } from 'vue';
 import type { Injector } from '../platform/module';
 import { registerController, VIEW_ENTER_EVENT, type ScreenLocals } from '../platform/screen';
@@ -13,7 +14,6 @@ import { statusOf } from '../platform/resource';
 
 export const FIRST_FETCH_SIZE = 8;
 export const PAGE_SIZE = 30;
-export const LOADER_HIDE_MS = 1000;
 export const NO_USER_LOADER_MS = 5000;
 export const POPOVER_REMOVE_MS = 300;
 export const SELECTED_POPOVER = 'pages/myMinds/popover-selected-thought';
@@ -114,14 +114,7 @@ export function MyMindsCtrl(scope: MyMindsScope, inj: Injector, locals: MyMindsL
   const loggedUserId = () => root.user?.id || undefined;
   const shown = () => !scope.$$destroyed;
 
-  scope.loaderShow = () => {
-    scope.isLoading = true;
-  };
-  scope.loaderHide = () => {
-    setTimeout(() => {
-      scope.isLoading = false;
-    }, LOADER_HIDE_MS);
-  };
+  installListLoader(scope, LOADER_HIDE_MS);
 
   scope.newThought = () => void root.$state.go('newThought');
 

@@ -1,5 +1,6 @@
 // The user's notifications, newest first and folded: shown from the device at once, completed
 // from the app server, and a tap marks the entry read and opens what it points to.
+import { installListLoader } from './listLoader';
 import dayjs from 'dayjs';
 import type { Injector } from '../platform/module';
 import type { Scope } from '../platform/scope';
@@ -59,14 +60,7 @@ export function NotificationsCtrl(scope: NotificationsScope, inj: Injector): voi
   scope.notifications = [];
   scope.isLoading = true;
 
-  scope.loaderShow = () => {
-    scope.isLoading = true;
-  };
-  scope.loaderHide = () => {
-    setTimeout(() => {
-      scope.isLoading = false;
-    }, 0);
-  };
+  installListLoader(scope, 0);
 
   scope.makeGroups = (records) => makeGroups(records);
   scope.getNotificationIcon = (record) => notificationIcon(record);
