@@ -61,7 +61,9 @@ async function profiled(cdp, work) {
   return profile;
 }
 
-async function profileStart({ browser, app }) {
+/** A cold start to the login screen until it is interactive, recorded by `record` (the CPU
+ *  profiler or a trace), after one warm-up start; answers the second recording. */
+async function recordColdStart({ browser, app }, record) {
   const once = async () => {
     const context = await benchContext(browser);
     await context.addInitScript(() => {
@@ -69,18 +71,22 @@ async function profileStart({ browser, app }) {
       bench.controlAt = bench.whenFrame(() => bench.shows(document.querySelector('.login-use-as-guest.hydrated')));
     });
     const { page, cdp } = await benchPage(context);
-    // A picture of the same origin first, so that the start stays in the renderer profiled.
+    // A picture of the same origin first, so that the start stays in the renderer recorded.
     await page.goto(`${app.url}img/moods/${MOOD_PICTURE}`);
-    const profile = await profiled(cdp, async () => {
+    const recorded = await record(cdp, async () => {
       await page.goto(app.url, { waitUntil: 'commit' });
       await page.evaluate(() => window.__bench.controlAt);
       await waitForQuiet(page, 500);
     });
     await context.close();
-    return profile;
+    return recorded;
   };
   await once();
-  print('cold start to the login screen', summarize(await once()));
+  return once();
+}
+
+async function profileStart(kit) {
+  print('cold start to the login screen', summarize(await recordColdStart(kit, profiled)));
 }
 
 async function profileChat(kit, kind) {
@@ -144,26 +150,10 @@ function tasksOf(events) {
     });
 }
 
-async function traceStart({ browser, app }) {
-  const once = async () => {
-    const context = await benchContext(browser);
-    await context.addInitScript(() => {
-      const bench = window.__bench;
-      bench.controlAt = bench.whenFrame(() => bench.shows(document.querySelector('.login-use-as-guest.hydrated')));
-    });
-    const { page, cdp } = await benchPage(context);
-    await page.goto(`${app.url}img/moods/${MOOD_PICTURE}`);
-    const events = await traced(cdp, async () => {
-      await page.goto(app.url, { waitUntil: 'commit' });
-      await page.evaluate(() => window.__bench.controlAt);
-      await waitForQuiet(page, 500);
-    });
-    await context.close();
-    return events;
-  };
-  await once();
+async function traceStart(kit) {
+  const events = await recordColdStart(kit, traced);
   console.log('\n== cold start to the login screen, main-thread tasks (traced, so a little slower than untraced)');
-  console.log(tasksOf(await once()).join('\n'));
+  console.log(tasksOf(events).join('\n'));
 }
 
 const kind = process.argv[2] ?? 'start';
