@@ -3,10 +3,10 @@
 // that a scan alone does not see.
 import type { Locator, Page } from 'playwright-core';
 import { test, expect, type Person, type PersonOptions } from './fixtures';
+import { GUEST } from './support/people';
 import { scanScreen, waitForStill } from './support/a11y';
 import { PHONE_VIEWPORT } from './support/viewport';
 
-const GUEST = { anonymous: true, login_provider: 'anonymous', email: '' };
 const MOODS = ['happy', 'sad', 'mad', 'nervous', 'neutral', 'peaceful'];
 const DAY_MS = 86_400_000;
 

@@ -1,10 +1,6 @@
 import { test, expect } from './fixtures';
+import { onScreen } from './support/screens';
 import type { Page } from 'playwright-core';
-
-const screen = (page: Page) => page.locator('.ion-page[data-state]').last().getAttribute('data-state');
-async function onScreen(page: Page, name: string) {
-  await expect.poll(() => screen(page), { timeout: 15_000 }).toBe(name);
-}
 
 async function typeInto(page: Page, name: 'email' | 'password', value: string) {
   await page.locator(`input[name=${name}]`).fill(value);

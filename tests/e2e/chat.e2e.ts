@@ -3,9 +3,9 @@
 import { inject } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { test, expect, type Person, type PersonOptions } from './fixtures';
+import { GUEST, trainedGuest } from './support/people';
 import type { StubApi, StubChat } from './support/stubApi';
 
-const GUEST = { anonymous: true, login_provider: 'anonymous', email: '' };
 const MARKUP = '<img src=x onerror=alert(1)>';
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
@@ -22,12 +22,6 @@ function shownTime(iso: string): string {
   const at = new Date(iso);
   const minutes = String(at.getMinutes()).padStart(2, '0');
   return `${WEEKDAYS[at.getDay()]} ${at.getHours() % 12 || 12}:${minutes} ${at.getHours() < 12 ? 'AM' : 'PM'}`;
-}
-
-async function guest(newPerson: (options?: PersonOptions) => Promise<Person>): Promise<Person> {
-  const person = await newPerson({ user: GUEST });
-  await person.page.addInitScript(() => localStorage.setItem('trained', 'true'));
-  return person;
 }
 
 /** Opens the chat and waits until each person's socket has joined it and the nicknames are in. */
@@ -47,7 +41,7 @@ async function openChat(stub: StubApi, people: Person[], chat: StubChat): Promis
 }
 
 async function twoInPrivateChat(newPerson: (options?: PersonOptions) => Promise<Person>, stub: StubApi) {
-  const [a, b] = [await guest(newPerson), await guest(newPerson)];
+  const [a, b] = [await trainedGuest(newPerson), await trainedGuest(newPerson)];
   const chat = await stub.seedChat({ members: [a.user!.id, b.user!.id], private: true });
   await openChat(stub, [a, b], chat);
   return { a, b, chat, nickname: (person: Person) => chat.nicknames[person.user!.id] };
@@ -148,7 +142,7 @@ test('a message with markup shows as its text on both sides, with no element or 
 });
 
 test('in a group chat a name line heads each run of one author, "You" for the own messages', async ({ newPerson, stub }) => {
-  const a = await guest(newPerson);
+  const a = await trainedGuest(newPerson);
   const other = await stub.seedUser(GUEST);
   const chat = await stub.seedChat({
     members: [a.user!.id, other.id],

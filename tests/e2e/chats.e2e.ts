@@ -2,29 +2,19 @@
 // the unread mark, the options of a row by swipe and by keyboard, and the failure paths.
 import type { Locator, Page } from 'playwright-core';
 import { test, expect, type Person, type PersonOptions } from './fixtures';
+import { trainedGuest } from './support/people';
+import { onScreen } from './support/screens';
 import type { StubApi, StubChat } from './support/stubApi';
 import { scanScreen } from './support/a11y';
 
-const GUEST = { anonymous: true, login_provider: 'anonymous', email: '' };
-const stateOf = (page: Page) => page.locator('.ion-page[data-state]').last().getAttribute('data-state');
 const row = (page: Page, chat: StubChat) => page.locator(`.connections-screen .chat-row[data-chat="${chat.id}"]`);
 const entry = (page: Page, chat: StubChat) => row(page, chat).locator('.chat-entry');
 const squeezed = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
 const isUnread = (locator: Locator) => locator.evaluate((el) => el.classList.contains('unread'));
 
-async function onScreen(page: Page, name: string): Promise<void> {
-  await expect.poll(() => stateOf(page), { timeout: 15_000 }).toBe(name);
-}
-
-async function guest(newPerson: (options?: PersonOptions) => Promise<Person>): Promise<Person> {
-  const person = await newPerson({ user: GUEST });
-  await person.page.addInitScript(() => localStorage.setItem('trained', 'true'));
-  return person;
-}
-
 /** A and B in private chat P, in which B has written, so it is in A's list at login. */
 async function twoPeople(newPerson: (options?: PersonOptions) => Promise<Person>, stub: StubApi) {
-  const [a, b] = [await guest(newPerson), await guest(newPerson)];
+  const [a, b] = [await trainedGuest(newPerson), await trainedGuest(newPerson)];
   const thought = await stub.seedThought({ user: a.user!.id, content: 'Feeling a bit lost today', mood: 'sad', intensity: 2 });
   const chat = await stub.seedChat({
     members: [a.user!.id, b.user!.id],

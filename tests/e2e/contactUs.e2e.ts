@@ -1,11 +1,7 @@
 import type { Page } from 'playwright-core';
 import { test, expect, type Person } from './fixtures';
+import { onScreen, screenOf } from './support/screens';
 import { scanScreen } from './support/a11y';
-
-const screen = (page: Page) => page.locator('.ion-page[data-state]').last().getAttribute('data-state');
-async function onScreen(page: Page, name: string) {
-  await expect.poll(() => screen(page), { timeout: 15_000 }).toBe(name);
-}
 
 const alertTitle = (page: Page) => page.locator('ion-alert .alert-title').textContent();
 async function dismissAlert(page: Page) {
@@ -37,7 +33,7 @@ test('a message reaches the stub as typed and the thanks show; the screen stays,
   expect(sent.body).toBe('{}');
   await dismissAlert(page);
   expect(await page.locator('.contact-us-message').inputValue()).toBe('');
-  expect(await screen(page)).toBe('contactUs');
+  expect(await screenOf(page)).toBe('contactUs');
   expect(person.unexpectedErrors()).toEqual([]);
 });
 
@@ -56,6 +52,6 @@ test('an empty Send shows "Hmm..." and sends nothing; a failed send keeps the te
   expect(await page.locator('ion-alert .alert-message').textContent()).toBe('Please try again.');
   await dismissAlert(page);
   expect(await page.locator('.contact-us-message').inputValue()).toBe('Are you there?');
-  expect(await screen(page)).toBe('contactUs');
+  expect(await screenOf(page)).toBe('contactUs');
   expect(await stub.feedback()).toEqual([]);
 });

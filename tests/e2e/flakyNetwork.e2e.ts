@@ -1,7 +1,7 @@
 // The app against an app server that fails: error pages, connections cut without an answer,
 // answers that wait and a socket that drops while HTTP keeps working.
-import type { Page } from 'playwright-core';
 import { test, expect, type Person } from './fixtures';
+import { onScreen } from './support/screens';
 import type { FaultRule, StubApi } from './support/stubApi';
 
 const ERROR_PAGE = '<html><body><h1>502 Bad Gateway</h1></body></html>';
@@ -10,8 +10,6 @@ const FAILURES: [string, Omit<FaultRule, 'path'>][] = [
   ['a cut connection', { drop: true }],
 ];
 
-const screen = (page: Page) => page.locator('.ion-page[data-state]').last().getAttribute('data-state');
-const onScreen = (page: Page, name: string) => expect.poll(() => screen(page), { timeout: 15_000 }).toBe(name);
 const loggedTexts = async (stub: StubApi) => (await stub.logs()).map((entry) => entry.message.filter((part) => typeof part === 'string').join(' '));
 
 async function trained(person: Person): Promise<void> {

@@ -1,16 +1,12 @@
 import { inject } from 'vitest';
 import type { Page } from 'playwright-core';
 import { test, expect, type Person } from './fixtures';
+import { onScreen, screenOf } from './support/screens';
 import { scanScreen } from './support/a11y';
 import type { RecordedRequest } from './support/stubApi';
 
 const GUEST = { anonymous: true, login_provider: 'anonymous' };
-const screen = (page: Page) => page.locator('.ion-page[data-state]').last().getAttribute('data-state');
 const step = (page: Page) => page.locator('.guide-content').getAttribute('data-step');
-
-async function onScreen(page: Page, name: string): Promise<void> {
-  await expect.poll(() => screen(page), { timeout: 15_000 }).toBe(name);
-}
 
 async function trained(person: Person): Promise<void> {
   await person.page.addInitScript(() => localStorage.setItem('trained', 'true'));
@@ -146,7 +142,7 @@ test('a link that fails once leaves the end page; a second Done sends only the l
   const alert = page.locator('ion-alert');
   await expect.poll(() => alert.textContent(), { timeout: 10_000 }).toContain('Could not update your thought');
   await alert.getByRole('button').click();
-  expect(await screen(page)).toBe('lake');
+  expect(await screenOf(page)).toBe('lake');
   expect(await step(page)).toBe('endOfGuide');
 
   await page.click('.guide-done');

@@ -2,11 +2,11 @@
 // blocks, the badge, the private chat from a similar mind, and the outside players.
 import type { Page } from 'playwright-core';
 import { test, expect, type Person, type PersonOptions } from './fixtures';
+import { GUEST } from './support/people';
 import type { StubApi, StubThought, StubUser } from './support/stubApi';
 import { scanScreen } from './support/a11y';
 import { blockOutsideHosts, isBlockedLoad, type OembedAnswer, type OutsideHosts } from './support/outside';
 
-const GUEST = { anonymous: true, login_provider: 'anonymous', email: '' };
 const MARKUP = '<img src=x onerror=alert(1)>';
 const WIDGET = 'https://w.soundcloud.com/player/?url=https%3A%2F%2Fapi.soundcloud.com%2Ftracks%2F1&auto_play=false';
 const TRACK = 'https://soundcloud.com/someone/a-track';

@@ -1,12 +1,8 @@
 import { test, expect } from './fixtures';
+import { onScreen } from './support/screens';
 import type { Page } from 'playwright-core';
 
 const hash = (page: Page) => new URL(page.url()).hash;
-const screen = (page: Page) => page.locator('.ion-page[data-state]').last().getAttribute('data-state');
-
-async function onScreen(page: Page, name: string) {
-  await expect.poll(() => screen(page), { timeout: 15_000 }).toBe(name);
-}
 
 test('with a session the start address opens Home inside the side-menu frame', async ({ person }) => {
   await person.open('');

@@ -2,31 +2,21 @@
 // marks, and the look of the list.
 import type { Page } from 'playwright-core';
 import { test, expect, type Person, type PersonOptions } from './fixtures';
+import { GUEST, trainedGuest } from './support/people';
+import { onScreen } from './support/screens';
 import type { StubApi, StubChat, StubThought } from './support/stubApi';
 import { scanScreen } from './support/a11y';
 
-const GUEST = { anonymous: true, login_provider: 'anonymous', email: '' };
 const MARKUP = '<img src=x onerror=alert(1)>';
 /** The unread title's accent colour is the screen's own. */
 const UNREAD_TITLE = { why: 'Notifications: unread titles are drawn in the accent colour', selector: '.notification-title', foreground: '#ff6a6a' };
 
-const stateOf = (page: Page) => page.locator('.ion-page[data-state]').last().getAttribute('data-state');
 /** The address's path; a screen may add a query key of its own (De Vevo's `page`). */
 const hash = (page: Page) => new URL(page.url()).hash.split('?')[0];
 const squeezed = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
 const entries = (page: Page) => page.locator('.notifications-screen .notification-entry');
 const entryTitled = (page: Page, title: string) =>
   entries(page).filter({ has: page.locator('.notification-title', { hasText: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }) });
-
-async function onScreen(page: Page, name: string): Promise<void> {
-  await expect.poll(() => stateOf(page), { timeout: 15_000 }).toBe(name);
-}
-
-async function guest(newPerson: (options?: PersonOptions) => Promise<Person>): Promise<Person> {
-  const person = await newPerson({ user: GUEST });
-  await person.page.addInitScript(() => localStorage.setItem('trained', 'true'));
-  return person;
-}
 
 /** Home's bell, then the list once the fetch has been merged. */
 async function openNotifications(person: Person, stub: StubApi, expected: number): Promise<void> {
@@ -65,7 +55,7 @@ const REDIRECTS = [
 ];
 
 async function seedWorld(newPerson: (options?: PersonOptions) => Promise<Person>, stub: StubApi): Promise<World> {
-  const a = await guest(newPerson);
+  const a = await trainedGuest(newPerson);
   const [b, c] = [await stub.seedUser(GUEST), await stub.seedUser(GUEST)];
   const aId = a.user!.id;
   const thought = await stub.seedThought({ user: aId, content: 'A thought of mine', mood: 'sad', intensity: 3 });
@@ -218,7 +208,7 @@ test('after a login, opening a chat before the first visit still lists every rec
 });
 
 test('with no notifications the empty page leads to Community', async ({ newPerson, stub }) => {
-  const a = await guest(newPerson);
+  const a = await trainedGuest(newPerson);
   await openNotifications(a, stub, 0);
   const empty = a.page.locator('.notifications-screen .empty-page');
   await empty.waitFor({ timeout: 10_000 });
@@ -239,7 +229,7 @@ interface Pairs {
 }
 
 async function seedPairs(newPerson: (options?: PersonOptions) => Promise<Person>, stub: StubApi, withPairs = true): Promise<Pairs> {
-  const a = await guest(newPerson);
+  const a = await trainedGuest(newPerson);
   const aId = a.user!.id;
   const own = await stub.seedThought({ user: aId, content: `mine ${MARKUP}`, mood: 'sad', intensity: 3 });
   const theirs: StubThought[] = [];

@@ -1,13 +1,8 @@
 import { inject } from 'vitest';
-import type { Page } from 'playwright-core';
 import { test, expect, type Person } from './fixtures';
+import { onScreen } from './support/screens';
 import { scanScreen } from './support/a11y';
 import type { StubApi } from './support/stubApi';
-
-const screen = (page: Page) => page.locator('.ion-page[data-state]').last().getAttribute('data-state');
-async function onScreen(page: Page, name: string) {
-  await expect.poll(() => screen(page), { timeout: 15_000 }).toBe(name);
-}
 
 const updates = async (stub: StubApi) => (await stub.requests({ path: '/user/updateProperties', method: 'POST' })).filter((r) => r.status === 200);
 

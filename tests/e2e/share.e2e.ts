@@ -1,11 +1,7 @@
 import type { Page } from 'playwright-core';
 import { test, expect } from './fixtures';
+import { onScreen, screenOf } from './support/screens';
 import { scanScreen } from './support/a11y';
-
-const screen = (page: Page) => page.locator('.ion-page[data-state]').last().getAttribute('data-state');
-async function onScreen(page: Page, name: string) {
-  await expect.poll(() => screen(page), { timeout: 15_000 }).toBe(name);
-}
 
 async function menuItem(page: Page, item: string) {
   await page.click('.menu-button');
@@ -41,5 +37,5 @@ test('Connect in a browser build writes a console line and opens nothing', async
     .poll(() => person.console.map((line) => line.text))
     .toContain('HealthConnect :: connectclick. The in-app browser is not available.');
   expect(page.context().pages()).toHaveLength(1);
-  expect(await screen(page)).toBe('home');
+  expect(await screenOf(page)).toBe('home');
 });

@@ -1,11 +1,7 @@
 import type { Page } from 'playwright-core';
 import { test, expect } from './fixtures';
+import { onScreen } from './support/screens';
 import { scanScreen } from './support/a11y';
-
-const screen = (page: Page) => page.locator('.ion-page[data-state]').last().getAttribute('data-state');
-async function onScreen(page: Page, name: string) {
-  await expect.poll(() => screen(page), { timeout: 15_000 }).toBe(name);
-}
 
 async function loginAsGuest(page: Page) {
   await page.click('.login-use-as-guest');
