@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { compileHints } from './scripts/lib/compileHints.mjs';
 
 // Every server but the development one is reached over HTTPS (its socket over WSS).
 const SECURE_SERVERS = ['VITE_SERVER_PROD_A', 'VITE_SERVER_PROD_A_TEST', 'VITE_SERVER_PROD_B', 'VITE_SERVER_TEST_C'];
@@ -14,6 +15,7 @@ export default defineConfig(({ mode }) => {
   }
   return {
     plugins: [
+      compileHints(),
       vue({
         template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') || tag.startsWith('swiper-') } },
       }),
