@@ -49,8 +49,8 @@ function start(): void {
       loadOverlayElements().catch((err: unknown) => console.error('Start :: the overlays could not be loaded.', err));
     });
   });
-  void nextTask().then(() => {
-    app.mount('#app');
-    void router.start();
-  });
+  // The first screen's resolves go out before the mount, so their answers travel while the
+  // shell is drawn; the router's views are reactive, so the shell shows what is entered.
+  void router.start();
+  void nextTask().then(() => app.mount('#app'));
 }
