@@ -12,9 +12,11 @@ const writesHeadLate: Plugin = {
   },
 };
 
-// An entry and a module it imports on demand, without touching the disk.
+// An entry, a library it imports statically (in a chunk of its own) and a module it imports
+// on demand, without touching the disk.
 const SOURCES: Record<string, string> = {
-  '\0entry': "void import('later').then((later) => console.log(later.answer));",
+  '\0entry': "import { ask } from 'library';\nvoid import('later').then((later) => console.log(ask(later.answer)));",
+  '\0library': 'export const ask = (answer) => `${answer}?`;',
   '\0later': 'export const answer = 42;',
 };
 const virtual: Plugin = {
@@ -24,17 +26,24 @@ const virtual: Plugin = {
 };
 
 describe('compile hints', () => {
-  it('puts the hint on the first line of the entry and leaves the chunks loaded on demand alone', async () => {
+  it('puts the hint on the first line of the entry and of its static imports, not of the chunks loaded on demand', async () => {
     const output = (await build({
       configFile: false,
       logLevel: 'silent',
       plugins: [compileHints(), writesHeadLate, virtual],
-      build: { write: false, minify: false, modulePreload: false, rollupOptions: { input: 'entry' } },
+      build: {
+        write: false,
+        minify: false,
+        modulePreload: false,
+        rollupOptions: { input: 'entry', output: { manualChunks: (id) => (id === '\0library' ? 'library' : undefined) } },
+      },
     })) as RollupOutput;
     const chunks = output.output.filter((file) => file.type === 'chunk');
-    expect(chunks).toHaveLength(2);
-    const [entry, later] = [chunks.find((chunk) => chunk.isEntry), chunks.find((chunk) => !chunk.isEntry)];
-    expect(entry?.code.split('\n')[0]).toBe(COMPILE_HINT);
-    expect(later?.code).not.toContain(COMPILE_HINT);
+    // Chunks of virtual modules are named with a leading underscore.
+    const named = (name: string) => chunks.find((chunk) => chunk.name.replace(/^_/, '') === name)?.code ?? '';
+    expect(chunks).toHaveLength(3);
+    expect(named('entry').split('\n')[0]).toBe(COMPILE_HINT);
+    expect(named('library').split('\n')[0]).toBe(COMPILE_HINT);
+    expect(named('later')).not.toContain(COMPILE_HINT);
   });
 });
