@@ -60,7 +60,10 @@ test('the slider moves by keyboard, and five quick taps on the right arrow from 
   await expect.poll(() => slider.getAttribute('aria-valuetext')).toBe('31');
   await page.keyboard.press('ArrowLeft');
   await expect.poll(() => slider.getAttribute('aria-valuenow')).toBe('30');
-  await expect.poll(async () => (await updates(stub)).filter((r) => r.query?.age).map((r) => r.query?.age)).toEqual(['30']);
+  // The update waits a second after the last change, as long as the poll's own default.
+  await expect
+    .poll(async () => (await updates(stub)).filter((r) => r.query?.age).map((r) => r.query?.age), { timeout: 5_000, interval: 50 })
+    .toEqual(['30']);
   const before = (await updates(stub)).length;
 
   const plus = page.locator('.age-plus');
