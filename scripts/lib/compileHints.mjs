@@ -19,7 +19,16 @@ export function compileHints() {
             if (chunk && !first.includes(chunk)) first.push(chunk);
           }
         }
-        for (const chunk of first) chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
+        for (const chunk of first) {
+          chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
+          // The code moved down a line: so do its mappings, when the build writes them.
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source);
+            map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
+          }
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        }
       },
     },
   };

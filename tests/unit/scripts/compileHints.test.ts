@@ -46,4 +46,23 @@ describe('compile hints', () => {
     expect(named('library').split('\n')[0]).toBe(COMPILE_HINT);
     expect(named('later')).not.toContain(COMPILE_HINT);
   });
+
+  it('moves the source map down the line the hint takes', async () => {
+    const built = async (plugins: Plugin[]) =>
+      (await build({
+        configFile: false,
+        logLevel: 'silent',
+        plugins: [...plugins, virtual],
+        build: { write: false, minify: false, modulePreload: false, sourcemap: true, rollupOptions: { input: 'entry' } },
+      })) as RollupOutput;
+    const entryMap = (output: RollupOutput) => {
+      const entry = output.output.find((file) => file.type === 'chunk' && file.isEntry);
+      const asset = output.output.find((file) => file.type === 'asset' && file.fileName === `${entry?.fileName}.map`);
+      return JSON.parse(String(asset?.type === 'asset' ? asset.source : '{}')) as { mappings: string };
+    };
+    const plain = entryMap(await built([]));
+    const hinted = entryMap(await built([compileHints()]));
+    expect(hinted.mappings).toBe(`;${plain.mappings}`);
+  });
 });
+
