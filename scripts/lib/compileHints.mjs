@@ -27,7 +27,6 @@ export function compileHints() {
             const parsed = JSON.parse(map.source);
             map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
           }
-          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
         }
       },
     },

@@ -12,6 +12,7 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { createHtmlMedia } from './htmlMedia';
 import type { DeepLinkData, DeepLinkPlugin, DevicePort, FacebookPlugin, PushMessage, GooglePlugin, SocialSharingPlugin, Unsubscribe, WebAnalyticsPlugin } from './types';
 import { inAppBrowser } from './inAppBrowser';
+import { nextTask } from '../ui/frames';
 
 function listener(pending: Promise<PluginListenerHandle>): Unsubscribe {
   return () => {
@@ -169,7 +170,7 @@ export function createCapacitorDevice(): DevicePort {
   const platform = platformName === 'android' || platformName === 'ios' ? platformName : '';
   // The bridge is there once the page runs; ready answers in a task of its own, as a platform's
   // ready event does, so the steps after it do not lengthen the start's first task.
-  const port: DevicePort = { isNative, platform, ready: () => new Promise((resolve) => setTimeout(resolve, 0)) };
+  const port: DevicePort = { isNative, platform, ready: nextTask };
   // Audio plays through the web view itself, in a desktop browser as on a device.
   if (typeof Audio !== 'undefined') port.media = createHtmlMedia();
   if (!isNative) return port;
