@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick, reactive } from 'vue';
+import { VList } from 'virtua/vue';
 import ChatPage from '../../../src/pages/chat.vue';
 import { SCREEN_KEY } from '../../../src/platform/screen';
 import { ChatCtrl, FLAG_INACTIVE, type ChatScope } from '../../../src/controllers/ChatCtrl';
@@ -164,5 +165,40 @@ describe('the chat page', () => {
     expect(scope.scroller).not.toBeNull();
     wrapper.unmount();
     expect(scope.scroller).toBeNull();
+  });
+
+  describe('with a layout to measure', () => {
+    // Rows are 60 px high, 54 px after a row of the same author; every text character is 8 px
+    // wide, and a line may take 200 px.
+    beforeEach(() => {
+      vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+        const height = this.classList.contains('chat-row') ? (this.classList.contains('same-author') ? 54 : 60) : 20;
+        return { width: 200, height, top: 0, left: 0, right: 200, bottom: height, x: 0, y: 0, toJSON: () => ({}) };
+      });
+      const realStyle = window.getComputedStyle.bind(window);
+      vi.spyOn(window, 'getComputedStyle').mockImplementation((el) => {
+        const style = realStyle(el);
+        return new Proxy(style, { get: (target, key) => (key === 'font' ? '16px sans-serif' : Reflect.get(target, key, target)) });
+      });
+      const context = { font: '', measureText: () => ({ width: 8 }) };
+      vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(context as unknown as CanvasRenderingContext2D);
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    it('starts the list with the height of each row whose text fits on one line, measured from a sample of its kind', async () => {
+      const { wrapper } = await render({
+        messages: reactive([
+          msg('m1', '1', { content: 'first of Fox' }),
+          msg('m2', '2', { content: 'then this' }),
+          msg('m3', '3', { content: 'a text far too long for one line of the bubble' }),
+          msg('m4', '4', { user: 'u1', content: 'mine' }),
+        ]),
+      });
+      // m1 carries Fox's name line, m2 and m3 follow it closer; m3 may wrap, m4 is of a kind
+      // of its own (the user's, with a name line), 60 px like m1.
+      expect(wrapper.findComponent(VList).props('cache')).toEqual([[60, 54, -1, 60]]);
+      expect(wrapper.find('.chat-measure').exists()).toBe(false);
+      expect(texts(wrapper, '.chat-text')).toEqual(['first of Fox', 'then this', 'a text far too long for one line of the bubble', 'mine']);
+    });
   });
 });
