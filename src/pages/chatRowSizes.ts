@@ -54,6 +54,26 @@ export function predictRowSizes(
   return [[...new Array<number>(unknownBefore).fill(UNKNOWN_SIZE), ...sizes]];
 }
 
+/** The kinds measured from samples drawn in `box`: each `[data-kind]` element holds a row of
+ *  that kind with a one-line text, then one with a long text. */
+export function measureKinds(box: HTMLElement): Map<string, KindMeasure> {
+  const kinds = new Map<string, KindMeasure>();
+  for (const sample of box.querySelectorAll<HTMLElement>('[data-kind]')) {
+    const [short, long] = [...sample.children] as HTMLElement[];
+    const height = short?.getBoundingClientRect().height;
+    if (!height || !long) continue;
+    const lines: KindMeasure['lines'] = {};
+    for (const part of TEXT_PARTS) {
+      const line = long.querySelector<HTMLElement>(`.${part}`);
+      // A font the browser cannot write as one value comes back empty: that line stays unknown.
+      const font = line ? getComputedStyle(line).font : '';
+      if (line && font) lines[part] = { width: line.getBoundingClientRect().width, font };
+    }
+    kinds.set(sample.dataset.kind ?? '', { height, lines });
+  }
+  return kinds;
+}
+
 /** The width of a text as the sum of its characters' widths in a canvas, each measured once
  *  per font: measuring thousands of whole texts takes longer than opening the chat. Kerning
  *  and ligatures only narrow a text, so the sum errs on the side of a wrap. */
