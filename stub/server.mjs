@@ -38,7 +38,7 @@ export async function startStub({
   const routeApp = (request) => {
     request.session ??= sessions.fromCookie(request.headers.cookie);
     request.userId ??= request.session?.userId ?? null;
-    return dispatch(routers.http, request, { checkActing: true, log });
+    return dispatch(routers.http, request, { checkActing: true, needsUser: true, log });
   };
   const socket = createSocketChannel({ store, sessions, routeRequest: routeApp, log, faults });
 
@@ -69,6 +69,10 @@ export async function startStub({
     sessionUser: (request) => (request.userId ? store.findUser(request.userId) : undefined),
     setPassword(user, password) {
       user.passwordHash = hashPassword(password);
+    },
+    // Another person as the server shows them to a user: who they are, never their record.
+    otherPerson(user) {
+      return user && (user.nickname === undefined ? { id: user.id } : { id: user.id, nickname: user.nickname });
     },
     // The user record as the server shows it: no secrets, no stub bookkeeping.
     publicUser(user) {

@@ -27,8 +27,14 @@ export function register({ http, test, store, helpers }) {
     return { user: helpers.publicUser(user), ...extra };
   };
 
-  http.post('/auth/loginAnonymous', (req) =>
-    loggedIn(req, store.addUser({ email: '', login_provider: 'anonymous', anonymous: true })),
+  // Signing in, signing up and resetting a password are the requests a caller without a
+  // session may send; every other one of the app server needs a logged-in session.
+  const open = { open: true };
+
+  http.post(
+    '/auth/loginAnonymous',
+    (req) => loggedIn(req, store.addUser({ email: '', login_provider: 'anonymous', anonymous: true })),
+    open,
   );
 
   http.get('/auth/loginEmail', (req) => {
@@ -47,7 +53,7 @@ export function register({ http, test, store, helpers }) {
     Object.assign(account, { email: String(email), login_provider: 'email', anonymous: false });
     helpers.setPassword(account, password);
     return loggedIn(req, account);
-  });
+  }, open);
 
   const providerLogin = (provider, identity) => (req) => {
     const { accessToken } = req.params;
@@ -56,20 +62,21 @@ export function register({ http, test, store, helpers }) {
     const known = store.users.find((user) => user.login_provider === provider && user.providerKey === key);
     return loggedIn(req, known ?? store.addUser({ login_provider: provider, social_type: provider, providerKey: key }));
   };
-  http.post('/auth/loginFb', providerLogin('facebook', (params) => params.accessToken));
-  http.post('/auth/loginGoogle', providerLogin('google', (params) => params.userId || params.accessToken));
+  http.post('/auth/loginFb', providerLogin('facebook', (params) => params.accessToken), open);
+  http.post('/auth/loginGoogle', providerLogin('google', (params) => params.userId || params.accessToken), open);
 
+  // Ending a session that is already gone is no error.
   http.get('/auth/logout', (req) => {
     helpers.sessions.end(req);
     return {};
-  });
+  }, open);
 
   http.get('/auth/checkAnonymousLogin', (req) => {
     const user = helpers.sessionUser(req);
     if (!user?.anonymous) return { isAsk: false };
     const language = String(req.params.locale ?? '').toLowerCase().startsWith('de') ? 'de' : 'en';
     return { isAsk: true, message: MERGE_QUESTION[language] };
-  });
+  }, open);
 
   // The reset mail carries a one-time password; signing in with it answers the reset token.
   http.get('/auth/resetPassword', (req) => {
@@ -79,7 +86,7 @@ export function register({ http, test, store, helpers }) {
     user.reset = { token: newToken(), passwordHash: helpers.hashPassword(password) };
     mails.sent.push({ to: user.email, kind: 'resetPassword', password });
     return {};
-  });
+  }, open);
 
   http.get('/user/updatePassword', (req) => {
     const user = helpers.sessionUser(req);

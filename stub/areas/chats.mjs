@@ -66,9 +66,8 @@ export function register({ http, test, socket, store, helpers }) {
     return message;
   }
 
-  // Every chat request below needs a session, and the chat named must be one of the user's.
+  // The chat a request names must be one of the user's.
   const memberChat = (req, id) => {
-    if (!helpers.sessionUser(req)) return { refusal: helpers.notLoggedIn() };
     const chat = findChat(id);
     if (!chat) return { refusal: helpers.reply(404, { err: 'Chat is not found.' }) };
     if (!isMember(chat, req.userId)) return { refusal: helpers.forbidden() };
@@ -85,7 +84,6 @@ export function register({ http, test, socket, store, helpers }) {
   });
 
   http.post('/chat/findArrayRawById', (req) => {
-    if (!helpers.sessionUser(req)) return helpers.notLoggedIn();
     const ids = new Set(toList(req.params.arrayIDs).map(String));
     return data.list.filter((chat) => ids.has(chat.id) && isMember(chat, req.userId)).map(publicChat);
   });
@@ -100,6 +98,8 @@ export function register({ http, test, socket, store, helpers }) {
   http.post('/message/addMessage', (req) => {
     const { chat, refusal } = memberChat(req, req.params.chat);
     if (refusal) return refusal;
+    // A member who locked the chat receives nothing more in it.
+    if (chat.usersLocks.some((member) => member !== req.userId)) return helpers.reply(403, { err: 'Chat is locked.' });
     const content = String(req.params.content ?? '');
     if (content.length < 1 || content.length > MAX_MESSAGE) return helpers.reply(400, { err: 'Content is empty or too long.' });
     return addMessage(chat, req.userId, content);
@@ -149,7 +149,6 @@ export function register({ http, test, socket, store, helpers }) {
   http.get(
     '/chat/findAndConnectChats',
     (req) => {
-      if (!helpers.sessionUser(req)) return helpers.notLoggedIn();
       const query = toRecord(req.params.query) ?? {};
       const isPrivate = toBool(req.params.privateProp);
       const about = idOf(query.aboutThought) ?? idOf(req.params.thoughtID) ?? idOf(req.params.thought);
@@ -185,7 +184,6 @@ export function register({ http, test, socket, store, helpers }) {
   );
 
   const roomRequest = (join) => (req) => {
-    if (!helpers.sessionUser(req)) return helpers.notLoggedIn();
     for (const id of toList(req.params.chatsIDs)) {
       const chat = findChat(id);
       if (!isMember(chat, req.userId)) continue;
@@ -201,7 +199,6 @@ export function register({ http, test, socket, store, helpers }) {
   http.get(
     '/user/refreshAllConnections',
     (req) => {
-      if (!helpers.sessionUser(req)) return helpers.notLoggedIn();
       for (const chat of data.list) if (isMember(chat, req.userId)) req.conn.join(roomOf(chat.id));
       return {};
     },
@@ -214,17 +211,20 @@ export function register({ http, test, socket, store, helpers }) {
       for (const room of req.conn.socket.rooms) if (room.startsWith('chat:')) req.conn.leave(room);
       return {};
     },
-    { via: 'socket', acting: ['id'] },
+    // It only leaves the connection's rooms, also once the session has ended.
+    { via: 'socket', acting: ['id'], open: true },
   );
 
   // The connection's user is its session's; the announcement is checked by the channel
   // (its `userID` must be that user) and needs nothing more here.
   socket.on('refresh_connection', () => {});
 
+  // Who types is the connection's user, with the nickname the chat gave them: whatever the
+  // sender put in the event, nobody can type under another name.
   const relay = (name) => (conn, payload) => {
     const chat = findChat(payload?.chat);
     if (!isMember(chat, conn.userId)) return;
-    toOthers(chat, conn.userId, name, payload);
+    toOthers(chat, conn.userId, name, { ...payload, chat: chat.id, user: conn.userId, nickname: chat.nicknames[conn.userId] });
   };
   socket.on('typing', relay('typing'));
   socket.on('stop_typing', relay('stop_typing'));

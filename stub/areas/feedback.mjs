@@ -5,7 +5,6 @@ export function register({ http, test, store, helpers }) {
   const data = store.area('feedback', () => ({ list: [] }));
 
   http.post('/feedback', (req) => {
-    if (!helpers.sessionUser(req)) return helpers.notLoggedIn();
     if (!req.params.content) return helpers.reply(400, { err: 'Required field is missed.' });
     const record = { id: store.nextId('f'), content: String(req.params.content), user: req.userId, createdAt: nowIso() };
     data.list.push(record);

@@ -31,7 +31,6 @@ export function register({ http, media, test, store, helpers }) {
   const recording = toneWav();
 
   http.post('/guide', (req) => {
-    if (!helpers.sessionUser(req)) return helpers.notLoggedIn();
     const record = { ...req.params, id: store.nextId('g'), user: req.userId, createdAt: nowIso() };
     data.list.push(record);
     return record;

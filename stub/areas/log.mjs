@@ -7,7 +7,8 @@ export function register({ http, test, store, helpers }) {
       store.logs.push({ userId: req.userId, time: new Date().toISOString(), message: req.body.message });
       return {};
     },
-    { via: 'http' },
+    // A logged-out app logs too.
+    { via: 'http', open: true },
   );
 
   test.get('/__test/logs', () => store.logs);

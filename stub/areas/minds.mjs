@@ -19,7 +19,6 @@ export function register({ http, test, store, helpers }) {
   });
 
   http.get('/user/getUserClusters', (req) => {
-    if (!helpers.sessionUser(req)) return helpers.notLoggedIn();
     return { data: data.clusters.get(req.userId) ?? [] };
   });
 
@@ -31,7 +30,7 @@ export function register({ http, test, store, helpers }) {
     if (!user || !thought || !own) return helpers.reply(400, { err: 'user, thought and sim_thought must be seeded' });
     const entry = {
       createdAt: req.body.createdAt ?? nowIso(),
-      thought: { ...thought, user: helpers.publicUser(store.findUser(thought.user)) },
+      thought: { ...thought, user: helpers.otherPerson(store.findUser(thought.user)) },
       sim_thought: own,
     };
     data.similar.set(user.id, [entry, ...similarOf(user.id)]);

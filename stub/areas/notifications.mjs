@@ -20,7 +20,6 @@ export function register({ http, test, store, helpers }) {
   const mine = (req) => data.list.filter((record) => record.user === req.userId);
 
   http.get('/notification', (req) => {
-    if (!helpers.sessionUser(req)) return helpers.notLoggedIn();
     const where = toRecord(req.params.where) ?? {};
     if (where.user !== undefined && where.user !== req.userId) return helpers.forbidden();
     const found = sortBy(mine(req).filter((record) => matches(record, where)), req.params.sort);
@@ -28,7 +27,6 @@ export function register({ http, test, store, helpers }) {
   });
 
   http.post('/notification/setReadByQuery', (req) => {
-    if (!helpers.sessionUser(req)) return helpers.notLoggedIn();
     const query = toRecord(req.params.query);
     if (!query) return helpers.reply(400, { err: 'Query is undefined' });
     if (query.user !== undefined && query.user !== req.userId) return helpers.forbidden();

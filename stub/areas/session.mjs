@@ -1,15 +1,16 @@
-// Who is logged in: the session check, and test seeds for users and sessions.
+// Who is logged in: the session check (it answers a caller without a session too), and test
+// seeds for users and sessions.
 export function register({ http, test, store, helpers }) {
   http.get('/auth/loggedUser', (req) => {
     const user = helpers.sessionUser(req);
     return user ? { user: helpers.publicUser(user) } : {};
-  });
+  }, { open: true });
 
   // Declared by the app's user client, never called by it.
   http.post('/user/get_loggedUser', (req) => {
     const user = helpers.sessionUser(req);
     return user ? { user: helpers.publicUser(user) } : {};
-  });
+  }, { open: true });
 
   test.post('/__test/users', (req) => {
     if (typeof req.body !== 'object' || req.body === null || Array.isArray(req.body)) {

@@ -4,7 +4,8 @@ const ALLOW_ALL = { allowAll: true };
 export function register({ http, test, store }) {
   const data = store.area('settings', () => ({ record: { ...ALLOW_ALL } }));
 
-  http.get('/settings', () => [data.record]);
+  // The app reads them before anybody logs in.
+  http.get('/settings', () => [data.record], { open: true });
 
   test.post('/__test/settings', (req) => {
     data.record = req.body;

@@ -27,14 +27,12 @@ export function register({ http, test, store, helpers }) {
   store.othersThoughts = (userId) => sortBy(data.list.filter((thought) => thought.user !== userId), '_id desc');
 
   http.post('/thought', (req) => {
-    if (!helpers.sessionUser(req)) return helpers.notLoggedIn();
     const problem = invalid(req.params);
     if (problem) return helpers.reply(400, { err: problem });
     return addThought({ ...req.params, user: req.userId });
   });
 
   http.get('/thought', (req) => {
-    if (!helpers.sessionUser(req)) return helpers.notLoggedIn();
     const mine = data.list.filter((thought) => thought.user === String(req.params.user ?? req.userId));
     return page(sortBy(mine, req.params.sort, '_id desc'), req.params.skip, req.params.limit);
   });
@@ -56,7 +54,6 @@ export function register({ http, test, store, helpers }) {
   http.get('/thought/:id', (req) => store.findThought(req.params.id) ?? helpers.reply(404, { err: 'Thought is not found.' }));
 
   http.post('/notAlone', (req) => {
-    if (!helpers.sessionUser(req)) return helpers.notLoggedIn();
     const thought = store.findThought(req.params.thought);
     if (!thought) return helpers.reply(404, { err: 'Thought is not found.' });
     const mark = { id: store.nextId('na'), author: req.userId, thought: thought.id, recipient: thought.user };
@@ -65,7 +62,6 @@ export function register({ http, test, store, helpers }) {
   });
 
   http.post('/report', (req) => {
-    if (!helpers.sessionUser(req)) return helpers.notLoggedIn();
     const { type } = req.params;
     if (!['thought', 'chat', 'message'].includes(type) || !req.params[type]) return { err: 'Required field is missed.' };
     const report = { id: store.nextId('r'), user: req.userId, type, [type]: String(req.params[type]), createdAt: nowIso() };

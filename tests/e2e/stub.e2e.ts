@@ -133,3 +133,66 @@ test('a private chat is refused to anyone but the authors of its two thoughts, f
   const chats = (await fetch(new URL('/__test/chats', inject('e2e').stubUrl)).then((reply) => reply.json())) as { id: string; members: string[] }[];
   expect(chats.find((chat) => chat.id === chatId)?.members.sort()).toEqual([ann.id, bob.id].sort());
 });
+
+test.each([
+  ['GET', '/thought/t1'],
+  ['GET', '/thought/queryWonderingMinds?limit=5'],
+  ['GET', '/thought/countWonderingMinds'],
+  ['GET', '/user/getSimilarMinds/u1'],
+  ['GET', '/user/getUsersChats/u1'],
+  ['GET', '/chat/findById/c1'],
+  ['POST', '/thought?content=x&mood=sad&intensity=1'],
+])('%s %s without a session is refused as not logged in', async (method, path) => {
+  const reply = await fetch(new URL(path, inject('e2e').stubUrl), { method });
+  expect({ status: reply.status, body: await reply.json() }).toEqual({ status: 401, body: { err: 'User is not authenticated' } });
+});
+
+test('the session question, the app settings and signing in answer without a session', async () => {
+  const stubUrl = inject('e2e').stubUrl;
+  expect((await fetch(new URL('/auth/loggedUser', stubUrl))).status).toBe(200);
+  expect((await fetch(new URL('/settings', stubUrl))).status).toBe(200);
+  const guest = await fetch(new URL('/auth/loginAnonymous', stubUrl), { method: 'POST' });
+  expect(await guest.json()).toHaveProperty('user.id');
+});
+
+test('similar minds name the other person by id, never by their record', async ({ stub }) => {
+  const [ann, bob] = [await stub.seedUser(), await stub.seedUser({ firstname: 'Bob', lastname: 'Stone' })];
+  const [annThought, bobThought] = [await stub.seedThought({ user: ann.id }), await stub.seedThought({ user: bob.id })];
+  await stub.seedSimilarMind({ user: ann.id, thought: bobThought.id, sim_thought: annThought.id });
+
+  const { status, body } = await appRequest(`/user/getSimilarMinds/${ann.id}`, await stub.login(ann.id));
+  expect(status).toBe(200);
+  expect(body[0].thought.user).toEqual({ id: bob.id });
+});
+
+test('typing is relayed as the connection user with the chat nickname, whatever the event names', async ({ stub }) => {
+  const [ann, bob] = [await stub.seedUser(), await stub.seedUser()];
+  const [annSocket, bobSocket] = [await connected(stub, ann), await connected(stub, bob)];
+  const chat = await stub.seedChat({ members: [ann.id, bob.id] });
+  for (const [socket, user] of [[annSocket, ann], [bobSocket, bob]] as const) {
+    await socket.next('chat_new');
+    await socket.request('/chat/connectToChats/', { chatsIDs: [chat.id], userID: user.id });
+  }
+
+  bobSocket.socket.emit('typing', { nickname: 'You', chat: chat.id });
+  expect(await annSocket.next('typing')).toEqual({ user: bob.id, nickname: chat.nicknames[bob.id], chat: chat.id });
+});
+
+test('a message into a chat another member has locked is refused and reaches nobody', async ({ stub }) => {
+  const [ann, bob] = [await stub.seedUser(), await stub.seedUser()];
+  const annSocket = await connected(stub, ann);
+  const chat = await stub.seedChat({ members: [ann.id, bob.id] });
+  await annSocket.next('chat_new');
+  await annSocket.request('/chat/connectToChats/', { chatsIDs: [chat.id], userID: ann.id });
+  const [annCookie, bobCookie] = [await stub.login(ann.id), await stub.login(bob.id)];
+  expect(await appRequest(`/chat/lock/${chat.id}/${ann.id}`, annCookie)).toMatchObject({ status: 200 });
+
+  expect(await appRequest(`/message/addMessage?chat=${chat.id}&content=hi&user=${bob.id}`, bobCookie, 'POST')).toEqual({
+    status: 403,
+    body: { err: 'Chat is locked.' },
+  });
+  // The one who locked may still write; nothing of Bob's reached Ann.
+  expect(await appRequest(`/message/addMessage?chat=${chat.id}&content=still%20here&user=${ann.id}`, annCookie, 'POST')).toMatchObject({ status: 200 });
+  await annSocket.request('/chat/connectToChats/', { chatsIDs: [] });
+  expect(annSocket.received.map((event) => event.name)).toEqual(['chat_new']);
+});
