@@ -7,7 +7,7 @@ import { chatEventName, EVENTS, SOCKET_RECONNECTED_EVENT } from '../services/soc
 import { answerOutcomeOf, errOf, hasId, idOf, isSuccessStatus } from '../platform/outcome';
 import { statusOf } from '../platform/resource';
 import type { NicknameMap } from '../services/chat/types';
-import { isInfoLine } from '../services/chat/infoLines';
+import { isInfoLine, showsLockOf, stateLine } from '../services/chat/infoLines';
 import { messageTime } from '../filters/dateMindFormat';
 
 export const FLAG_INACTIVE = 'img/icon-inactive-flag.png';
@@ -338,13 +338,27 @@ export function ChatCtrl(scope: ChatScope, inj: Injector, locals: ChatLocals): v
       }, failed);
   };
 
+  // A lock made while this device heard nothing (a cut socket, a closed app) shows on entry
+  // as the live event would have shown it.
+  function showOthersLocks(record: Chat): void {
+    if (record.private !== true || !Array.isArray(record.usersLocks)) return;
+    const known = store.getAllChatMessagesFromCache(chatId);
+    for (const user of record.usersLocks) {
+      if (typeof user !== 'string' || !user || user === ownId() || showsLockOf(known, user)) continue;
+      store.add_messageToChat(chatId, stateLine(EVENTS.CHAT_USER_LOCK, user, scope.nicknamesList[user]), 'info');
+    }
+  }
+
   scope.checkExistsChat = () => {
     inj
       .get('Chat')
       .findById<Chat>({ id: chatId })
       .then(
         (answer) => {
-          if (hasId(answer)) return;
+          if (hasId(answer)) {
+            if (alive()) showOthersLocks(answer);
+            return;
+          }
           const status = statusOf(answer);
           // Only the server's word that the chat is gone removes it; a failed exchange does not.
           const gone = status !== undefined && (isSuccessStatus(status) || status === 404);
@@ -384,11 +398,9 @@ export function ChatCtrl(scope: ChatScope, inj: Injector, locals: ChatLocals): v
   function typingEvent(data: unknown): { key: string; name: string } | undefined {
     const event = (typeof data === 'object' && data !== null ? data : {}) as { nickname?: unknown; user?: unknown };
     const id = idOf(event.user);
+    if (!id) return undefined;
     const given = typeof event.nickname === 'string' && event.nickname ? event.nickname : undefined;
-    const key = id ?? (given && `nickname:${given}`);
-    if (!key) return undefined;
-    const name = (id && scope.nicknamesList[id]) || given || t('ANONYMOUS');
-    return { key, name };
+    return { key: id, name: scope.nicknamesList[id] || given || t('ANONYMOUS') };
   }
   scope.$on('$destroy', () => {
     for (const entry of typing.values()) clearTimeout(entry.timer);

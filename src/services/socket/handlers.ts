@@ -5,7 +5,7 @@ import type { RootScope } from '../../rootScope';
 import type { Message } from '../../types';
 import { EVENTS, SOCKET_RECONNECTED_EVENT } from './events';
 import { idOf } from '../../platform/outcome';
-import { isolate } from '../chat/infoLines';
+import { FIXED_ANONYMOUS, stateLine } from '../chat/infoLines';
 import type { Registry } from '../../platform/module';
 
 export interface HandlerDeps {
@@ -19,13 +19,6 @@ export interface HandlerDeps {
 type Handler = (data: unknown) => void;
 type EventData = Record<string, unknown>;
 
-/** Line texts of the chat-state events; the nickname is fixed English, never looked up. */
-const STATE_LINES: Record<string, (nickname: string) => string> = {
-  [EVENTS.CHAT_USER_LOCK]: (n) => `Oops! The user ${isolate(n)} has blocked chat with you`,
-  [EVENTS.CHAT_USER_UNLOCK]: (n) => `Wow! The user ${isolate(n)} unlocked chat with you`,
-  [EVENTS.CHAT_USER_LEAVE]: (n) => `Oops! The user ${isolate(n)} does not want to talk and left the chat`,
-};
-const FIXED_ANONYMOUS = 'Anonymous';
 
 /** Switch on to see every incoming event on the console. */
 const LOG_EVENTS = false;
@@ -77,7 +70,7 @@ export function createSocketHandlers(deps: HandlerDeps): Record<string, Handler>
       if (!chat || chat.private !== true || !isOtherMember(user)) return;
       const nickname = text(data.nickname) ?? FIXED_ANONYMOUS;
       store.chatCache(chatId, () => {
-        const line: Partial<Message> = { content: STATE_LINES[event](nickname), user, nickname, type_event: event };
+        const line = stateLine(event, user, nickname);
         if (event === EVENTS.CHAT_USER_LEAVE) line.countOfUsers = count(data.countOfUsers);
         store.add_messageToChat(chatId, line, 'info');
         store.cacheAddNickname(user, chatId, nickname);
@@ -85,10 +78,16 @@ export function createSocketHandlers(deps: HandlerDeps): Record<string, Handler>
     };
   }
 
-  function relay(event: string): Handler {
+  // A typing sign names its typer by the sender's id; one without it could show any name.
+  function typingRelay(event: string): Handler {
     return (raw) => {
       const found = chatEvent(event, raw);
-      if (found) root.$broadcast(deps.chatEventName(found.chatId, event), found.data);
+      if (!found) return;
+      if (!idOf(found.data.user)) {
+        log(`SocketService :: ${event}. The event has no sender and is ignored.`, raw);
+        return;
+      }
+      root.$broadcast(deps.chatEventName(found.chatId, event), found.data);
     };
   }
 
@@ -167,7 +166,7 @@ export function createSocketHandlers(deps: HandlerDeps): Record<string, Handler>
       store.chatCache(chatId);
       store.chatConnect(chatId);
     },
-    [EVENTS.CHAT_TYPING_START]: relay(EVENTS.CHAT_TYPING_START),
-    [EVENTS.CHAT_TYPING_STOP]: relay(EVENTS.CHAT_TYPING_STOP),
+    [EVENTS.CHAT_TYPING_START]: typingRelay(EVENTS.CHAT_TYPING_START),
+    [EVENTS.CHAT_TYPING_STOP]: typingRelay(EVENTS.CHAT_TYPING_STOP),
   };
 }

@@ -198,6 +198,28 @@ describe('entering', () => {
   });
 });
 
+describe('locks the chat record holds', () => {
+  const lockLine = { id: 'info:1', type: 'info', user: 'u2', type_event: 'user_lock_chat', content: 'Oops!', chat: 'c1', createdAt: '1' } as Message;
+  const unlockLine = { ...lockLine, id: 'info:2', type_event: 'user_unlock_chat', content: 'Wow!', createdAt: '2' } as Message;
+  const lines = () => scope.messages.filter((m) => m.type === 'info').map((m) => m.content?.replace(/[\u2066-\u2069]/g, ''));
+
+  it.each<[string, Partial<Chat>, Message[], string[]]>([
+    ['another member locked a private chat', { private: true, usersLocks: ['u2'] }, [], ['Oops! The user Fox has blocked chat with you']],
+    ['the user locked it himself', { private: true, usersLocks: ['u1'] }, [], []],
+    ['a group chat', { private: false, usersLocks: ['u2'] }, [], []],
+    ['the lock line is already there', { private: true, usersLocks: ['u2'] }, [lockLine, msg('m3', '3')], ['Oops!']],
+    ['an unlock came after the last lock line', { private: true, usersLocks: ['u2'] }, [lockLine, unlockLine], ['Oops!', 'Wow!', 'Oops! The user Fox has blocked chat with you']],
+  ])('on entry, %s', async (_name, record, cached, shown) => {
+    store().putToCache('c1', { id: 'c1', ...record });
+    store().cacheMessages('c1', cached);
+    world.fetch.on('GET', '/chat/findById/c1', { body: { id: 'c1', ...record } });
+    open({ id: 'c1', ...record }, cached);
+    enter();
+    await world.settle();
+    expect(lines()).toEqual(shown);
+  });
+});
+
 describe('live entries', () => {
   const live = (m: Partial<Message>) => world.root.$broadcast('chat:c1:message', m);
 

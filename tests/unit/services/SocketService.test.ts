@@ -202,10 +202,12 @@ describe('new chats and typing', () => {
     expect(world.socket.calls).toEqual([]);
   });
 
-  it.each(['typing', 'stop_typing'])('%s goes to the chat screen unfiltered', (event) => {
+  it.each(['typing', 'stop_typing'])('%s goes to the chat screen only with its chat and its sender', (event) => {
     const seen = events(`chat:c1:${event}`);
     world.socket.serverEmit(event, { chat: 'c1', user: 'u1', nickname: 'Me' });
     world.socket.serverEmit(event, { user: 'u2' });
+    world.socket.serverEmit(event, { chat: 'c1', nickname: 'You' });
+    world.socket.serverEmit(event, { chat: 'c1', user: '', nickname: 'Fox' });
     expect(seen).toEqual([{ chat: 'c1', user: 'u1', nickname: 'Me' }]);
   });
 
