@@ -36,6 +36,9 @@ type MessageOps = Pick<
   | 'takeUnsentText'
 >;
 
+/** How far ahead of the device's clock a fetched message may be dated and still anchor the next pull. */
+export const ANCHOR_CLOCK_TOLERANCE_MS = 60_000;
+
 const byCreatedAt = (a: Message, b: Message) => {
   const x = a.createdAt ?? '';
   const y = b.createdAt ?? '';
@@ -190,9 +193,13 @@ export function createMessageOps(ctx: StoreContext): MessageOps {
       });
       relations.put(chatId, ordered.map((m) => m.id));
 
+      // A message dated ahead of this device's clock (a wrong clock somewhere) would hide
+      // every message written before that date from the next pulls: it is no anchor.
+      const latestAllowed = Date.now() + ANCHOR_CLOCK_TOLERANCE_MS;
       let newest = ctx.fetchAnchors.get(chatId);
       for (const message of incoming) {
-        if (!isInfoId(message.id) && message.createdAt && (!newest || message.createdAt > newest)) newest = message.createdAt;
+        if (isInfoId(message.id) || !message.createdAt || (newest && message.createdAt <= newest)) continue;
+        if (!(Date.parse(message.createdAt) > latestAllowed)) newest = message.createdAt;
       }
       if (newest) ctx.fetchAnchors.set(chatId, newest);
     },

@@ -149,6 +149,21 @@ describe('newer and older messages', () => {
     expect(JSON.parse(queryOf()?.where ?? '')).toEqual({ chat: 'c1', createdAt: { '>': '2024-01-02T00:00:00.000Z' } });
   });
 
+  it('a message dated ahead of the device clock never anchors the next pull', async () => {
+    const now = Date.parse('2027-01-03T12:00:00.000Z');
+    vi.setSystemTime(now);
+    const soon = new Date(now + 30_000).toISOString();
+    world.fetch.on('GET', '/chat/queryMessages', {
+      body: [msg('m1', '2027-01-03T11:00:00.000Z'), msg('m2', soon), msg('m3', '2099-01-01T00:00:00.000Z')],
+    });
+    store().fetchNewMessages('c1', () => undefined);
+    await world.settle();
+    store().fetchNewMessages('c1', () => undefined);
+    await world.settle();
+    // Within the tolerance a skewed clock still anchors; years ahead does not.
+    expect(JSON.parse(queryOf()?.where ?? '')).toEqual({ chat: 'c1', createdAt: { '>': soon } });
+  });
+
   it('until a fetch has brought a message, newer pulls ask for the whole chat, whatever came live', async () => {
     world.fetch.on('GET', '/chat/queryMessages', { body: [] });
     store().fetchNewMessages('c1', () => undefined);
