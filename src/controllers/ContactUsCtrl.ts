@@ -30,19 +30,25 @@ export function ContactUsCtrl(scope: ContactUsScope, inj: Injector): void {
 
   scope.goHome = () => void root.$state.go('home');
 
+  // One message at a time: taps while it is out would store it again.
+  let sending = false;
+
   function failed(reason: unknown): void {
+    sending = false;
     console.error('ContactUsCtrl :: sendFeedback. Could not send feedback.', reason);
     // The typed text stays, so the person can send it again.
     root.alertError(2, t('ALERT_CONTACT_US_ERROR_TITLE_FAILED_SEND_MESSAGE'), t('PLEASE_TRY_AGAIN'));
   }
 
   scope.sendFeedback = () => {
+    if (sending) return;
     root.loadingOn();
     const record = { ...scope.feedback };
     if (!record.content) {
       root.alert(t('ALERT_CONTACT_US_ERROR_TITLE_MESSAGE_IS_EMPTY'), t('ALERT_CONTACT_US_ERROR_MESSAGE_IS_EMPTY'));
       return;
     }
+    sending = true;
     inj
       .get('Feedback')
       .save({ content: record.content, user: record.user })
@@ -52,6 +58,7 @@ export function ContactUsCtrl(scope: ContactUsScope, inj: Injector): void {
             failed(errOf(reply) ?? { status: statusOf(reply) });
             return;
           }
+          sending = false;
           root.loadingOff();
           scope.feedback.content = '';
           root.alert(t('ALERT_CONTACT_US_SUCC_TITLE'), t('ALERT_CONTACT_US_SUCC_TEXT'));

@@ -74,6 +74,23 @@ describe('sending', () => {
     expect(kit.root.$state.gone).toEqual([]);
   });
 
+  it.each<[string, ScriptedReply]>([
+    ['stored', { body: { id: 'f1' } }],
+    ['failed', { status: 500, body: {} }],
+  ])('taps while a message is out send it once; after it was %s the next tap sends again', async (_case, reply) => {
+    server.on('POST', '/feedback', reply);
+    const scope = open();
+    scope.onText('Once');
+    scope.sendFeedback();
+    scope.sendFeedback();
+    scope.sendFeedback();
+    expect(sends()).toHaveLength(1);
+    await settle();
+    scope.onText('Twice');
+    scope.sendFeedback();
+    expect(sends()).toHaveLength(2);
+  });
+
   it('back goes to Home', () => {
     open().goHome();
     expect(kit.root.$state.gone.map((g) => g.name)).toEqual(['home']);
