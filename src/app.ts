@@ -77,6 +77,8 @@ export function runMethod(inj: Injector, { envName, serverUrl }: RunOptions): bo
     AppSettings: null,
     isUserDetailsWasSaved: false,
     isSocketConnected: false,
+    sessionPending: false,
+    sessionUnreachable: false,
     $backState: null,
     currentLanguage: '',
     listLanguages: { EN: 'en-us', DE: 'de-de' },
@@ -138,7 +140,9 @@ export function init(inj: Injector, envName: string): void {
   if (root.serverLoggingOn) console.log('Server logs: ON');
 
   const session = inj.get('SessionService');
+  root.sessionPending = true;
   root.getLoggedUser((user) => {
+    root.sessionPending = false;
     if (!session.adoptUser(user)) session.clearUser();
     if (user?.id) root.setLoggedUserDetails(user);
     else startup.isUserInitiationFinished = true;

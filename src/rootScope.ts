@@ -55,6 +55,10 @@ export interface RootScope extends Scope, FeatureFlags {
   AppSettings: AppSettingsRecord | null;
   isUserDetailsWasSaved: boolean;
   isSocketConnected: boolean;
+  /** The start's question of who is logged in has no answer yet: the page shows the loading indicator. */
+  sessionPending: boolean;
+  /** The last question of who is logged in could not be asked (no server, an error page). */
+  sessionUnreachable: boolean;
   $backState: BackState | null;
   currentLanguage: string;
   listLanguages: Record<string, string>;

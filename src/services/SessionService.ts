@@ -41,8 +41,14 @@ declare module '../platform/module' {
   }
 }
 
-/** A session question that got no real answer is asked again after each of these waits. */
-export const SESSION_RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 4000];
+/** A session question that got no real answer is asked again after each of these waits, then
+ *  after the last one for as long as it takes. */
+export const SESSION_RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 8000];
+
+const retryDelay = (attempt: number) => SESSION_RETRY_DELAYS_MS[Math.min(attempt, SESSION_RETRY_DELAYS_MS.length - 1)];
+
+// The server's word that nobody is logged in: an answer without a user, or a refusal.
+const NOBODY_STATUSES = [401, 403];
 
 function asUser(body: unknown): User | undefined {
   if (typeof body !== 'object' || body === null) return undefined;
@@ -65,15 +71,21 @@ VeloquinApp.factory('SessionService', (inj) => {
 
   const service: SessionServiceApi = {
     getLoggedUser(callback) {
-      // A failed exchange says nothing about the session: read as "no user", it would log a
-      // guest out for good. Only a real answer, with or without a user, counts at once.
+      // A question that could not be asked says nothing about the session: read as "no user",
+      // it would log a guest out for good. It is asked again until the server answers.
       const ask = (attempt: number) => {
         void http.get(`${serverUrl}/auth/loggedUser`).then((reply) => {
-          const delay = SESSION_RETRY_DELAYS_MS[attempt];
-          if ((isFailedReply(reply) || reply.body === null) && delay !== undefined) {
-            setTimeout(() => ask(attempt + 1), delay);
+          if (NOBODY_STATUSES.includes(reply.status)) {
+            root.sessionUnreachable = false;
+            callback(undefined);
             return;
           }
+          if (isFailedReply(reply) || reply.body === null) {
+            root.sessionUnreachable = true;
+            setTimeout(() => ask(attempt + 1), retryDelay(attempt));
+            return;
+          }
+          root.sessionUnreachable = false;
           callback(asUser(reply.body));
         });
       };

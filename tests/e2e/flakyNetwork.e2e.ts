@@ -108,3 +108,24 @@ test('messages written while the socket was down show once it is back, in the or
   await expect.poll(shown, { timeout: 10_000 }).toEqual(['missed one', 'missed two', 'after the drop']);
   expect(a.unexpectedErrors()).toEqual([]);
 });
+
+test('an outage at start longer than the retries shows the indicator with "Bad connection" and keeps the guest', async ({ person, stub }) => {
+  await trained(person);
+  const page = person.page;
+  // The page's clock runs only when told, so the back-off is walked through without waiting for it.
+  await page.clock.install();
+  await stub.fail({ path: '/auth/loggedUser', times: 12, status: 502, body: ERROR_PAGE, contentType: 'text/html' });
+
+  await person.open('/home');
+  const asked = async () => (await stub.requests({ path: '/auth/loggedUser' })).length;
+  await expect.poll(asked).toBeGreaterThanOrEqual(2);
+  await expect.poll(() => page.locator('.loading-connection').allTextContents()).toEqual(['Bad connection']);
+  expect(await page.getByRole('progressbar', { name: 'Loading' }).isVisible()).toBe(true);
+  for (let step = 0; step < 12 && (await asked()) <= 12; step++) await page.clock.runFor(8_000);
+  expect(await asked()).toBeGreaterThan(12);
+
+  await onScreen(page, 'home');
+  expect(new URL(page.url()).hash).toBe('#/home');
+  expect(await page.locator('.loading-overlay').count()).toBe(0);
+  expect(await stub.requests({ path: '/auth/loginAnonymous' })).toEqual([]);
+});

@@ -235,15 +235,18 @@ describe('init', () => {
     expect(startup.isUserInitiationFinished).toBe(true);
   });
 
-  it('with a question that keeps failing finishes the user part only after the last retry, without a user', async () => {
+  it('while the question cannot be asked the indicator shows "Bad connection"; the answer that comes then decides', async () => {
     server.on('GET', '/auth/loggedUser', { networkError: true });
     const { root, startup, fakes } = start();
-    await settle(6_999);
-    expect(startup.isUserInitiationFinished).toBe(false);
-    await settle(1);
-    expect(root.user).toBeNull();
+    expect(root.sessionPending).toBe(true);
+    await settle(60_000);
+    expect([root.sessionPending, root.sessionUnreachable, startup.isUserInitiationFinished]).toEqual([true, true, false]);
     expect(fakes.UserSetup.setLoggedUserDetails).not.toHaveBeenCalled();
-    expect(startup.isUserInitiationFinished).toBe(true);
+    server.on('GET', '/auth/loggedUser', { body: { user: { id: 'u1' } } });
+    await settle(8_000);
+    expect([root.sessionPending, root.sessionUnreachable]).toEqual([false, false]);
+    expect(root.user).toEqual({ id: 'u1' });
+    expect(fakes.UserSetup.setLoggedUserDetails).toHaveBeenCalledTimes(1);
   });
 
   it('installs the crash reporter for production when a DSN is set, without waiting for its library', async () => {

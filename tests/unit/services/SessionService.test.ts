@@ -40,6 +40,8 @@ describe('getLoggedUser', () => {
   it.each<[string, ScriptedReply]>([
     ['a user without id', { body: { user: { email: 'a@b.de' } } }],
     ['no user', { body: {} }],
+    ['not logged in', { status: 401, body: { err: 'User is not authenticated' } }],
+    ['forbidden', { status: 403, body: { err: 'Forbidden' } }],
   ])('calls back with nothing at once for %s', async (_case, reply) => {
     answer(reply);
     const callback = vi.fn();
@@ -50,24 +52,27 @@ describe('getLoggedUser', () => {
   });
 
   const FAILED: [string, ScriptedReply][] = [
-    ['an error reply', { status: 403, body: { err: 'Not logged in' } }],
+    ['a server error', { status: 500, body: { err: 'Internal' } }],
     ['no answer', { networkError: true }],
     ['an error page', { text: '<html>Bad Gateway</html>', status: 502 }],
     ['a success whose body is not JSON', { text: 'OK', status: 200 }],
   ];
 
-  it.each(FAILED)('after %s asks again 1 s, 2 s and 4 s later, and only then reads no user', async (_case, reply) => {
+  it.each(FAILED)('after %s asks again 1 s, 2 s, 4 s, then every 8 s, and never reads it as no user', async (_case, reply) => {
     answer(reply);
     const callback = vi.fn();
     session().getLoggedUser(callback);
     await settle();
-    for (const [wait, asked] of [[999, 1], [1, 2], [1999, 2], [1, 3], [3999, 3], [1, 4]] as const) {
+    expect(root.sessionUnreachable).toBe(true);
+    for (const [wait, asked] of [[999, 1], [1, 2], [1999, 2], [1, 3], [3999, 3], [1, 4], [7999, 4], [1, 5], [8000, 6], [8000, 7]] as const) {
       await vi.advanceTimersByTimeAsync(wait);
       expect(server.requests).toHaveLength(asked);
     }
+    expect(callback).not.toHaveBeenCalled();
+    answer({ body: {} });
+    await vi.advanceTimersByTimeAsync(8000);
     expect(callback).toHaveBeenCalledExactlyOnceWith(undefined);
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(server.requests).toHaveLength(4);
+    expect(root.sessionUnreachable).toBe(false);
   });
 
   it.each(FAILED)('after %s a later answer with a user counts, and nothing is said before it', async (_case, reply) => {
