@@ -119,7 +119,28 @@ test('when B locks the chat, A is told by a line naming B', async ({ newPerson, 
   const line = chatScreen(a.page).locator('.chat-info');
   await expect.poll(() => textsOf(line), { timeout: 10_000 }).toEqual([`Oops! The user ${nickname(b)} has blocked chat with you`]);
   expect(await chatScreen(b.page).locator('.chat-info').count()).toBe(0);
-  expect([...a.unexpectedErrors(), ...b.unexpectedErrors()]).toEqual([]);
+
+  // The server takes no message into the locked chat: A's text stays and the failure shows.
+  await send(a, 'are you there?');
+  await expect.poll(() => a.page.locator('ion-alert .alert-title').textContent(), { timeout: 10_000 }).toBe('Could not send your message');
+  expect(await chatScreen(a.page).locator('.chat-input').inputValue()).toBe('are you there?');
+  expect(await bubbles(a.page, 'mine').count()).toBe(0);
+  expect(await bubbles(b.page, 'theirs').count()).toBe(0);
+  // The browser's own line about the refused request is expected.
+  const refused = (line: { text: string }) => line.text.startsWith('Failed to load resource');
+  expect([...a.unexpectedErrors(), ...b.unexpectedErrors()].filter((line) => !refused(line))).toEqual([]);
+});
+
+test('a lock made while A heard nothing shows its line when A opens the chat again', async ({ newPerson, stub }) => {
+  const { a, b, chat, nickname } = await twoInPrivateChat(newPerson, stub);
+  // A's app is closed while B locks; its next start opens the chat with the record's lock.
+  await a.page.goto('about:blank');
+  await stub.lockChat(chat.id, b.user!.id);
+
+  await a.open(`/chat/${chat.id}`);
+  await expect
+    .poll(() => textsOf(chatScreen(a.page).locator('.chat-info')), { timeout: 10_000 })
+    .toEqual([`Oops! The user ${nickname(b)} has blocked chat with you`]);
 });
 
 test('a message with markup shows as its text on both sides, with no element or script made of it', async ({ newPerson, stub }) => {
