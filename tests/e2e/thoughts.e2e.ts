@@ -119,3 +119,31 @@ test('a thought named in the address shows in the selected-thought popover, and 
   await expect.poll(() => person.page.locator('ion-popover').count(), { timeout: 5_000 }).toBe(0);
   expect(person.unexpectedErrors()).toEqual([]);
 });
+
+test('a save slower than the loading watchdog is posted once: Post stays off on the next visit until it answers', async ({ person, stub }) => {
+  await trained(person);
+  const page = person.page;
+  await page.clock.install();
+  await person.open('/home');
+  await page.click('[data-tab="newThought"]');
+  await stub.hold({ path: '/thought', method: 'POST' });
+  await page.fill('textarea.thought-text', 'only once please');
+  await page.click('[data-mood="sad"]');
+  await page.click('[data-intensity="2"]');
+  await page.click('.post-button');
+  await expect.poll(async () => (await stub.requests({ method: 'POST', path: '/thought' })).length).toBe(1);
+
+  // The watchdog gives up on the save and sends the person Home with the draft kept.
+  await page.clock.runFor(26_000);
+  await page.waitForSelector('.home-screen');
+  await page.click('[data-tab="newThought"]');
+  await expect.poll(() => page.inputValue('textarea.thought-text')).toBe('only once please');
+  await page.click('[data-mood="sad"]');
+  await page.click('[data-intensity="2"]');
+  expect(await page.locator('.post-button').isDisabled()).toBe(true);
+  await page.locator('.post-button').click({ force: true });
+
+  expect(await stub.release('/thought')).toEqual({ released: 1 });
+  await expect.poll(() => page.locator('.post-button').isDisabled()).toBe(false);
+  expect(await stub.requests({ method: 'POST', path: '/thought' })).toHaveLength(1);
+});
