@@ -3,7 +3,7 @@
 // between them so that neither holds the browser long; the router awaits it before it enters
 // any of those screens. A failed load is tried again on the next call.
 import type { Component } from 'vue';
-import { firstTemplates, isLaterScreen } from './pages/screens';
+import { firstTemplates, isLaterScreen, type FirstScreen, type LaterScreen } from './pages/screens';
 import { nextTask } from './platform/ui/frames';
 
 type LaterPages = typeof import('./pages/laterScreens');
@@ -26,9 +26,7 @@ export function loadLaterPiece(): Promise<LaterPages> {
 }
 
 /** The page of a state: at once for the first screens, through the later piece otherwise. */
-export function screenTemplate(name: string): { template: Component } | { loadTemplate: () => Promise<Component> } {
-  const first = firstTemplates[name];
-  if (first) return { template: first };
-  const key = isLaterScreen(name) ? name : 'placeholder';
-  return { loadTemplate: () => loadLaterPiece().then((loaded) => loaded.laterTemplates[key]) };
+export function screenTemplate(name: FirstScreen | LaterScreen): { template: Component } | { loadTemplate: () => Promise<Component> } {
+  if (!isLaterScreen(name)) return { template: firstTemplates[name] };
+  return { loadTemplate: () => loadLaterPiece().then((loaded) => loaded.laterTemplates[name]) };
 }

@@ -30,7 +30,8 @@ export const LATER_SCREENS = [
 
 export type LaterScreen = (typeof LATER_SCREENS)[number];
 
-export const firstTemplates: Record<string, Component> = { login };
+export const firstTemplates = { login } satisfies Record<string, Component>;
+export type FirstScreen = keyof typeof firstTemplates;
 
 export function isLaterScreen(name: string): name is LaterScreen {
   return (LATER_SCREENS as readonly string[]).includes(name);
