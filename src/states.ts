@@ -2,7 +2,7 @@
 // outside opens (`/:mode` of login takes every one-segment path).
 import type { Resolve, StateData, StateDef } from './platform/stateTypes';
 import type { User } from './types';
-import type { LaterScreen } from './pages/screens';
+import type { LaterPage } from './pages/screens';
 import { screenTemplate } from './laterPiece';
 
 const HOME_DESCRIPTION =
@@ -78,7 +78,7 @@ export const getChatMessages: Resolve = (params, inj) => {
 };
 
 function screen(
-  name: LaterScreen,
+  name: LaterPage,
   url: string,
   controller: string,
   stateData: StateData,

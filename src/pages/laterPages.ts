@@ -22,11 +22,11 @@ import quantify from './quantify.vue';
 import similarMinds from './similarMinds.vue';
 import wonderingMinds from './wonderingMinds.vue';
 import thought from './thought.vue';
-import type { LaterScreen } from './screens';
+import type { LaterPage } from './screens';
 
 export { registerSharedTemplates } from './templates/shared';
 
-export const laterTemplates: Record<LaterScreen, Component> = {
+export const laterTemplates: Record<LaterPage, Component> = {
   home,
   sidemenu,
   chat,
