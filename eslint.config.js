@@ -50,6 +50,12 @@ export default tseslint.config(
     },
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // The platform layer knows nothing of the app; it reaches the app's types through the
+      // registry that the app's files add their names to.
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [{ target: './src/platform', from: './src', except: ['./platform'], message: 'The platform layer imports nothing of the app.' }] },
+      ],
     },
   },
   {

@@ -3,16 +3,16 @@
 // between them so that neither holds the browser long; the router awaits it before it enters
 // any of those screens. A failed load is tried again on the next call.
 import type { Component } from 'vue';
-import { firstTemplates, isLaterScreen } from './pages/screens';
+import { firstTemplates, isLaterPage, type FirstPage, type LaterPage } from './pages/screens';
 import { nextTask } from './platform/ui/frames';
 
-type LaterPages = typeof import('./pages/laterScreens');
+type LaterPages = typeof import('./pages/laterPages');
 let later: Promise<LaterPages> | null = null;
 
 async function loadParts(): Promise<LaterPages> {
   await import('./laterControllers');
   await nextTask();
-  const pages = await import('./pages/laterScreens');
+  const pages = await import('./pages/laterPages');
   pages.registerSharedTemplates();
   return pages;
 }
@@ -26,9 +26,7 @@ export function loadLaterPiece(): Promise<LaterPages> {
 }
 
 /** The page of a state: at once for the first screens, through the later piece otherwise. */
-export function screenTemplate(name: string): { template: Component } | { loadTemplate: () => Promise<Component> } {
-  const first = firstTemplates[name];
-  if (first) return { template: first };
-  const key = isLaterScreen(name) ? name : 'placeholder';
-  return { loadTemplate: () => loadLaterPiece().then((loaded) => loaded.laterTemplates[key]) };
+export function screenTemplate(name: FirstPage | LaterPage): { template: Component } | { loadTemplate: () => Promise<Component> } {
+  if (!isLaterPage(name)) return { template: firstTemplates[name] };
+  return { loadTemplate: () => loadLaterPiece().then((loaded) => loaded.laterTemplates[name]) };
 }

@@ -3,12 +3,12 @@ import { createApp, h } from 'vue';
 import { initialize } from '@ionic/core/components';
 import '@ionic/core/css/core.css';
 import './styles/app.css';
-import './registerComponents';
+import './registerServices';
 import { ENV, ENV_SERVER_URL } from './env';
 import { injector } from './platform/module';
 import { runMethod } from './app';
 import { installNavigationFunctions } from './controllers/MainNavigationCtrl';
-import { installShellHooks } from './controllers/shellHooks';
+import { installShellEvents } from './controllers/shellEvents';
 import { MainCtrl } from './controllers/MainCtrl';
 import { ROUTER_KEY } from './platform/routerView';
 import { setCurrentApp } from './platform/ui/mount';
@@ -32,7 +32,7 @@ function start(): void {
   const root = inj.get('$rootScope');
   const router = inj.get('$router');
   installNavigationFunctions(inj);
-  installShellHooks(inj);
+  installShellEvents(inj);
   MainCtrl(root.$new(), inj);
 
   const tabs = inj.get('TabsService');

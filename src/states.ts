@@ -2,7 +2,7 @@
 // outside opens (`/:mode` of login takes every one-segment path).
 import type { Resolve, StateData, StateDef } from './platform/stateTypes';
 import type { User } from './types';
-import { isLaterScreen } from './pages/screens';
+import type { LaterPage } from './pages/screens';
 import { screenTemplate } from './laterPiece';
 
 const HOME_DESCRIPTION =
@@ -78,7 +78,7 @@ export const getChatMessages: Resolve = (params, inj) => {
 };
 
 function screen(
-  name: string,
+  name: LaterPage,
   url: string,
   controller: string,
   stateData: StateData,
@@ -89,8 +89,7 @@ function screen(
     url,
     parent: 'sidemenu',
     view: 'mainContent',
-    // A page not built yet shows the placeholder, with the placeholder's controller.
-    controller: isLaterScreen(name) ? controller : 'PlaceholderCtrl',
+    controller,
     ...screenTemplate(name),
     data: stateData,
     cache: false,

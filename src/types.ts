@@ -1,7 +1,8 @@
 // Records the app exchanges with its servers. Fields beyond these may come and are kept.
 
-export type Mood = 'happy' | 'peaceful' | 'sad' | 'mad' | 'nervous' | 'neutral';
-export const MOODS: readonly Mood[] = ['happy', 'peaceful', 'sad', 'mad', 'nervous', 'neutral'];
+import type { Mood } from './moods';
+
+export type { Mood };
 
 export interface AppDetails {
   version: string;

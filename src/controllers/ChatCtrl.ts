@@ -21,6 +21,27 @@ export const TYPING_EXPIRY_MS = 5000;
 
 export type ShownMessage = Message & { flagImg?: string };
 
+/** What sets a row of the list apart from others besides its texts. Every branch of the row
+ *  that changes its height reads it, so rows of one kind with one-line texts are equally high. */
+export interface RowKind {
+  /** An information line: a centred log line, no bubble. */
+  info: boolean;
+  /** By the author of the entry before: the row sits closer to it. */
+  sameAuthor: boolean;
+  /** A bubble with the author's name line above its text. */
+  named: boolean;
+  /** A bubble with the report flag beside it: another member's message. */
+  flagged: boolean;
+  /** A bubble of the user's own, on the right. */
+  mine: boolean;
+}
+
+/** How a row is drawn: its kind, and the name its line shows when it has one. */
+export interface RowLook {
+  kind: RowKind;
+  name: string | null;
+}
+
 /** Order by `createdAt` as text; an entry without one sorts first. */
 const byTime = (a: Message, b: Message) => {
   const x = a.createdAt ?? '';
@@ -71,6 +92,8 @@ export interface ChatScope extends Scope {
   /** The author named above the bubble of the message at `index` of `messages` ("You" or the
    *  nickname); none in a private chat or under the same author. */
   nameLine(message: Message, index: number): string | null;
+  /** The row of the message at `index` of `messages`. */
+  rowLook(message: ShownMessage, index: number): RowLook;
   /** The message's time in the applied language: "Mon 3:05 PM". */
   messageTime(message: Message): string;
   /** The send button: sends and tracks it. */
@@ -156,9 +179,16 @@ export function ChatCtrl(scope: ChatScope, inj: Injector, locals: ChatLocals): v
   scope.isFlagActive = (message) => message.flagImg === FLAG_ACTIVE;
   scope.isInfoLine = (message) => isInfoLine(message);
   scope.takesRow = (message) => Boolean(message.content);
-  scope.nameLine = (message, index) => {
-    if (scope.chatPrivate || scope.isSameAuthorMessage(message, index - 1)) return null;
-    return scope.isMyMessage(message) ? t('YOU') : scope.getUserNickname(message.user);
+  const nameOf = (message: Message, sameAuthor: boolean, mine: boolean) =>
+    scope.chatPrivate || sameAuthor ? null : mine ? t('YOU') : scope.getUserNickname(message.user);
+  scope.nameLine = (message, index) =>
+    nameOf(message, scope.isSameAuthorMessage(message, index - 1), scope.isMyMessage(message));
+  scope.rowLook = (message, index) => {
+    const sameAuthor = scope.isSameAuthorMessage(message, index - 1);
+    if (isInfoLine(message)) return { kind: { info: true, sameAuthor, named: false, flagged: false, mine: false }, name: null };
+    const mine = scope.isMyMessage(message);
+    const name = nameOf(message, sameAuthor, mine);
+    return { kind: { info: false, sameAuthor, named: Boolean(name), flagged: Boolean(message.flagImg), mine }, name };
   };
   scope.messageTime = (message) => messageTime(message.createdAt, root.currentLanguage);
 

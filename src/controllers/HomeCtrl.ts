@@ -12,7 +12,7 @@ import { trackUrl } from '../services/MediaService';
 import { dateMindFormat } from '../filters/dateMindFormat';
 import { ANIMALS, avatarPicture, type Animal } from './animals';
 import { moodPicture } from './thoughtCards';
-import type { Mood } from '../types';
+import { HOME_COLORS, moodColor } from '../moods';
 
 export const ARTICLE_DELAY_MS = 300;
 export const VIDEO_QUERY = { autoplay: 0, enablejsapi: 1 } as const;
@@ -20,14 +20,6 @@ export const VIDEO_QUERY = { autoplay: 0, enablejsapi: 1 } as const;
 export const POINTER_POSITIONS = [14, 29, 45, 60, 76, 92] as const;
 /** Avatars per row: each is 14 % of the card's width, so six fit beside each other. */
 export const AVATARS_PER_ROW = POINTER_POSITIONS.length;
-export const HOME_MOOD_COLORS: Record<Mood, string> = {
-  happy: '#F68200',
-  peaceful: '#179EC0',
-  neutral: '#556F7C',
-  sad: '#724DAC',
-  nervous: '#85B23F',
-  mad: '#D64A57',
-};
 
 export interface FeedThought {
   id?: string;
@@ -193,10 +185,7 @@ export function HomeCtrl(scope: HomeScope, inj: Injector): void {
 
   scope.isShown = (item) => isRecord(item.thought);
   scope.moodPicture = (item) => moodPicture(item.thought);
-  scope.moodColor = (item) => {
-    const mood = item.thought?.mood;
-    return mood && mood in HOME_MOOD_COLORS ? HOME_MOOD_COLORS[mood as Mood] : HOME_MOOD_COLORS.neutral;
-  };
+  scope.moodColor = (item) => moodColor(HOME_COLORS, item.thought?.mood) ?? HOME_COLORS.neutral;
   scope.dateOf = (item) => dateMindFormat(item.thought?.createdAt);
   scope.showsHeart = (item) => Number(item.yana) > 0;
   scope.quoteOf = (item) => {

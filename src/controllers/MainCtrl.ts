@@ -6,9 +6,8 @@ import type { Scope } from '../platform/scope';
 import type { OverlayHandle } from '../platform/ui/types';
 import { getTemplate } from '../platform/ui/overlayTemplates';
 import type { InputPatterns } from '../rootScope';
-import { MOODS } from '../types';
+import { isMood, THOUGHT_MAX_LENGTH } from '../moods';
 
-export const THOUGHT_MAX_LENGTH = 450;
 export const MODAL_ENTER_MS = 400;
 export const MODAL_LEAVE_MS = 250;
 export const MODAL_REMOVE_DELAY_MS = 300;
@@ -205,7 +204,7 @@ export function MainCtrl(scope: Scope, inj: Injector): void {
     inj.get('ThoughtService').cacheThoughtLater(text, THOUGHT_SAVE_DELAY_MS);
   };
 
-  root.isCorrectMood = (mood) => typeof mood === 'string' && (MOODS as readonly string[]).includes(mood);
+  root.isCorrectMood = isMood;
 
   root.trackEvent = (key) => {
     inj.get('Analytics').trackEvent(key);

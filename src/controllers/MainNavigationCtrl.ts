@@ -3,7 +3,7 @@ import type { Injector } from '../platform/module';
 import type { Scope } from '../platform/scope';
 import { registerController } from '../platform/screen';
 import type { User } from '../types';
-import { shellShown } from './shellHooks';
+import { shellShown } from './shellEvents';
 
 export interface MenuItem {
   id: string;

@@ -4,6 +4,7 @@ import type { Injector } from '../platform/module';
 import type { Scope } from '../platform/scope';
 import { httpUrl } from '../platform/outside/contentChecks';
 import { ARTICLE_BROWSER } from '../services/InAppBrowserService';
+import { DE_VEVO_DONUT_COLORS, MOOD_PICTURES, type Mood } from '../moods';
 
 export type WordWeight = [word: string, weight: number];
 export type MoodPoint = [dateKey: string, mood: string];
@@ -16,18 +17,25 @@ export const WORD_BASE_PX = 19;
 const DAY_MS = 86_400_000;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-/** Donut slices in drawing order, clockwise from the top. */
+const slice = (mood: Mood, label: string) =>
+  ({ mood, label, color: DE_VEVO_DONUT_COLORS[mood], picture: MOOD_PICTURES.row(mood, 5) }) as const;
+
+/** Donut slices in drawing order, clockwise from the top, with the legend's picture of each. */
 export const DONUT_SLICES = [
-  { mood: 'nervous', label: 'Nervous', color: '#91B659' },
-  { mood: 'sad', label: 'Sad', color: '#724DAC' },
-  { mood: 'happy', label: 'Happy', color: '#FE7F25' },
-  { mood: 'neutral', label: 'Neutral', color: '#556f7c' },
-  { mood: 'peaceful', label: 'Peaceful', color: '#00b0dc' },
-  { mood: 'mad', label: 'Mad', color: '#e24b58' },
+  slice('nervous', 'Nervous'),
+  slice('sad', 'Sad'),
+  slice('happy', 'Happy'),
+  slice('neutral', 'Neutral'),
+  slice('peaceful', 'Peaceful'),
+  slice('mad', 'Mad'),
 ] as const;
 
 /** Band of each mood on the line chart, 0 at the bottom. */
 export const LINE_LEVELS: Record<string, number> = { nervous: 2, sad: 1, happy: 5, neutral: 3, peaceful: 4, mad: 0 };
+/** The mood picture beside each band of the line chart, top band first. */
+export const LEVEL_PICTURES: readonly string[] = Object.entries(LINE_LEVELS)
+  .sort(([, a], [, b]) => b - a)
+  .map(([mood]) => MOOD_PICTURES.row(mood, 5));
 
 export interface ProfileBlog {
   title?: string;
@@ -69,6 +77,7 @@ export interface AnalyzeScope extends Scope {
   totalDate: number;
   /** The donut's slices in drawing order, which its legend lists too. */
   donutSlices: typeof DONUT_SLICES;
+  levelPictures: readonly string[];
   /** What the tab's drawing areas hold; empty again whenever the tab is built anew. */
   donutChart: DonutChart | null;
   lineChart: LinePoint[] | null;
@@ -139,6 +148,7 @@ export function installAnalyze(scope: AnalyzeScope, inj: Injector): void {
   scope.thoughts = [];
   scope.totalDate = 0;
   scope.donutSlices = DONUT_SLICES;
+  scope.levelPictures = LEVEL_PICTURES;
   scope.donutChart = null;
   scope.lineChart = null;
 

@@ -7,6 +7,8 @@ import { registerController, VIEW_ENTER_EVENT, type ScreenLocals } from '../plat
 import { getTemplate } from '../platform/ui/overlayTemplates';
 import type { Callback, Cluster, Thought } from '../types';
 import { installAnalyze, type AnalyzeScope } from './MyMindsAnalyze';
+import { DE_VEVO_ROW_COLORS, MOOD_PICTURES, moodColor } from '../moods';
+import { dateMindFormat } from '../filters/dateMindFormat';
 import { installThoughtDetail, type ThoughtDetailScope } from './MyMindsThought';
 import { recordKey, type ThoughtCacheName } from '../services/ThoughtService';
 import { isFailedExchange } from '../platform/outcome';
@@ -63,6 +65,13 @@ export interface MyMindsScope extends AnalyzeScope, ThoughtDetailScope {
   partialLoading(size: number, skip: number, callback?: (err?: unknown) => void): void;
   getSortedMinds(list: readonly Thought[] | null | undefined): Thought[];
   getNotAloneValue(thought: Thought): number | '0';
+  /** A row's mood picture, by its mood and intensity. */
+  moodPicture(thought: Thought): string;
+  /** A row's text colour; none for a mood outside the six. */
+  moodColor(thought: Thought): string | undefined;
+  dateOf(thought: Thought): string;
+  /** A row's heart shows only when someone marked the thought. */
+  showsHearts(thought: Thought): boolean;
   isCaseEmptyList(): boolean;
   isCaseEmptyClusters(): boolean;
   isCaseToEnableInfiniteScroll(): boolean;
@@ -130,6 +139,10 @@ export function MyMindsCtrl(scope: MyMindsScope, inj: Injector, locals: MyMindsL
   };
 
   scope.getNotAloneValue = (thought) => (Array.isArray(thought.notAlones) ? thought.notAlones.length : '0');
+  scope.moodPicture = (thought) => MOOD_PICTURES.row(thought.mood, thought.intensity);
+  scope.moodColor = (thought) => moodColor(DE_VEVO_ROW_COLORS, thought.mood);
+  scope.dateOf = (thought) => dateMindFormat(thought.createdAt);
+  scope.showsHearts = (thought) => Number(scope.getNotAloneValue(thought)) > 0;
 
   scope.isCaseEmptyList = () =>
     !detailShown && (!scope.myMindsList || (scope.myMindsList.length === 0 && !scope.processingThought));

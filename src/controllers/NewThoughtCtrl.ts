@@ -4,9 +4,8 @@ import type { Injector } from '../platform/module';
 import type { Scope } from '../platform/scope';
 import { registerController } from '../platform/screen';
 import { isFailedReply } from '../platform/outcome';
-import type { Mood } from '../types';
+import { moodColor, MOOD_LABEL_KEYS, MOOD_PICTURES, NEW_THOUGHT_COLORS, THOUGHT_MAX_LENGTH, type Mood } from '../moods';
 
-export const MAX_LENGTH = 450;
 export const BACK_DELAY_MS = 10;
 export const INTENSITIES = [1, 2, 3, 4, 5] as const;
 /** Two rows of three, as the grid shows them. */
@@ -14,22 +13,6 @@ export const MOOD_ROWS: readonly (readonly Mood[])[] = [
   ['happy', 'peaceful', 'neutral'],
   ['sad', 'nervous', 'mad'],
 ];
-export const MOOD_COLORS: Record<Mood, string> = {
-  happy: '#F68200',
-  peaceful: '#00B0DC',
-  neutral: '#556F7C',
-  sad: '#724DAC',
-  nervous: '#85B23F',
-  mad: '#E24B58',
-};
-export const MOOD_LABELS: Record<Mood, string> = {
-  happy: 'HAPPY',
-  peaceful: 'PEACEFUL',
-  neutral: 'NEUTRAL',
-  sad: 'SAD',
-  nervous: 'NERVOUS',
-  mad: 'MAD',
-};
 
 export interface NewThoughtRecord {
   user?: string;
@@ -69,12 +52,11 @@ export function NewThoughtCtrl(scope: NewThoughtScope, inj: Injector): void {
   const root = inj.get('$rootScope');
   const thoughts = inj.get('ThoughtService');
   const keyboard = inj.get('$device').keyboard;
-  const isMood = (mood: string): mood is Mood => Object.prototype.hasOwnProperty.call(MOOD_COLORS, mood);
 
   scope.thought = {
     user: root.user?.id,
     // A text stored by an earlier version may be longer than the field takes.
-    content: thoughts.get_cachedThought().slice(0, MAX_LENGTH),
+    content: thoughts.get_cachedThought().slice(0, THOUGHT_MAX_LENGTH),
     mood: '',
     intensity: 0,
   };
@@ -88,7 +70,7 @@ export function NewThoughtCtrl(scope: NewThoughtScope, inj: Injector): void {
     return scope.thought;
   }
 
-  scope.charactersLeft = () => MAX_LENGTH - (scope.thought?.content?.length ?? 0);
+  scope.charactersLeft = () => THOUGHT_MAX_LENGTH - (scope.thought?.content?.length ?? 0);
   scope.hasText = () => Boolean(scope.thought?.content);
   // One post at a time: while a save of this text is on its way, also from an earlier visit
   // the watchdog ended, Post is off.
@@ -98,24 +80,19 @@ export function NewThoughtCtrl(scope: NewThoughtScope, inj: Injector): void {
   };
   scope.isMoodSelected = (mood) => Boolean(scope.thought && scope.thought.mood === mood);
   scope.isIntensitySelected = (value) => Boolean(scope.thought && scope.thought.intensity === value);
-  scope.moodLabel = (mood) => MOOD_LABELS[mood];
+  scope.moodLabel = (mood) => MOOD_LABEL_KEYS[mood];
   scope.moodStyle = (mood) => {
-    const color = MOOD_COLORS[mood];
+    const color = NEW_THOUGHT_COLORS[mood];
     return scope.isMoodSelected(mood)
       ? { background: color, borderColor: color, color: '#ffffff' }
       : { background: '#ffffff', borderColor: color, color };
   };
-  scope.intensityColor = (value) => {
-    const mood = scope.thought?.mood ?? '';
-    return scope.isIntensitySelected(value) && isMood(mood) ? MOOD_COLORS[mood] : '';
-  };
-  scope.intensityPicture = (value) => {
-    const mood = scope.thought?.mood ?? '';
-    return `img/moods/new/intensity/${isMood(mood) ? mood : ''}${value}.png`;
-  };
+  scope.intensityColor = (value) =>
+    (scope.isIntensitySelected(value) && moodColor(NEW_THOUGHT_COLORS, scope.thought?.mood)) || '';
+  scope.intensityPicture = (value) => MOOD_PICTURES.intensity(scope.thought?.mood, value);
 
   scope.onTextChange = (text) => {
-    const content = (text ?? '').slice(0, MAX_LENGTH);
+    const content = (text ?? '').slice(0, THOUGHT_MAX_LENGTH);
     record().content = content;
     root.on_change_chacheThoughtLocalStorage(content);
   };

@@ -7,6 +7,7 @@ import { registerController, VIEW_ENTER_EVENT } from '../platform/screen';
 import { hasId, idOf, isFailedExchange } from '../platform/outcome';
 import { ANIMALS, avatarPicture } from './animals';
 import type { SimilarMind } from '../types';
+import { moodColor, SIMILAR_MINDS_COLORS } from '../moods';
 
 /** Fixed English words, shown as they are in every language. */
 export const ADJECTIVES = [
@@ -17,14 +18,6 @@ export const ADJECTIVES = [
 ] as const;
 
 export const OWN_BUBBLE_COLOR = '#F0F0F0';
-export const BUBBLE_COLORS: Record<string, string> = {
-  happy: '#E69C49',
-  peaceful: '#4DA3B8',
-  sad: '#726991',
-  mad: '#E05C68',
-  nervous: '#91B659',
-  neutral: '#5C686E',
-};
 
 export interface CardNames {
   adjective: string;
@@ -168,7 +161,7 @@ export function SimilarMindsCtrl(scope: SimilarMindsScope, inj: Injector): void 
   };
   scope.simAvatar = (position) => avatarPicture(scope.names(position)?.sim ?? '', scope.cards?.[position]?.thought?.mood);
   scope.ownAvatar = (position) => avatarPicture(scope.names(position)?.user ?? '', scope.cards?.[position]?.sim_thought?.mood);
-  scope.bubbleColor = (entry) => BUBBLE_COLORS[String(entry?.thought?.mood)] ?? BUBBLE_COLORS.neutral;
+  scope.bubbleColor = (entry) => moodColor(SIMILAR_MINDS_COLORS, entry?.thought?.mood) ?? SIMILAR_MINDS_COLORS.neutral;
   scope.ownBubbleColor = OWN_BUBBLE_COLOR;
   scope.pairKey = (entry) => [entry.createdAt, idOf(entry.thought), idOf(entry.sim_thought)].join('|');
   scope.isEmpty = () => !scope.isFirstLoading && (!scope.cards || scope.cards.length === 0);

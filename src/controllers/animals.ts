@@ -1,12 +1,10 @@
 // The animals that stand for anonymous people on Home and Similar Minds, and their pictures.
-import { MOODS } from '../types';
+import { MOOD_PICTURES } from '../moods';
 
 export const ANIMALS = ['Dog', 'Cat', 'Giraffe', 'Fox', 'Monkey', 'Rabbit', 'Shark', 'Parrot', 'Snake', 'Elephant'] as const;
 export type Animal = (typeof ANIMALS)[number];
 
-/** `img/similarminds/<Animal>-<mood>.png`; a mood outside the six gives `<Animal>-.png`. */
+/** The animal's avatar in the mood; a name that is none of the animals shows the first. */
 export function avatarPicture(animal: string, mood: unknown): string {
-  const shown = typeof mood === 'string' && (MOODS as readonly string[]).includes(mood) ? mood : '';
-  const name = (ANIMALS as readonly string[]).includes(animal) ? animal : ANIMALS[0];
-  return `img/similarminds/${name}-${shown}.png`;
+  return MOOD_PICTURES.avatar((ANIMALS as readonly string[]).includes(animal) ? animal : ANIMALS[0], mood);
 }

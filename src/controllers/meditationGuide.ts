@@ -6,7 +6,8 @@ import { errOf, idOf, isFailedExchange, outcomeOf } from '../platform/outcome';
 import { VIEW_ENTER_EVENT } from '../platform/screen';
 import type { StateDef } from '../platform/stateTypes';
 import type { GuideRecord } from '../resources/Guide';
-import { MOODS, type Mood, type Thought } from '../types';
+import type { Thought } from '../types';
+import { isMood, MOOD_LABEL_KEYS, MOOD_PICTURES, THOUGHT_MAX_LENGTH, type Mood } from '../moods';
 import { installAudioTimer, type AudioTimerConfig, type AudioTimerScope } from './meditationTimer';
 
 export type GuideStep = 'mindText' | 'mood_pre' | 'meditation' | 'mood_post' | 'endOfGuide';
@@ -28,14 +29,6 @@ export const GUIDE_MOOD_ROWS: readonly (readonly Mood[])[] = [
   ['mad', 'nervous', 'neutral'],
 ];
 export const GUIDE_INTENSITIES = [1, 2, 3, 4, 5] as const;
-export const MOOD_LABELS: Readonly<Record<Mood, string>> = {
-  happy: 'HAPPY',
-  peaceful: 'PEACEFUL',
-  sad: 'SAD',
-  mad: 'MAD',
-  nervous: 'NERVOUS',
-  neutral: 'NEUTRAL',
-};
 
 export interface GuideThought {
   user?: string;
@@ -113,7 +106,6 @@ function momentOf(step: GuideStep | ''): Moment | undefined {
   return when === 'pre' || when === 'post' ? when : undefined;
 }
 
-const isMood = (value: unknown): value is Mood => (MOODS as readonly unknown[]).includes(value);
 
 export function runMeditation(scope: MeditationScope, inj: Injector, config: MeditationConfig, steps: StepAccess): void {
   const root = inj.get('$rootScope');
@@ -160,7 +152,7 @@ export function runMeditation(scope: MeditationScope, inj: Injector, config: Med
   });
 
   scope.onTextChange = (text) => {
-    scope.thought.content = (text ?? '').slice(0, root.thoughtMaxLength || 450);
+    scope.thought.content = (text ?? '').slice(0, THOUGHT_MAX_LENGTH);
   };
 
   scope.setMoodType = (mood) => {
@@ -338,7 +330,7 @@ export function runMeditation(scope: MeditationScope, inj: Injector, config: Med
   };
   scope.moodRows = GUIDE_MOOD_ROWS;
   scope.intensities = GUIDE_INTENSITIES;
-  scope.moodLabel = (mood) => MOOD_LABELS[mood];
-  scope.moodPicture = (mood) => `img/moods/new/${mood}5.png`;
-  scope.intensityPicture = (value) => `img/moods/new/intensity/${scope.guidemood}${value}.png`;
+  scope.moodLabel = (mood) => MOOD_LABEL_KEYS[mood];
+  scope.moodPicture = (mood) => MOOD_PICTURES.row(mood, 5);
+  scope.intensityPicture = (value) => MOOD_PICTURES.intensity(scope.guidemood, value);
 }

@@ -6,7 +6,7 @@ import type { Scope } from '../platform/scope';
 import { hasId, idOf } from '../platform/outcome';
 import type { ConnectedChat } from '../services/chat/types';
 import type { NotAloneRecord, Thought } from '../types';
-import { MOODS } from '../types';
+import { MOOD_PICTURES } from '../moods';
 
 /** A card as the screens show it: a thought, and on Community the count beside the chat button. */
 export interface ThoughtCard extends Thought {
@@ -39,12 +39,8 @@ export interface DeckHandle {
 export const NOT_ALONE_POPOVER = 'not-alone';
 export const NOT_ALONE_POPOVER_MS = 1500;
 
-/** `img/moods/new/<mood>-<intensity>.png`: `neutral` for a mood outside the six, 1 for no intensity. */
 export function moodPicture(card: { mood?: unknown; intensity?: unknown } | undefined): string {
-  const mood = typeof card?.mood === 'string' && (MOODS as readonly string[]).includes(card.mood) ? card.mood : 'neutral';
-  const level = Number(card?.intensity);
-  const intensity = Number.isInteger(level) && level >= 1 && level <= 5 ? level : 1;
-  return `img/moods/new/${mood}-${intensity}.png`;
+  return MOOD_PICTURES.card(card?.mood, card?.intensity);
 }
 
 export function isMarkedBy(card: Partial<Thought> | undefined, userId: string | undefined): boolean {

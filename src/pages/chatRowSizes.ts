@@ -5,6 +5,7 @@
 // drawn row of its kind, so those heights are known beforehand; a row whose text may wrap is
 // left to the list's estimate, as before.
 import type { CacheSnapshot } from 'virtua';
+import type { RowKind, RowLook } from '../controllers/ChatCtrl';
 
 /** Not known: the list estimates the row. */
 export const UNKNOWN_SIZE = -1;
@@ -13,10 +14,27 @@ export const UNKNOWN_SIZE = -1;
 export const TEXT_PARTS = ['chat-text', 'chat-name', 'chat-info'] as const;
 export type TextPart = (typeof TEXT_PARTS)[number];
 
-/** What decides a row's height besides its texts, and those texts by the line they sit on. */
+/** What decides a row's height besides its texts (its kind, by `kindKey`), and those texts by
+ *  the line they sit on. */
 export interface RowShape {
   kind: string;
   texts: Partial<Record<TextPart, string>>;
+}
+
+/** The kind as one text: the names of the facts that hold ("sameAuthor named flagged"), so a
+ *  fact added to the kind sorts rows by itself too. */
+export function kindKey(kind: RowKind): string {
+  const facts = Object.entries(kind)
+    .filter(([, holds]) => holds)
+    .map(([fact]) => fact);
+  return facts.join(' ') || 'plain';
+}
+
+/** A row's shape: its kind, and its text on the line the row shows it on. */
+export function rowShape(look: RowLook, content: string | undefined): RowShape {
+  const kind = kindKey(look.kind);
+  if (look.kind.info) return { kind, texts: { 'chat-info': content } };
+  return { kind, texts: look.kind.named ? { 'chat-text': content, 'chat-name': `${look.name}:` } : { 'chat-text': content } };
 }
 
 /** A drawn row of one kind with one-line texts: its height, and for each of its lines the

@@ -4,7 +4,7 @@
 import type { Component } from 'vue';
 import login from './login.vue';
 
-export const LATER_SCREENS = [
+export const LATER_PAGES = [
   'home',
   'sidemenu',
   'chat',
@@ -28,10 +28,11 @@ export const LATER_SCREENS = [
   'thought',
 ] as const;
 
-export type LaterScreen = (typeof LATER_SCREENS)[number];
+export type LaterPage = (typeof LATER_PAGES)[number];
 
-export const firstTemplates: Record<string, Component> = { login };
+export const firstTemplates = { login } satisfies Record<string, Component>;
+export type FirstPage = keyof typeof firstTemplates;
 
-export function isLaterScreen(name: string): name is LaterScreen {
-  return (LATER_SCREENS as readonly string[]).includes(name);
+export function isLaterPage(name: string): name is LaterPage {
+  return (LATER_PAGES as readonly string[]).includes(name);
 }

@@ -1,10 +1,9 @@
 // Renders the screen a router view holds, handing the template its scope and the root scope.
 import { defineComponent, h, inject, provide, type InjectionKey, type PropType } from 'vue';
 import type { Router, ActiveView, ViewName } from './router';
-import { SCREEN_KEY } from './screen';
-import type { RootScope } from '../rootScope';
+import { SCREEN_KEY, type ScreenContext } from './screen';
 
-export const ROUTER_KEY: InjectionKey<{ router: Router; root: RootScope }> = Symbol('router');
+export const ROUTER_KEY: InjectionKey<{ router: Router; root: ScreenContext['root'] }> = Symbol('router');
 
 const ScreenHost = defineComponent({
   name: 'ScreenHost',

@@ -1,9 +1,8 @@
 // The contract between the router and a screen: a named controller that fills a child scope,
 // and a template that reads that scope and the root scope.
 import { inject, type InjectionKey } from 'vue';
-import type { Injector } from './module';
+import type { Injector, Registry } from './module';
 import type { Scope } from './scope';
-import type { RootScope } from '../rootScope';
 
 /** What a resolve handed to the screen, by the resolve's name, plus `$stateParams`. */
 export type Locals = Record<string, unknown>;
@@ -41,7 +40,8 @@ export function getController(name: string): Controller | undefined {
 
 export interface ScreenContext<S extends object = object> {
   scope: S & Scope;
-  root: RootScope;
+  /** The root scope as the app registers it. */
+  root: Registry['$rootScope'];
 }
 
 export const SCREEN_KEY: InjectionKey<ScreenContext> = Symbol('screen');

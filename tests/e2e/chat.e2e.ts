@@ -197,3 +197,73 @@ test('in a group chat a name line heads each run of one author, "You" for the ow
   );
   expect(a.unexpectedErrors()).toEqual([]);
 });
+
+// Every row of the chat opened is drawn at the height the list was given for it before it was
+// drawn: one row of each kind (named or not, of the same author as the row before or not, the
+// user's own or another member's with its flag, an information line after either).
+test.for([
+  {
+    title: 'a group chat',
+    chat: 'group',
+    authors: ['other', 'other', 'mine', 'mine'],
+    locked: false,
+    kinds: ['theirs named flagged', 'theirs same flagged', 'mine named', 'mine same'],
+  },
+  {
+    title: 'a private chat whose lock line follows the user',
+    chat: 'private',
+    authors: ['other', 'other', 'mine', 'mine'],
+    locked: true,
+    kinds: ['theirs flagged', 'theirs same flagged', 'mine', 'mine same', 'info'],
+  },
+  {
+    title: 'a private chat whose lock line follows its author',
+    chat: 'private',
+    authors: ['mine', 'other', 'other'],
+    locked: true,
+    kinds: ['mine', 'theirs flagged', 'theirs same flagged', 'info same'],
+  },
+] as const)('in $title each row is drawn as high as it was told beforehand', async ({ chat: type, authors, locked, kinds }, { newPerson, stub }) => {
+  const a = await trainedGuest(newPerson);
+  const other = await stub.seedUser(GUEST);
+  const authorId = { mine: a.user!.id, other: other.id };
+  const chat = await stub.seedChat({
+    members: [a.user!.id, other.id],
+    private: type === 'private',
+    messages: authors.map((author, i) => ({ user: authorId[author], content: `${author} ${i + 1}` })),
+  });
+  await openChat(stub, [a], chat);
+  const page = a.page;
+  // The other member's lock line is kept with the chat's messages, so it is there when the chat
+  // opens again.
+  if (locked) {
+    await stub.lockChat(chat.id, other.id);
+    await chatScreen(page).locator('.chat-info').waitFor({ timeout: 10_000 });
+  }
+  await page.evaluate(() => (location.hash = '#/home'));
+  await page.locator('.ion-page[data-state=home]').waitFor({ timeout: 10_000 });
+  await page.evaluate((id) => (location.hash = `#/chat/${id}`), chat.id);
+
+  const list = chatScreen(page).locator('.chat-messages:not(.chat-measure)');
+  await expect.poll(() => list.locator('.chat-row').count(), { timeout: 10_000 }).toBe(kinds.length);
+  const rows = await list.locator('.chat-row').evaluateAll((all) =>
+    all.map((row) => ({
+      kind: [
+        row.querySelector('.chat-info') ? 'info' : row.querySelector('.mine') ? 'mine' : 'theirs',
+        row.classList.contains('same-author') ? 'same' : '',
+        row.querySelector('.chat-name') ? 'named' : '',
+        row.querySelector('.chat-flag') ? 'flagged' : '',
+      ]
+        .filter(Boolean)
+        .join(' '),
+      predicted: (row as HTMLElement).dataset.predictedHeight,
+      drawn: row.getBoundingClientRect().height,
+    })),
+  );
+  expect(rows.map((row) => row.kind)).toEqual(kinds);
+  for (const row of rows) {
+    expect(row.predicted, row.kind).toBeDefined();
+    expect(Math.abs(Number(row.predicted) - row.drawn), row.kind).toBeLessThan(0.5);
+  }
+  expect(a.unexpectedErrors()).toEqual([]);
+});

@@ -1,7 +1,7 @@
 // A root scope for screen and service tests: every UI function records what it was asked.
 import { createRootScope } from '../../src/platform/scope';
 import type { RootScope } from '../../src/rootScope';
-import { MOODS } from '../../src/types';
+import { isMood } from '../../src/moods';
 import { createFakeState, type FakeState } from './state';
 
 export interface RecordedAlert {
@@ -70,7 +70,7 @@ export function createTestRoot(members: Partial<RootScope> = {}): TestRoot {
     openPopover: (name?: string) => root.popovers.push(name),
     closePopover: () => undefined,
     closePopup: () => undefined,
-    isCorrectMood: (mood: unknown) => typeof mood === 'string' && (MOODS as readonly string[]).includes(mood),
+    isCorrectMood: isMood,
     refreshUser: (cb?: (err?: unknown, user?: RootScope['user'] | undefined) => void) => {
       root.refreshes++;
       cb?.(undefined, root.user ?? undefined);

@@ -1,7 +1,6 @@
 import { defineComponent, h, provide, render, type App, type AppContext, type Component } from 'vue';
 import type { Scope } from '../scope';
-import { SCREEN_KEY } from '../screen';
-import type { RootScope } from '../../rootScope';
+import { SCREEN_KEY, type ScreenContext } from '../screen';
 
 let appContext: AppContext | null = null;
 let app: App | null = null;
@@ -29,7 +28,7 @@ export function mountTemplate(template: Component, scope: Scope): MountedTemplat
   el.className = 'ion-page';
   const host = defineComponent({
     setup() {
-      provide(SCREEN_KEY, { scope, root: scope.$root as RootScope });
+      provide(SCREEN_KEY, { scope, root: scope.$root as ScreenContext['root'] });
       return () => h(template);
     },
   });

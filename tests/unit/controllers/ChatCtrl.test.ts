@@ -451,6 +451,26 @@ describe('what the template shows and its buttons', () => {
     expect(scope.messages.map((m, i) => scope.nameLine(m, i))).toEqual(lines);
   });
 
+  it('gives each row its look: kind and name line, the same in a group chat as the name lines', () => {
+    store().cacheAddNickname('u2', 'c1', 'Fox');
+    open({ id: 'c1', private: false }, [
+      msg('m1', '1'),
+      msg('m2', '2'),
+      { id: 'info:1', createdAt: '3', content: 'Fox locked', type: 'info', user: 'u2' },
+      msg('m4', '4', { user: 'u1' }),
+      msg('m5', '5', { user: 'u1' }),
+    ]);
+    const looks = scope.messages.map((m, i) => scope.rowLook(m, i));
+    expect(looks.map(({ kind, name }) => [Object.keys(kind).filter((fact) => kind[fact as keyof typeof kind]).join(' '), name])).toEqual([
+      ['named flagged', 'Fox'],
+      ['sameAuthor flagged', null],
+      ['info sameAuthor', null],
+      ['named mine', 'YOU'],
+      ['sameAuthor mine', null],
+    ]);
+    expect(looks.map((look) => look.name)).toEqual(scope.messages.map((m, i) => scope.nameLine(m, i)));
+  });
+
   it.each([
     ['en-us', /^Mon \d{1,2}:05 (AM|PM)$/],
     ['de-de', /^Mo\. \d{1,2}:05 (AM|PM)$/],

@@ -315,6 +315,26 @@ describe('what the tab shows', () => {
     expect(ids(scope.getSortedMinds([makeThought(9), makeThought(2), makeThought(5)]))).toEqual(['t2', 't5', 't9']);
     expect(scope.getSortedMinds(undefined)).toEqual([]);
   });
+
+  it.each([
+    [{ mood: 'sad', intensity: 4 }, 'img/moods/new/sad4.png', '#724dac'],
+    [{ mood: 'nervous', intensity: 2 }, 'img/moods/new/nervous2.png', '#94cb40'],
+    [{ mood: 'Happy', intensity: 0 }, 'img/moods/new/neutral1.png', undefined],
+    [{ mood: 'toString', intensity: 9 }, 'img/moods/new/neutral1.png', undefined],
+  ])('draws a row of %j with %s in %s', (fields, picture, color) => {
+    const scope = open();
+    const thought = { ...makeThought(1), ...fields } as Thought;
+    expect([scope.moodPicture(thought), scope.moodColor(thought)]).toEqual([picture, color]);
+  });
+
+  it('shows the heart only for a marked thought, and the date in the app\u2019s form', () => {
+    const scope = open();
+    const marked = { ...makeThought(1), notAlones: [{ author: 'u2', thought: 't1', recipient: 'u1' }] };
+    const unmarked = [{ ...makeThought(2), notAlones: [] }, { ...makeThought(3), notAlones: undefined }];
+    expect([marked, ...unmarked].map(scope.showsHearts)).toEqual([true, false, false]);
+    const old = { ...makeThought(4), createdAt: '2016-11-24T10:00:00.000Z' };
+    expect(scope.dateOf(old)).toBe('24th of November 2016');
+  });
 });
 
 describe('the selected thought', () => {

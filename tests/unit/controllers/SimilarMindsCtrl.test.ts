@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import '../../../src/controllers/SimilarMindsCtrl';
-import { ADJECTIVES, BUBBLE_COLORS, drawNames, shuffle, type SimilarMindsScope } from '../../../src/controllers/SimilarMindsCtrl';
+import { ADJECTIVES, drawNames, shuffle, type SimilarMindsScope } from '../../../src/controllers/SimilarMindsCtrl';
+import { SIMILAR_MINDS_COLORS } from '../../../src/moods';
 import { ANIMALS } from '../../../src/controllers/animals';
 import type { SimilarMind, Thought } from '../../../src/types';
 import { createTestKit, type TestKit } from '../../fakes/injector';
@@ -254,7 +255,7 @@ describe('the card', () => {
   });
 
   it.each([
-    ['happy', BUBBLE_COLORS.happy],
+    ['happy', SIMILAR_MINDS_COLORS.happy],
     ['mad', '#E05C68'],
     ['Happy', '#5C686E'],
   ])('colours a %s thought %s', (mood, color) => {

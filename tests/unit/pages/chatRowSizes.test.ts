@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { canvasTextWidth, predictRowSizes, UNKNOWN_SIZE, type KindMeasure, type RowShape } from '../../../src/pages/chatRowSizes';
+import { canvasTextWidth, predictRowSizes, rowShape, UNKNOWN_SIZE, type KindMeasure, type RowShape } from '../../../src/pages/chatRowSizes';
+import type { RowKind } from '../../../src/controllers/ChatCtrl';
 
 // Every character is 10 px wide in this font and 20 px in the bold one.
 const width = (text: string, font: string) => [...text].length * (font === 'bold' ? 20 : 10);
@@ -33,6 +34,29 @@ describe('the heights of chat rows before they are drawn', () => {
     const shapes: RowShape[] = [{ kind: 'theirs', texts: { 'chat-text': 'a' } }];
     expect(predictRowSizes(shapes, kinds, width, 2)).toEqual([[UNKNOWN_SIZE, UNKNOWN_SIZE, 60]]);
     expect(predictRowSizes(shapes, new Map(), width)).toBeUndefined();
+  });
+});
+
+describe('the shape of a row by its look', () => {
+  const kind = (facts: Partial<RowKind> = {}): RowKind => ({ info: false, sameAuthor: false, named: false, flagged: false, mine: false, ...facts });
+
+  it.each<[string, RowKind, string | null, RowShape]>([
+    ['a bubble of nothing special', kind(), null, { kind: 'plain', texts: { 'chat-text': 'hi' } }],
+    ['a named bubble of another member', kind({ named: true, flagged: true }), 'Fox', { kind: 'named flagged', texts: { 'chat-text': 'hi', 'chat-name': 'Fox:' } }],
+    ['an own bubble under the same author', kind({ sameAuthor: true, mine: true }), null, { kind: 'sameAuthor mine', texts: { 'chat-text': 'hi' } }],
+    ['an information line', kind({ info: true, sameAuthor: true }), null, { kind: 'info sameAuthor', texts: { 'chat-info': 'hi' } }],
+  ])('%s', (_, rowKind, name, shape) => {
+    expect(rowShape({ kind: rowKind, name }, 'hi')).toEqual(shape);
+  });
+
+  it('gives every combination of facts a kind of its own', () => {
+    const facts = ['info', 'sameAuthor', 'named', 'flagged', 'mine'] as const;
+    const keys = new Set<string>();
+    for (let bits = 0; bits < 2 ** facts.length; bits++) {
+      const rowKind = kind(Object.fromEntries(facts.map((fact, i) => [fact, Boolean(bits & (1 << i))])));
+      keys.add(rowShape({ kind: rowKind, name: 'Fox' }, 'hi').kind);
+    }
+    expect(keys.size).toBe(2 ** facts.length);
   });
 });
 

@@ -18,7 +18,7 @@ export function shellShown(inj: Injector, scope: Scope): void {
 
 const hasShell = (inj: Injector) => (shells.get(inj) ?? 0) > 0;
 
-export function installShellHooks(inj: Injector): void {
+export function installShellEvents(inj: Injector): void {
   if (installed.has(inj)) return;
   installed.add(inj);
   const root = inj.get('$rootScope');

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { backAction, installShellHooks, RESUME_DELAY_MS, shellShown } from '../../../src/controllers/shellHooks';
+import { backAction, installShellEvents, RESUME_DELAY_MS, shellShown } from '../../../src/controllers/shellEvents';
 import type { AppPlugin } from '../../../src/platform/device/types';
 import { createTestKit } from '../../fakes/injector';
 
@@ -42,8 +42,8 @@ afterEach(() => vi.useRealTimers());
 describe('installed once per app run', () => {
   it('a second install adds no second listener or handler', () => {
     const k = kit();
-    installShellHooks(k.inj);
-    installShellHooks(k.inj);
+    installShellEvents(k.inj);
+    installShellEvents(k.inj);
     expect(k.handlers.back).toHaveLength(1);
     expect(k.handlers.resume).toHaveLength(1);
     k.root.$broadcast('$stateChangeStart', { name: 'home' }, {}, { name: 'login' }, {});
@@ -55,7 +55,7 @@ describe('installed once per app run', () => {
 describe('the state-change guard', () => {
   it('checks access with the change and records where it came from', () => {
     const k = kit();
-    installShellHooks(k.inj);
+    installShellEvents(k.inj);
     const event = k.root.$broadcast('$stateChangeStart', { name: 'chat' }, { id: 'c1' }, { name: 'home' }, {});
     expect(k.checkAccess).toHaveBeenCalledWith(event, { name: 'chat' }, { id: 'c1' }, { name: 'home' }, {});
     expect(k.root.$backState).toEqual({ name: 'home', params: {} });
@@ -64,7 +64,7 @@ describe('the state-change guard', () => {
   it('with the menu shown it only closes the menu, and the page view still goes first', () => {
     const k = kit(true);
     k.root.$backState = { name: 'old', params: {} };
-    installShellHooks(k.inj);
+    installShellEvents(k.inj);
     k.root.$broadcast('$stateChangeStart', { name: 'settings' }, {}, { name: 'home' }, {});
     expect(k.root.closeMenu).toHaveBeenCalled();
     expect(k.checkAccess).not.toHaveBeenCalled();
@@ -79,7 +79,7 @@ describe('resume and pause', () => {
     ['pause', 'app:pause'],
   ])('%s on the chat screen broadcasts %s and does not reload', (device, eventName) => {
     const k = kit();
-    installShellHooks(k.inj);
+    installShellEvents(k.inj);
     shellShown(k.inj, k.root.$new());
     k.root.$state.current = { name: 'chat' };
     const heard = vi.fn();
@@ -95,7 +95,7 @@ describe('resume and pause', () => {
 
   it('elsewhere rebuilds the screen with its parameters', () => {
     const k = kit();
-    installShellHooks(k.inj);
+    installShellEvents(k.inj);
     shellShown(k.inj, k.root.$new());
     k.root.$state.current = { name: 'thought' };
     k.root.$state.params = { id: 't1' };
@@ -106,7 +106,7 @@ describe('resume and pause', () => {
 
   it.each(['resume', 'pause'])('%s without the shell (the login screen) does nothing, not even a socket refresh', (device) => {
     const k = kit();
-    installShellHooks(k.inj);
+    installShellEvents(k.inj);
     const shell = k.root.$new();
     shellShown(k.inj, shell);
     shell.$destroy();

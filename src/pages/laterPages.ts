@@ -1,7 +1,6 @@
 // Every page but the login screen's, and the overlay templates: they load with the later
 // piece (src/laterPiece.ts).
 import type { Component } from 'vue';
-import placeholder from './Placeholder.vue';
 import home from './home.vue';
 import sidemenu from './sideMenu.vue';
 import chat from './chat.vue';
@@ -23,12 +22,11 @@ import quantify from './quantify.vue';
 import similarMinds from './similarMinds.vue';
 import wonderingMinds from './wonderingMinds.vue';
 import thought from './thought.vue';
-import type { LaterScreen } from './screens';
+import type { LaterPage } from './screens';
 
 export { registerSharedTemplates } from './templates/shared';
 
-export const laterTemplates: Record<LaterScreen | 'placeholder', Component> = {
-  placeholder,
+export const laterTemplates: Record<LaterPage, Component> = {
   home,
   sidemenu,
   chat,
