@@ -12,8 +12,12 @@ const config: CapacitorConfig = {
     CapacitorCookies: { enabled: true },
     SplashScreen: { launchAutoHide: false },
     Keyboard: { resize: KeyboardResize.None },
-    // Pushes show as alerts, without badge or sound, also while the app is open.
+    // Pushes show as alerts, without badge or sound, also while the app is open. On Android the
+    // icon, colour and the silent default channel are set in the native project.
     PushNotifications: { presentationOptions: ['alert'] },
+    // Only Google signs in through this plug-in (Facebook has its own), so the other providers'
+    // native libraries stay out of the app.
+    SocialLogin: { providers: { google: true, facebook: false, apple: false, twitter: false } },
   },
 };
 

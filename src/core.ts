@@ -65,7 +65,7 @@ VeloquinApp.factory('$storage', () => deviceStorage());
 // A long chat's thousands of entries reach storage in idle time, after it shows.
 VeloquinApp.factory('$cacheFactory', (inj) => createCacheFactory(inj.get('$storage'), error, Date.now, idleWrites(window)));
 VeloquinApp.factory('$socket', (inj) => createSocketClient(inj.get('ServerUrl')));
-VeloquinApp.factory('$device', () => createCapacitorDevice());
+VeloquinApp.factory('$device', () => createCapacitorDevice({ iosClientId: settings.googleIosClientId }));
 VeloquinApp.factory('$ui', () => createIonicUi());
 VeloquinApp.factory('$crashReporter', () => createSentryReporter(() => currentApp()));
 VeloquinApp.factory('$sideMenu', () => createSideMenu());

@@ -15,6 +15,8 @@ export interface Settings {
   sentryDsn: string;
   googleId: string;
   googleAuthId: string;
+  /** The iOS OAuth client id of Google sign-in; Android needs only the web client id. */
+  googleIosClientId: string;
   googleAnalyticsId: string;
   mixpanelToken: string;
   webAppUrl: string;
@@ -43,6 +45,7 @@ export const settings: Settings = {
   sentryDsn: read(import.meta.env.VITE_SENTRY_DSN),
   googleId: read(import.meta.env.VITE_GOOGLE_ID),
   googleAuthId: read(import.meta.env.VITE_GOOGLE_AUTH_ID),
+  googleIosClientId: read(import.meta.env.VITE_GOOGLE_IOS_CLIENT_ID),
   googleAnalyticsId: read(import.meta.env.VITE_GOOGLE_ANALYTICS_ID),
   mixpanelToken: read(import.meta.env.VITE_MIXPANEL_APP_TOKEN),
   webAppUrl: read(import.meta.env.VITE_WEB_APP_URL),

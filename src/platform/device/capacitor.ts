@@ -1,17 +1,23 @@
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Device } from '@capacitor/device';
 import { Dialog } from '@capacitor/dialog';
 import { Keyboard } from '@capacitor/keyboard';
 import { Network } from '@capacitor/network';
-import { PushNotifications } from '@capacitor/push-notifications';
+import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { createHtmlMedia } from './htmlMedia';
-import type { DeepLinkData, DeepLinkPlugin, DevicePort, FacebookPlugin, PushMessage, GooglePlugin, SocialSharingPlugin, Unsubscribe, WebAnalyticsPlugin } from './types';
+import type { DevicePort, PushMessage, Unsubscribe } from './types';
+import { deepLinks, type BranchDeepLinksNative } from './deepLinks';
+import { facebookLogin, type FacebookLoginNative } from './facebookLogin';
+import { googleSignIn, type GoogleSignInIds, type SocialLoginNative } from './googleSignIn';
+import { webAnalytics, type FirebaseAnalyticsNative } from './webAnalytics';
+import { hasPlugin, nativePlugin } from './plugins';
 import { inAppBrowser } from './inAppBrowser';
+import { socialSharing } from './socialSharing';
 import { nextTask } from '../ui/frames';
 
 function listener(pending: Promise<PluginListenerHandle>): Unsubscribe {
@@ -20,40 +26,9 @@ function listener(pending: Promise<PluginListenerHandle>): Unsubscribe {
   };
 }
 
-// Community plug-ins are reached by their registered names; only their shape is ours.
-interface FacebookNative {
-  login(o: { permissions: string[] }): Promise<{ accessToken?: { token: string; userId?: string } | null }>;
-  logout(): Promise<void>;
-}
-interface GoogleNative {
-  signIn(o: { webClientId: string; offline: boolean }): Promise<{ authentication?: { accessToken: string }; id?: string } | null>;
-  signOut(): Promise<void>;
-}
-interface AnalyticsNative {
-  startTrackerWithId(o: { id: string }): Promise<void>;
-  setUserId(o: { userId: string }): Promise<void>;
-  trackView(o: { title: string }): Promise<void>;
-}
-
-interface DeepLinkNative {
-  addListener(event: 'init', handler: (event: { referringParams?: DeepLinkData }) => void): Promise<PluginListenerHandle>;
-  addListener(event: 'initError', handler: (error: unknown) => void): Promise<PluginListenerHandle>;
-}
-
-interface SocialSharingNative {
-  shareViaFacebookWithPasteMessageHint(o: { message: string; image: string | null; url: string | null; pasteMessageHint: string | null }): Promise<void>;
-  shareViaTwitter(o: { message: string; image: string | null; url: string | null }): Promise<void>;
-}
-
-interface PushNotice {
-  title?: string;
-  body?: string;
-  data?: Record<string, unknown>;
-}
-
 // The payload may come as JSON text; the app reads it as a record.
-function pushMessage(n: PushNotice, foreground: boolean): PushMessage {
-  const data = { ...(n.data ?? {}) };
+function pushMessage(n: PushNotificationSchema, foreground: boolean): PushMessage {
+  const data: Record<string, unknown> = { ...(n.data ?? {}) };
   if (typeof data.payload === 'string') {
     try {
       data.payload = JSON.parse(data.payload);
@@ -64,107 +39,8 @@ function pushMessage(n: PushNotice, foreground: boolean): PushMessage {
   return { title: n.title, message: n.body, additionalData: { ...data, foreground } };
 }
 
-function has(name: string): boolean {
-  return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable(name);
-}
-
-function facebook(): FacebookPlugin | undefined {
-  if (!has('FacebookLogin')) return undefined;
-  const native = registerPlugin<FacebookNative>('FacebookLogin');
-  return {
-    async login(permissions) {
-      const result = await native.login({ permissions });
-      const token = result.accessToken;
-      // The plug-in answers a cancel with no token; the app treats a cancel as a refusal.
-      if (!token) throw new Error('Facebook login cancelled');
-      return { accessToken: token.token, userId: token.userId };
-    },
-    logout: () => native.logout(),
-  };
-}
-
-function google(): GooglePlugin | undefined {
-  if (!has('GoogleAuth')) return undefined;
-  const native = registerPlugin<GoogleNative>('GoogleAuth');
-  return {
-    async login(webClientId) {
-      // Offline access, so the server can use the sign-in on its own side.
-      const result = await native.signIn({ webClientId, offline: true });
-      const token = result?.authentication?.accessToken;
-      return token ? { accessToken: token, userId: result?.id ?? '' } : null;
-    },
-    logout: () => native.signOut(),
-  };
-}
-
-function webAnalytics(): WebAnalyticsPlugin | undefined {
-  if (!has('GoogleAnalytics')) return undefined;
-  const native = registerPlugin<AnalyticsNative>('GoogleAnalytics');
-  return {
-    startTrackerWithId: (id) => native.startTrackerWithId({ id }),
-    setUserId: (userId) => native.setUserId({ userId }),
-    trackView: (title) => native.trackView({ title }),
-  };
-}
-
-// The link plug-in opens its session natively and reports each one; a link it could not
-// resolve comes as its whole address under "+non_branch_link".
-function deepLinks(): DeepLinkPlugin | undefined {
-  if (!has('BranchDeepLinks')) return undefined;
-  const native = registerPlugin<DeepLinkNative>('BranchDeepLinks');
-  let onLink: ((data: DeepLinkData) => void) | null = null;
-  let onOther: ((data: DeepLinkData) => void) | null = null;
-  let session: { resolve(): void; reject(err: unknown): void } | null = null;
-  let listening = false;
-
-  function listen(): void {
-    if (listening) return;
-    listening = true;
-    void native.addListener('init', ({ referringParams }) => {
-      const data = referringParams ?? {};
-      const other = data['+non_branch_link'];
-      if (typeof other === 'string' && other) onOther?.({ url: other });
-      else onLink?.(data);
-      session?.resolve();
-      session = null;
-    });
-    void native.addListener('initError', (err) => {
-      session?.reject(err);
-      session = null;
-    });
-  }
-
-  return {
-    initSession(handler) {
-      onLink = handler;
-      listen();
-      return new Promise<void>((resolve, reject) => {
-        session = { resolve, reject };
-      });
-    },
-    onNonBranchLink(handler) {
-      onOther = handler;
-      listen();
-      return () => {
-        if (onOther === handler) onOther = null;
-      };
-    },
-  };
-}
-
-// The plug-in answers a cancelled or failed share with a rejection, so a share reports either way.
-function socialSharing(): SocialSharingPlugin | undefined {
-  if (!has('SocialSharing')) return undefined;
-  const native = registerPlugin<SocialSharingNative>('SocialSharing');
-  return {
-    shareViaFacebookWithPasteMessageHint: (message, image, url, hint) =>
-      native.shareViaFacebookWithPasteMessageHint({ message, image, url, pasteMessageHint: hint }),
-    shareViaTwitter: (message, image, url) => native.shareViaTwitter({ message, image, url }),
-  };
-}
-
 /** The device port over Capacitor; every kind is absent outside a native app. */
-export function createCapacitorDevice(): DevicePort {
+export function createCapacitorDevice(ids: GoogleSignInIds = {}): DevicePort {
   const isNative = Capacitor.isNativePlatform();
   const platformName = Capacitor.getPlatform();
   const platform = platformName === 'android' || platformName === 'ios' ? platformName : '';
@@ -175,22 +51,22 @@ export function createCapacitorDevice(): DevicePort {
   if (typeof Audio !== 'undefined') port.media = createHtmlMedia();
   if (!isNative) return port;
 
-  if (has('Dialog')) {
+  if (hasPlugin('Dialog')) {
     port.dialog = {
       alert: ({ title, message, buttonTitle }) => Dialog.alert({ title, message, buttonTitle }),
       confirm: async ({ title, message, okButtonTitle, cancelButtonTitle }) =>
         (await Dialog.confirm({ title, message, okButtonTitle, cancelButtonTitle })).value,
     };
   }
-  if (has('StatusBar')) {
+  if (hasPlugin('StatusBar')) {
     port.statusBar = {
       overlayWebView: () => StatusBar.setOverlaysWebView({ overlay: true }),
       styleLight: () => StatusBar.setStyle({ style: Style.Dark }),
       styleDark: () => StatusBar.setStyle({ style: Style.Light }),
     };
   }
-  if (has('SplashScreen')) port.splashScreen = { hide: () => SplashScreen.hide() };
-  if (has('Keyboard')) {
+  if (hasPlugin('SplashScreen')) port.splashScreen = { hide: () => SplashScreen.hide() };
+  if (hasPlugin('Keyboard')) {
     port.keyboard = {
       disableScroll: () => Keyboard.setScroll({ isDisabled: true }),
       close: () => Keyboard.hide(),
@@ -198,15 +74,15 @@ export function createCapacitorDevice(): DevicePort {
       onHide: (handler) => listener(Keyboard.addListener('keyboardWillHide', handler)),
     };
   }
-  if (has('Device')) {
+  if (hasPlugin('Device')) {
     port.deviceInfo = {
       osVersion: async () => (await Device.getInfo()).osVersion,
       uuid: async () => (await Device.getId()).identifier,
     };
     port.globalization = { preferredLanguage: async () => (await Device.getLanguageTag()).value };
   }
-  if (has('Network')) port.network = { connectionType: async () => (await Network.getStatus()).connectionType };
-  if (has('App')) {
+  if (hasPlugin('Network')) port.network = { connectionType: async () => (await Network.getStatus()).connectionType };
+  if (hasPlugin('App')) {
     port.appVersion = {
       versionNumber: async () => (await App.getInfo()).version,
       versionCode: async () => (await App.getInfo()).build,
@@ -218,7 +94,7 @@ export function createCapacitorDevice(): DevicePort {
       onBackButton: (handler) => listener(App.addListener('backButton', handler)),
     };
   }
-  if (has('PushNotifications')) {
+  if (hasPlugin('PushNotifications')) {
     port.push = {
       register: async () => {
         await PushNotifications.requestPermissions();
@@ -241,14 +117,16 @@ export function createCapacitorDevice(): DevicePort {
       onError: (handler) => listener(PushNotifications.addListener('registrationError', handler)),
     };
   }
-  if (has('Share')) port.share = { share: async (o) => void (await Share.share(o)) };
-  if (has('Browser')) port.browser = { open: (url) => Browser.open({ url }) };
-  port.facebook = facebook();
-  port.google = google();
-  port.webAnalytics = webAnalytics();
-  port.deepLinks = deepLinks();
-  port.socialSharing = socialSharing();
-  // The browser plug-in's global appears once the bridge has loaded it, so it is looked up on use.
+  if (hasPlugin('Share')) port.share = { share: async (o) => void (await Share.share(o)) };
+  if (hasPlugin('Browser')) port.browser = { open: (url) => Browser.open({ url }) };
+  // Plug-ins that no imported package registers, reached by their registered names and typed
+  // from their own packages, of which only the types are used.
+  if (hasPlugin('FacebookLogin')) port.facebook = facebookLogin(nativePlugin<FacebookLoginNative>('FacebookLogin'));
+  if (hasPlugin('SocialLogin')) port.google = googleSignIn(nativePlugin<SocialLoginNative>('SocialLogin'), ids);
+  if (hasPlugin('FirebaseAnalytics')) port.webAnalytics = webAnalytics(nativePlugin<FirebaseAnalyticsNative>('FirebaseAnalytics'));
+  if (hasPlugin('BranchDeepLinks')) port.deepLinks = deepLinks(nativePlugin<BranchDeepLinksNative>('BranchDeepLinks'));
+  // The Cordova plug-ins' globals appear once the bridge has loaded them, so they are looked up on use.
   Object.defineProperty(port, 'inAppBrowser', { get: () => inAppBrowser(), enumerable: true });
+  Object.defineProperty(port, 'socialSharing', { get: () => socialSharing(), enumerable: true });
   return port;
 }

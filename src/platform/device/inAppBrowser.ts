@@ -1,24 +1,10 @@
-// The in-app browser over the native browser plug-in's global, which the bridge installs on a
-// device; absent in a desktop browser.
+// The in-app browser over the Cordova in-app browser plug-in; absent in a desktop browser.
 import type { InAppBrowserOptions, InAppBrowserPlugin } from './types';
+import { bridgeGlobal } from './cordovaGlobals';
 
-interface LoadEvent {
-  url: string;
-}
-
-// Only the shape the app uses.
-interface NativeBrowserWindow {
-  addEventListener(type: 'loadstart', listener: (event: LoadEvent) => void): void;
-  removeEventListener(type: 'loadstart', listener: (event: LoadEvent) => void): void;
-  close(): void;
-}
-
-interface NativeInAppBrowser {
-  open(url: string, target: string, options: string): NativeBrowserWindow;
-}
-
-interface BridgeGlobal {
-  cordova?: { InAppBrowser?: NativeInAppBrowser };
+/** What the app uses of the plug-in. */
+export interface InAppBrowserNative {
+  open(url: string, target?: string, options?: string): Pick<InAppBrowser, 'addEventListener' | 'removeEventListener' | 'close'>;
 }
 
 const yesNo = (value: boolean) => (value ? 'yes' : 'no');
@@ -31,7 +17,7 @@ export function optionText(options: InAppBrowserOptions): string {
   return parts.join(',');
 }
 
-export function inAppBrowser(host: BridgeGlobal = globalThis as BridgeGlobal): InAppBrowserPlugin | undefined {
+export function inAppBrowser(host: { cordova?: { InAppBrowser?: InAppBrowserNative } } = bridgeGlobal()): InAppBrowserPlugin | undefined {
   const native = host.cordova?.InAppBrowser;
   if (!native) return undefined;
   return {
@@ -39,7 +25,7 @@ export function inAppBrowser(host: BridgeGlobal = globalThis as BridgeGlobal): I
       const win = native.open(url, '_blank', optionText(options));
       return {
         onLoadStart(handler) {
-          const listener = (event: LoadEvent) => handler(event.url);
+          const listener = (event: InAppBrowserEvent) => handler(event.url);
           win.addEventListener('loadstart', listener);
           return () => win.removeEventListener('loadstart', listener);
         },

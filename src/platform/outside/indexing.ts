@@ -1,6 +1,7 @@
 // App indexing through the deep-link SDK's native plug-in; absent outside a native app and
 // wherever the plug-in is not installed.
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import type { BranchDeepLinksPlugin } from 'capacitor-branch-deep-links';
+import { hasPlugin, nativePlugin } from '../device/plugins';
 
 export interface IndexedContent {
   canonicalIdentifier: string;
@@ -17,17 +18,11 @@ export interface IndexingSdk {
 /** Asked anew on each check: the plug-in may come up after the app has started. */
 export type IndexingSdkSource = () => IndexingSdk | undefined;
 
-// Reached by its registered name; only the shape is ours.
-interface DeepLinkNative {
-  sendBranchEvent(options: { eventName: string; metaData: Record<string, unknown> }): Promise<unknown>;
-}
-
-const PLUGIN_NAME = 'BranchDeepLinks';
 const VIEW_EVENT = 'VIEW_ITEM';
 
 export const nativeIndexingSdk: IndexingSdkSource = () => {
-  if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable(PLUGIN_NAME)) return undefined;
-  const native = registerPlugin<DeepLinkNative>(PLUGIN_NAME);
+  if (!hasPlugin('BranchDeepLinks')) return undefined;
+  const native = nativePlugin<BranchDeepLinksPlugin>('BranchDeepLinks');
   return {
     async registerView(content) {
       await native.sendBranchEvent({ eventName: VIEW_EVENT, metaData: { ...content } });
