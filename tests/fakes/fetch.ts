@@ -1,4 +1,6 @@
-// A fake `fetch` that records every request and answers from scripted replies.
+// A fake `fetch` that records every request and answers from scripted replies. It is strict:
+// a request that no rule answers is refused (404, no body) and fails the test that sent it
+// (see tests/unit/setup.ts), so a renamed or unexpected endpoint cannot pass unseen.
 import type { FetchLike } from '../../src/platform/http';
 
 export interface RecordedRequest {
@@ -35,9 +37,21 @@ export interface FakeFetch {
   clear(): void;
   /** Replies whose body has not been read yet. */
   pending(): number;
+  /** The requests no rule answered ("GET /path"), in the order they came. */
+  unscripted: string[];
 }
 
-export function createFakeFetch(fallback: ScriptedReply = { status: 200, body: {} }): FakeFetch {
+/** Every unscripted request of every fake since the last call, taken by the test's end check. */
+const strays: string[] = [];
+
+export function takeUnscriptedRequests(): string[] {
+  return strays.splice(0, strays.length);
+}
+
+const UNSCRIPTED: ScriptedReply = { status: 404, text: '' };
+
+export function createFakeFetch(): FakeFetch {
+  const unscripted: string[] = [];
   const requests: RecordedRequest[] = [];
   const rules: { match: Matcher; reply: ScriptedReply | ((req: RecordedRequest) => ScriptedReply); once: boolean }[] = [];
 
@@ -81,7 +95,12 @@ export function createFakeFetch(fallback: ScriptedReply = { status: 200, body: {
     }
     const rule = index >= 0 ? rules[index] : undefined;
     if (rule?.once) rules.splice(index, 1);
-    const reply = rule ? (typeof rule.reply === 'function' ? rule.reply(req) : rule.reply) : fallback;
+    if (!rule) {
+      const line = `${req.method} ${req.path}`;
+      unscripted.push(line);
+      strays.push(line);
+    }
+    const reply = rule ? (typeof rule.reply === 'function' ? rule.reply(req) : rule.reply) : UNSCRIPTED;
     if (reply.networkError) throw new TypeError('Failed to fetch');
     const text = reply.text ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
     return new Response(text, { status: reply.status ?? 200, headers: reply.headers });
@@ -95,5 +114,6 @@ export function createFakeFetch(fallback: ScriptedReply = { status: 200, body: {
     last: () => requests[requests.length - 1],
     clear: () => (requests.length = 0),
     pending: () => unread,
+    unscripted,
   };
 }

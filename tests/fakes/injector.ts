@@ -86,8 +86,8 @@ export interface TestKitOptions {
   /** The device's storage: hand in another kit's to start the app again over what it stored. */
   storage?: MemoryStorage;
   /**
-   * The app's own server console over the fake fetch (read back with `postedLog()`), with
-   * server logging switched on; by default a recording console stands in.
+   * The app's own server console over the fake fetch (read back with `postedLog()`; POST /log
+   * is answered), with server logging switched on; by default a recording console stands in.
    */
   logToServer?: boolean;
 }
@@ -139,6 +139,8 @@ export function createTestKit(overrides: Partial<Registry> = {}, options: TestKi
   const fetch = createFakeFetch();
   // No app settings record unless a test answers one.
   fetch.on('GET', '/settings', { body: [] });
+  // The server console posts every line it writes.
+  if (options.logToServer) fetch.on('POST', '/log', { body: {} });
   const socket = createFakeSocket();
   const storage = options.storage ?? new MemoryStorage();
   const device = createFakeDevice(options.device);

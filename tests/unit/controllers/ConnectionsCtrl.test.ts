@@ -305,6 +305,7 @@ describe('membership controls', () => {
 
   it('unlocking a chat the user has not locked leaves the row as it is', () => {
     scope.connections[0].usersLocks = ['u2'];
+    w.fetch.on('GET', '/chat/lock/a/u1', { body: chat('a', { usersLocks: ['u2'] }) });
     scope.unlockConnection('a');
     expect(scope.connections[0].usersLocks).toEqual(['u2']);
   });

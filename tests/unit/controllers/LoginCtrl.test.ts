@@ -272,6 +272,7 @@ describe('password reset', () => {
     const w = open();
     w.scope.forgotPassword();
     w.scope.authUser.email = 'abc@example.com';
+    w.fetch.on('GET', '/auth/resetPassword', { body: {} });
     w.scope.requestPasswordReset();
     await w.settle();
     expect(w.fetch.requests[0].query).toEqual([['email', 'abc@example.com']]);
@@ -308,6 +309,7 @@ describe('new password', () => {
 
   it('sends the new password with the kept token and goes to New Thought 300 ms after the alert', async () => {
     const w = afterResetLogin();
+    w.fetch.on('GET', '/user/updatePassword', { body: {} });
     w.scope.updatePassword('newpass1');
     await w.settle();
     expect(w.fetch.requests[0].query).toEqual([

@@ -25,6 +25,9 @@ async function openWithProfile(body: unknown): Promise<MyMindsScope> {
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
   world = createTestKit({}, { root: { user: { id: 'u1' } } });
+  // The lists the screen asks for on entry; these tests read only the profile.
+  world.fetch.on('GET', '/thought', { body: [] });
+  world.fetch.on('GET', '/user/getUserClusters', { body: { data: [] } });
 });
 afterEach(() => {
   vi.useRealTimers();

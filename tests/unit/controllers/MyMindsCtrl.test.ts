@@ -37,6 +37,10 @@ function cacheThoughts(list: Thought[]): void {
 beforeEach(() => {
   vi.useFakeTimers();
   world = createTestKit({}, { root: { user: { id: 'u1' } } });
+  // What the screen asks for on entry, empty unless a test serves more.
+  world.fetch.on('GET', '/profile', { body: {} });
+  serveThoughts([]);
+  serveClusters([]);
   registerTemplate(SELECTED_POPOVER, defineComponent({ render: () => null }));
 });
 afterEach(() => {
@@ -353,6 +357,8 @@ describe('the selected thought', () => {
 describe('detail entry', () => {
   it('shows the found thought instead of the list and loads no list', async () => {
     world.fetch.on('GET', '/thought/t3', { body: makeThought(3) });
+    // The detail page's related content: none.
+    world.fetch.on('GET', /^\/content\/get(quotes|blogs|tracks|videos)_api$/, { body: [] });
     const scope = open({ fromNotification: 'true', id: 't3' });
     await settle();
     expect(scope).toMatchObject({ fromNotification: true, currentTemplate: 'thought', isFirstLoading: false });

@@ -130,6 +130,7 @@ describe('posting', () => {
   });
 
   it('a typing after a post starts a new record of text only', async () => {
+    world.fetch.on('GET', '/process', { body: { status: 'Ok' } });
     const scope = open();
     fillIn(scope);
     scope.post();

@@ -34,6 +34,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   world = createTestKit();
   world.login();
+  // No similar minds unless a test serves some.
+  world.fetch.on('GET', '/user/getSimilarMinds/u1', { body: [] });
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -52,6 +52,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   world = createTestKit();
   world.login();
+  // Every page of cards is empty unless a test serves one.
+  servePages({});
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -23,6 +23,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   world = createTestKit({}, { root: { user: { id: 'u1' } } });
   world.fetch.on('GET', '/user/getUserClusters', { body: { data: [] } });
+  world.fetch.on('GET', '/thought', { body: [] });
+  world.fetch.on('GET', '/profile', { body: {} });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -79,6 +81,8 @@ describe('De Vevo page', () => {
 
   it('shows the shared back button only on a detail entry', async () => {
     world.fetch.on('GET', '/thought/t3', { body: makeThought(3) });
+    // The detail page's related content: none.
+    world.fetch.on('GET', /^\/content\/get(quotes|blogs|tracks|videos)_api$/, { body: [] });
     expect(mountScreen().wrapper.find('button.button-back').exists()).toBe(false);
     const { wrapper } = mountScreen({ fromNotification: 'true', id: 't3' });
     await vi.advanceTimersByTimeAsync(0);

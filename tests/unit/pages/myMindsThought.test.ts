@@ -25,6 +25,7 @@ beforeEach(() => {
   kit = createTestKit({ APP_ENV: 'browser-dev', MediaServiceConfig: { baseUrl: 'http://media.test' } });
   kit.login();
   kit.fetch.on('GET', '/thought/t3', { body: makeThought(3) });
+  kit.fetch.on('GET', '/profile', { body: {} });
   kit.fetch.on('GET', '/content/getquotes_api', { body: [{ content: '<b>bold?</b>', author: '<i>me</i>' }] });
   kit.fetch.on('GET', '/content/getblogs_api', { body: [{ content: 'read', url: 'https://example.org/a', img: 'javascript:alert(1)' }] });
   kit.fetch.on('GET', '/content/getvideos_api', { body: [{ title: 'a video', videoid: 'abc' }] });
