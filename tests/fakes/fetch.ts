@@ -35,8 +35,11 @@ export interface FakeFetch {
   once(method: string, path: string | RegExp, reply: ScriptedReply): void;
   last(): RecordedRequest | undefined;
   clear(): void;
-  /** Replies whose body has not been read yet. */
+  /** Replies whose body has not been read yet (held ones too). */
   pending(): number;
+  /** Hold every reply (requests are still recorded) until `flush()`, to test what happens meanwhile. */
+  hold(): void;
+  flush(): void;
   /** The requests no rule answered ("GET /path"), in the order they came. */
   unscripted: string[];
 }
@@ -59,8 +62,26 @@ export function createFakeFetch(): FakeFetch {
     req.method === method.toUpperCase() && (typeof path === 'string' ? req.path === path : path.test(req.path));
 
   let unread = 0;
+  let holding = false;
+  const held: (() => void)[] = [];
   const fetch: FetchLike = async (input, init) => {
-    const response = reply(input, init);
+    let response: Response;
+    if (!holding) response = reply(input, init);
+    else {
+      // Recorded now, answered at the flush.
+      let failure: unknown;
+      let answer: Response | undefined;
+      try {
+        answer = reply(input, init);
+      } catch (err) {
+        failure = err;
+      }
+      unread++;
+      await new Promise<void>((release) => held.push(release));
+      unread--;
+      if (!answer) throw failure;
+      response = answer;
+    }
     unread++;
     const read = response.text.bind(response);
     let counted = true;
@@ -114,6 +135,13 @@ export function createFakeFetch(): FakeFetch {
     last: () => requests[requests.length - 1],
     clear: () => (requests.length = 0),
     pending: () => unread,
+    hold: () => {
+      holding = true;
+    },
+    flush: () => {
+      holding = false;
+      for (const release of held.splice(0)) release();
+    },
     unscripted,
   };
 }

@@ -1,10 +1,32 @@
 // The one test kit: an injector with every service of the app registered, over fakes of the
 // platform parts (fetch, socket, storage, device, overlays, root scope). A test overrides only
 // what it fakes, with values of the registered types.
+//
+//   const kit = createTestKit(overrides, options);
+//   kit.fetch.on('GET', '/thought', { body: [] });       // script every request the test causes
+//   const scope = await kit.enter<ChatScope>('chat', { id: 'c1' });
+//   await kit.settle();
+//
+// `kit.enter(stateName, params)` is the one way a test builds a screen. It takes the row of
+// `STATES` (src/states.ts) by its state name and enters it as the router does: the parameters
+// of the row's address ('' for one not given; one the address lacks is an error), the row's
+// resolves run over the kit's fakes and awaited, the screen shown before destroyed, a child
+// scope of the root filled by the row's controller with the resolved values and
+// `$stateParams` (an error when no controller of that name is registered), `$state.current`
+// and `$state.params` set to the row and its parameters, then the view-enter event on the new
+// scope with the row and the parameters. A resolve that goes to another state (the login
+// row's redirect of a logged-in user) is an error: the router would not enter the row. The
+// side menu's abstract row is built the way the router builds the frame: its controller
+// without locals and no view-enter event. State changes (`$stateChangeStart`, ...) are not
+// broadcast; a test of leaving a screen broadcasts them itself.
+//
+// The fake fetch is strict: a request that no `on`/`once` rule answers is refused with a 404
+// and fails the test (tests/unit/setup.ts). A test scripts every reply it relies on.
 import { Injector, type Registry } from '../../src/platform/module';
 import { createHttp } from '../../src/platform/http';
 import { createCacheFactory } from '../../src/platform/cache';
 import { getController, VIEW_ENTER_EVENT, type Locals } from '../../src/platform/screen';
+import type { StateDef, StateParams } from '../../src/platform/stateTypes';
 import type { Scope } from '../../src/platform/scope';
 import type { DevicePort } from '../../src/platform/device/types';
 import type { CrashReporter } from '../../src/platform/outside/crashReporter';
@@ -110,15 +132,34 @@ export interface TestKit {
   /** Entries the app posted to POST /log, each one's parts joined by spaces. */
   postedLog(): string[];
   /**
-   * Builds and enters a screen as the router does: a child scope of the root, its registered
-   * controller run with the locals, then the view-enter event.
+   * Enters the row of the state table named `state` as the router does (see the top of this
+   * file) and answers the screen's scope.
    */
-  screen<S extends Scope>(controller: string, locals?: Locals & { $stateParams?: Record<string, string> }): S;
+  enter<S extends Scope>(state: string, params?: StateParams): Promise<S>;
+
   /** Lets every reply of the fake fetch and socket through, with all that follows from it. */
   settle(): Promise<void>;
   /** Records, in place of what they do, the calls into the chat, notification, thought, socket
    *  and analytics services that logins, the per-login set-up and the logout make. */
   recordPeers(): PeerRecord;
+}
+
+/** The state table, and every controller registered, as the router has them once the app is loaded. */
+async function loadScreens(): Promise<StateDef[]> {
+  const [{ STATES }] = await Promise.all([
+    import('../../src/states'),
+    import('../../src/controllers/LoginCtrl'),
+    import('../../src/controllers/MainNavigationCtrl'),
+    import('../../src/laterControllers'),
+  ]);
+  return STATES;
+}
+
+function addressKeys(url: string): string[] {
+  return url
+    .split('/')
+    .filter((segment) => segment.startsWith(':'))
+    .map((segment) => segment.slice(1));
 }
 
 // Kept before any test fakes the timers, so settling never waits on a fake clock.
@@ -171,6 +212,8 @@ export function createTestKit(overrides: Partial<Registry> = {}, options: TestKi
   // What the body's controller puts on the root scope for the New Thought screen.
   root.on_change_chacheThoughtLocalStorage ??= (text) => inj.get('ThoughtService').cacheThoughtLater(text, THOUGHT_SAVE_DELAY_MS);
 
+  // The screen the last `enter` built: the next one takes its place, as in the router's view.
+  let shown: Scope | undefined;
   const kit: TestKit = {
     inj,
     root,
@@ -191,13 +234,35 @@ export function createTestKit(overrides: Partial<Registry> = {}, options: TestKi
       fetch.requests
         .filter((r) => r.method === 'POST' && r.path === '/log')
         .map((r) => ((r.body as { message?: unknown[] }).message ?? []).map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' ')),
-    screen<S extends Scope>(controller: string, locals: Locals & { $stateParams?: Record<string, string> } = {}): S {
-      const run = getController(controller);
-      if (!run) throw new Error(`No controller ${controller}`);
-      const params = locals.$stateParams ?? {};
+    async enter<S extends Scope>(name: string, given: StateParams = {}): Promise<S> {
+      const state = (await loadScreens()).find((row) => row.name === name);
+      if (!state) throw new Error(`enter: no state ${name}`);
+      const run = state.controller ? getController(state.controller) : undefined;
+      if (!run) throw new Error(`enter: no controller ${String(state.controller)} registered for ${name}`);
+      const keys = addressKeys(state.url);
+      const stray = Object.keys(given).filter((key) => !keys.includes(key));
+      if (stray.length > 0) throw new Error(`enter: ${name} (${state.url}) has no parameter ${stray.join(', ')}`);
+      const params: StateParams = Object.fromEntries(keys.map((key) => [key, given[key] ?? '']));
+      const locals: Locals = {};
+      if (!state.abstract) {
+        const gone = root.$state.gone.length;
+        const entries = Object.entries(state.resolve ?? {});
+        const values = await Promise.all(entries.map(([, resolve]) => resolve(params, inj)));
+        entries.forEach(([key], i) => (locals[key] = values[i]));
+        const redirect = root.$state.gone[gone];
+        if (redirect) throw new Error(`enter: a resolve of ${name} went on to ${redirect.name}; the router does not enter ${name}`);
+      }
+      shown?.$destroy();
       const scope = root.$new<S>();
+      shown = scope;
+      if (state.abstract) {
+        run(scope, inj, {});
+        return scope;
+      }
       run(scope, inj, { ...locals, $stateParams: params });
-      scope.$broadcast(VIEW_ENTER_EVENT, { name: controller }, params);
+      root.$state.current = state;
+      root.$state.params = params;
+      scope.$broadcast(VIEW_ENTER_EVENT, state, params);
       return scope;
     },
     async settle() {

@@ -17,7 +17,7 @@ function dayKey(daysAgo: number): string {
 
 async function openWithProfile(body: unknown): Promise<MyMindsScope> {
   world.fetch.on('GET', '/profile', { body });
-  const scope = world.screen<MyMindsScope>('MyMindsCtrl');
+  const scope = await world.enter<MyMindsScope>('myMinds');
   await vi.advanceTimersByTimeAsync(0);
   return scope;
 }
@@ -71,7 +71,7 @@ describe('the profile reply', () => {
 
   it('a reply while LATEST THOUGHTS shows is drawn 50 ms after ANALYZE is chosen', async () => {
     world.fetch.on('GET', '/profile', { body: { words: {}, moodplot: { [dayKey(1)]: 'mad' } } });
-    const scope = world.screen<MyMindsScope>('MyMindsCtrl');
+    const scope = await world.enter<MyMindsScope>('myMinds');
     scope.changeTab(1);
     await vi.advanceTimersByTimeAsync(0);
     expect(scope.donutChart).toBeNull();

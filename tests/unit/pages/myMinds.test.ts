@@ -13,8 +13,8 @@ import { makeThought } from '../../fakes/records';
 
 let world: TestKit;
 
-function mountScreen(params: Record<string, string> = {}) {
-  const scope = world.screen<MyMindsScope>('MyMindsCtrl', { $stateParams: params });
+async function mountScreen(params: Record<string, string> = {}) {
+  const scope = await world.enter<MyMindsScope>('myMinds', params);
   const wrapper = mount(MyMinds, { global: { provide: { [SCREEN_KEY as symbol]: { scope, root: world.root } } } });
   return { scope, wrapper };
 }
@@ -36,7 +36,7 @@ describe('De Vevo page', () => {
     world.fetch.on('GET', '/thought', {
       body: [makeThought(1, { content: markup, notAlones: [{ author: 'u2', thought: 't1', recipient: 'u1' }] }), makeThought(2)],
     });
-    const { wrapper } = mountScreen();
+    const { wrapper } = await mountScreen();
     await wrapper.get('[data-tab="thought"]').trigger('click');
     await vi.advanceTimersByTimeAsync(0);
     await nextTick();
@@ -52,7 +52,7 @@ describe('De Vevo page', () => {
 
   it('shows nothing under LATEST THOUGHTS when both lists are empty', async () => {
     world.fetch.on('GET', '/thought', { body: [] });
-    const { wrapper } = mountScreen();
+    const { wrapper } = await mountScreen();
     await wrapper.get('[data-tab="thought"]').trigger('click');
     await vi.advanceTimersByTimeAsync(0);
     expect(wrapper.find('.my-minds-list').exists()).toBe(false);
@@ -60,14 +60,14 @@ describe('De Vevo page', () => {
   });
 
   it('opens New Thought from the welcome row', async () => {
-    const { wrapper } = mountScreen();
+    const { wrapper } = await mountScreen();
     await wrapper.get('.welcome-write').trigger('click');
     expect(world.root.$state.gone.map((g) => g.name)).toEqual(['newThought']);
   });
 
   it('sizes the words by weight and draws the charts under ANALYZE', async () => {
     world.fetch.on('GET', '/profile', { body: { words: { calm: 2, sea: 1 }, moodplot: { '2026-12-30': 'happy', '2026-12-31': 'bored' } } });
-    const { wrapper } = mountScreen();
+    const { wrapper } = await mountScreen();
     await vi.advanceTimersByTimeAsync(0);
     // The tab's template comes in a chunk of its own.
     await vi.dynamicImportSettled();
@@ -83,8 +83,8 @@ describe('De Vevo page', () => {
     world.fetch.on('GET', '/thought/t3', { body: makeThought(3) });
     // The detail page's related content: none.
     world.fetch.on('GET', /^\/content\/get(quotes|blogs|tracks|videos)_api$/, { body: [] });
-    expect(mountScreen().wrapper.find('button.button-back').exists()).toBe(false);
-    const { wrapper } = mountScreen({ fromNotification: 'true', id: 't3' });
+    expect((await mountScreen()).wrapper.find('button.button-back').exists()).toBe(false);
+    const { wrapper } = await mountScreen({ fromNotification: 'true', id: 't3' });
     await vi.advanceTimersByTimeAsync(0);
     expect(wrapper.get('h1').text()).toBe('THOUGHT');
     await wrapper.get('button.button-back').trigger('click');
@@ -94,7 +94,7 @@ describe('De Vevo page', () => {
 
 describe('the selected-thought popover', () => {
   it('opened as an overlay, shows the selected thought and closes on a tap', async () => {
-    const { scope } = mountScreen();
+    const { scope } = await mountScreen();
     scope.selectedThought = makeThought(3, { content: 'Picked one' });
     const deselect = vi.spyOn(scope, 'deselectThought');
     const mounted = mountTemplate(SelectedThoughtPopover, scope);

@@ -37,7 +37,7 @@ afterEach(() => {
 
 describe('the thought detail page', () => {
   it('shows outside texts as text, the player at the bare embed address and the audio failure text', async () => {
-    const scope = kit.screen<MyMindsScope>('MyMindsCtrl', { $stateParams: { fromNotification: 'true', id: 't3' } });
+    const scope = await kit.enter<MyMindsScope>('myMinds', { fromNotification: 'true', id: 't3' });
     const wrapper = mount(MyMinds, { global: { provide: { [SCREEN_KEY as symbol]: { scope, root: kit.root } } } });
     await settle();
     await wrapper.get('[data-tab="thought"]').trigger('click');

@@ -29,7 +29,7 @@ const pair = (createdAt: string, mood: string, content: string): SimilarMind => 
 async function render(list: SimilarMind[]) {
   world.inj.get('User').putSimilarMindsToCache(list);
   world.fetch.on('GET', '/user/getSimilarMinds/u1', { body: list });
-  const scope = world.screen<SimilarMindsScope>('SimilarMindsCtrl');
+  const scope = await world.enter<SimilarMindsScope>('similarMinds');
   const wrapper = mount(SimilarMindsPage, {
     global: {
       provide: { [SCREEN_KEY as symbol]: { scope, root: world.root } },
