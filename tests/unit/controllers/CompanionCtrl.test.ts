@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import '../../../src/controllers/CompanionCtrl';
 import type { CompanionScope } from '../../../src/controllers/CompanionCtrl';
 import type { AppSettingsRecord } from '../../../src/types';
 import { createGuideWorld, type GuideWorld } from '../../fakes/guides';

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import '../../../src/controllers/IceDivingCtrl';
 import { SAVE_FAILED_TEXT, type IceDivingScope } from '../../../src/controllers/IceDivingCtrl';
 import { createGuideWorld, queryOf, type GuideWorld } from '../../fakes/guides';
 import type { ScriptedReply } from '../../fakes/fetch';

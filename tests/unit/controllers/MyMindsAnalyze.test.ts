@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import '../../../src/controllers/MyMindsCtrl';
 import '../../../src/services/InAppBrowserService';
 import type { MyMindsScope } from '../../../src/controllers/MyMindsCtrl';
 import { DONUT_SLICES } from '../../../src/controllers/MyMindsAnalyze';

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import fc from 'fast-check';
-import '../../../src/controllers/MyMindsCtrl';
 import { SELECTED_POPOVER, type MyMindsScope } from '../../../src/controllers/MyMindsCtrl';
 import { registerTemplate } from '../../../src/platform/ui/overlayTemplates';
 import type { ContentServiceApi } from '../../../src/services/ContentService';

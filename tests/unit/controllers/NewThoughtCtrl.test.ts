@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import '../../../src/controllers/NewThoughtCtrl';
 import type { NewThoughtScope } from '../../../src/controllers/NewThoughtCtrl';
 import type { KeyboardPlugin } from '../../../src/platform/device/types';
 import { createFakeDevice } from '../../fakes/device';

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import '../../../src/controllers/SimilarMindsCtrl';
 import { ADJECTIVES, BUBBLE_COLORS, drawNames, shuffle, type SimilarMindsScope } from '../../../src/controllers/SimilarMindsCtrl';
 import { ANIMALS } from '../../../src/controllers/animals';
 import type { SimilarMind, Thought } from '../../../src/types';

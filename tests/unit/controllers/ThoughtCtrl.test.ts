@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import '../../../src/controllers/ThoughtCtrl';
 import { REPORT_DELAY_MS, textSizeOf, type ThoughtScope } from '../../../src/controllers/ThoughtCtrl';
 import type { ThoughtCard } from '../../../src/controllers/thoughtCards';
 import { createTestKit, type TestKit } from '../../fakes/injector';

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import '../../../src/controllers/WonderingMindsCtrl';
 import {
   CHAT_ANSWER_WAIT_MS,
   REPORT_DELAY_MS,

@@ -1,7 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import '../../../src/controllers/IceDivingIntroCtrl';
-import '../../../src/controllers/SunshineIntroCtrl';
-import '../../../src/controllers/LakeCtrl';
 import type { GuideIntroScope } from '../../../src/controllers/guideIntro';
 import type { SunshineIntroScope } from '../../../src/controllers/SunshineIntroCtrl';
 import { createGuideWorld } from '../../fakes/guides';

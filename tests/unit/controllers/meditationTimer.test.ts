@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import '../../../src/controllers/LakeCtrl';
-import '../../../src/controllers/SunshineCtrl';
 import type { LakeScope } from '../../../src/controllers/LakeCtrl';
 import type { SunshineScope } from '../../../src/controllers/SunshineCtrl';
 import { getTimeString } from '../../../src/controllers/meditationTimer';

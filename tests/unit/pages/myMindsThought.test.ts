@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import '../../../src/controllers/MyMindsCtrl';
 import type { MyMindsScope } from '../../../src/controllers/MyMindsCtrl';
 import { SOUND_WIDGET_FAILED } from '../../../src/controllers/MyMindsThought';
 import { SCREEN_KEY } from '../../../src/platform/screen';

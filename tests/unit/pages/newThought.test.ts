@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import '../../../src/controllers/NewThoughtCtrl';
 import type { NewThoughtScope } from '../../../src/controllers/NewThoughtCtrl';
 import { SCREEN_KEY } from '../../../src/platform/screen';
 import NewThought from '../../../src/pages/newThought.vue';

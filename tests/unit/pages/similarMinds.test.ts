@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import SimilarMindsPage from '../../../src/pages/similarMinds.vue';
-import '../../../src/controllers/SimilarMindsCtrl';
 import type { SimilarMindsScope } from '../../../src/controllers/SimilarMindsCtrl';
 import { SCREEN_KEY } from '../../../src/platform/screen';
 import type { SimilarMind } from '../../../src/types';
