@@ -17,14 +17,18 @@
 // scope with the row and the parameters. A resolve that goes to another state (the login
 // row's redirect of a logged-in user) is an error: the router would not enter the row. The
 // side menu's abstract row is built the way the router builds the frame: its controller
-// without locals and no view-enter event. State changes (`$stateChangeStart`, ...) are not
-// broadcast; a test of leaving a screen broadcasts them itself.
+// without locals and no view-enter event; the screens entered after it are children of its
+// scope, and the login row takes the place of both. The frame is built only when a test
+// enters it. State changes (`$stateChangeStart`, ...) are not broadcast; a test of leaving a
+// screen broadcasts them itself. `MainCtrl`, the page's own controller of no state, is run
+// directly, as the page start runs it.
 //
 // The fake fetch is strict: a request that no `on`/`once` rule answers is refused with a 404
 // and fails the test (tests/unit/setup.ts). A test scripts every reply it relies on.
 import { Injector, type Registry } from '../../src/platform/module';
 import { createHttp } from '../../src/platform/http';
 import { createCacheFactory } from '../../src/platform/cache';
+import { createSideMenu } from '../../src/platform/ui/sideMenu';
 import { getController, VIEW_ENTER_EVENT, type Locals } from '../../src/platform/screen';
 import type { StateDef, StateParams } from '../../src/platform/stateTypes';
 import type { Scope } from '../../src/platform/scope';
@@ -195,6 +199,7 @@ export function createTestKit(overrides: Partial<Registry> = {}, options: TestKi
     MIXPANEL_APP_TOKEN: '',
     WEB_APP_URL: 'https://web.test',
     ANDROID_APP_ID: 'app.test',
+    GUIDE_AUDIO_URL: 'https://audio.test/guides',
     ContentServiceConfig: { baseUrl: CONTENT_URL, user: 'content-user', password: 'content-pass' },
     $http: createHttp(fetch.fetch, () => undefined),
     $storage: storage,
@@ -205,6 +210,7 @@ export function createTestKit(overrides: Partial<Registry> = {}, options: TestKi
     $crashReporter: reporter,
     $mixpanel: createFakeMixpanel(),
     $state: root.$state,
+    $sideMenu: createSideMenu(),
     ...(options.logToServer ? {} : { $serverConsole: serverConsole }),
     ...overrides,
     $rootScope: root,
@@ -212,7 +218,8 @@ export function createTestKit(overrides: Partial<Registry> = {}, options: TestKi
   // What the body's controller puts on the root scope for the New Thought screen.
   root.on_change_chacheThoughtLocalStorage ??= (text) => inj.get('ThoughtService').cacheThoughtLater(text, THOUGHT_SAVE_DELAY_MS);
 
-  // The screen the last `enter` built: the next one takes its place, as in the router's view.
+  // The side-menu frame and the screen the last `enter`s built.
+  let frame: Scope | undefined;
   let shown: Scope | undefined;
   const kit: TestKit = {
     inj,
@@ -252,13 +259,21 @@ export function createTestKit(overrides: Partial<Registry> = {}, options: TestKi
         const redirect = root.$state.gone[gone];
         if (redirect) throw new Error(`enter: a resolve of ${name} went on to ${redirect.name}; the router does not enter ${name}`);
       }
+      // As in the router's views: a screen takes the place of the one before, inside the frame
+      // when one was entered; the frame and a screen outside it take the place of both.
       shown?.$destroy();
-      const scope = root.$new<S>();
-      shown = scope;
+      shown = undefined;
+      if (state.abstract || !state.parent) {
+        frame?.$destroy();
+        frame = undefined;
+      }
+      const scope = (state.parent && frame ? frame : root).$new<S>();
       if (state.abstract) {
+        frame = scope;
         run(scope, inj, {});
         return scope;
       }
+      shown = scope;
       run(scope, inj, { ...locals, $stateParams: params });
       root.$state.current = state;
       root.$state.params = params;
