@@ -3,28 +3,38 @@
 // what it fakes, with values of the registered types.
 //
 //   const kit = createTestKit(overrides, options);
-//   kit.fetch.on('GET', '/thought', { body: [] });       // script every request the test causes
-//   const scope = await kit.enter<ChatScope>('chat', { id: 'c1' });
+//   kit.login();
+//   kit.fetch.on('GET', '/thought/t1', { body: thought });   // every request the test causes
+//   const scope = await kit.enter<ThoughtScope>('thought', { id: 't1' });
 //   await kit.settle();
 //
-// `kit.enter(stateName, params)` is the one way a test builds a screen. It takes the row of
-// `STATES` (src/states.ts) by its state name and enters it as the router does: the parameters
-// of the row's address ('' for one not given; one the address lacks is an error), the row's
-// resolves run over the kit's fakes and awaited, the screen shown before destroyed, a child
-// scope of the root filled by the row's controller with the resolved values and
-// `$stateParams` (an error when no controller of that name is registered), `$state.current`
-// and `$state.params` set to the row and its parameters, then the view-enter event on the new
-// scope with the row and the parameters. A resolve that goes to another state (the login
-// row's redirect of a logged-in user) is an error: the router would not enter the row. The
-// side menu's abstract row is built the way the router builds the frame: its controller
-// without locals and no view-enter event; the screens entered after it are children of its
-// scope, and the login row takes the place of both. The frame is built only when a test
-// enters it. State changes (`$stateChangeStart`, ...) are not broadcast; a test of leaving a
-// screen broadcasts them itself. `MainCtrl`, the page's own controller of no state, is run
-// directly, as the page start runs it.
+// Screens: `await kit.enter<S>(stateName, params)` is the one way a test builds a screen. It
+// enters the row of `STATES` (src/states.ts) named `stateName` as the router does:
+//   1. every controller is registered (they load with the first `enter`, as with the app's
+//      later piece); a state the table lacks, or a row whose controller no file registers,
+//      is an error;
+//   2. the parameters are the keys of the row's address, '' for one not given; a key the
+//      address lacks is an error;
+//   3. the row's resolves run over the kit's fakes and are awaited; one that goes to another
+//      state (the login row's redirect of a held user) is an error, as the router would not
+//      enter the row;
+//   4. the screen entered before is destroyed, and a new child scope is filled by the row's
+//      controller with the resolved values and `$stateParams`;
+//   5. `$state.current` and `$state.params` become the row and its parameters, and the
+//      view-enter event carries both to the new scope, where the entry steps run.
+// Entering the abstract `sidemenu` row builds the frame as the router does (its controller
+// without locals, no view-enter event); screens entered after it are children of its scope, and
+// `login` takes the place of both. The frame is built only when a test enters it. State changes
+// (`$stateChangeStart`, ...) are not broadcast: a test of leaving a screen broadcasts them.
+// `MainCtrl`, the page's own controller of no state, is run directly, as the page start does.
+// A template test enters the screen, lets the entry's replies in (`kit.settle()`), then sets
+// the members it draws.
 //
-// The fake fetch is strict: a request that no `on`/`once` rule answers is refused with a 404
-// and fails the test (tests/unit/setup.ts). A test scripts every reply it relies on.
+// Requests: the fake fetch is strict. A request that no `kit.fetch.on`/`once` rule answers is
+// refused with a 404 and fails the test (tests/unit/setup.ts), so a test scripts every reply it
+// relies on. `kit.fetch.hold()` keeps the replies back (still recorded and still scripted) until
+// `kit.fetch.flush()`, to look at a screen while its requests are out. `kit.settle()` lets every
+// fake reply through and fails when one never comes. Every delay runs on fake timers.
 import { Injector, type Registry } from '../../src/platform/module';
 import { createHttp } from '../../src/platform/http';
 import { createCacheFactory } from '../../src/platform/cache';
