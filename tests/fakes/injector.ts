@@ -19,7 +19,8 @@
 //      state (the login row's redirect of a held user) is an error, as the router would not
 //      enter the row;
 //   4. the screen entered before is destroyed, and a new child scope is filled by the row's
-//      controller with the resolved values and `$stateParams`;
+//      controller with the resolved values and `$stateParams` (a controller that throws fails
+//      the test, where the router would only log it);
 //   5. `$state.current` and `$state.params` become the row and its parameters, and the
 //      view-enter event carries both to the new scope, where the entry steps run.
 // Entering the abstract `sidemenu` row builds the frame as the router does (its controller
@@ -54,6 +55,7 @@ import { createFakeSocket, type FakeSocket } from './socket';
 import { createFakeMixpanel } from './analytics';
 import { MemoryStorage } from './storage';
 import { createTestRoot, type TestRoot } from './root';
+import type { FakeState } from './state';
 import { createFakeUi, type FakeUi } from './ui';
 import { recordPeers, type PeerRecord } from './peers';
 
@@ -252,6 +254,8 @@ export function createTestKit(overrides: Partial<Registry> = {}, options: TestKi
         .filter((r) => r.method === 'POST' && r.path === '/log')
         .map((r) => ((r.body as { message?: unknown[] }).message ?? []).map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' ')),
     async enter<S extends Scope>(name: string, given: StateParams = {}): Promise<S> {
+      // A world over the app's real router goes through `router.go` instead.
+      if (!Array.isArray((root.$state as Partial<FakeState>).gone)) throw new Error('enter: the root scope holds a real router; go through it');
       const state = (await loadScreens()).find((row) => row.name === name);
       if (!state) throw new Error(`enter: no state ${name}`);
       const run = state.controller ? getController(state.controller) : undefined;
