@@ -1,4 +1,6 @@
-// A fake `fetch` that records every request and answers from scripted replies.
+// A fake `fetch` that records every request and answers from scripted replies. It is strict:
+// a request that no rule answers is refused (404, no body) and fails the test that sent it
+// (see tests/unit/setup.ts), so a renamed or unexpected endpoint cannot pass unseen.
 import type { FetchLike } from '../../src/platform/http';
 
 export interface RecordedRequest {
@@ -33,11 +35,26 @@ export interface FakeFetch {
   once(method: string, path: string | RegExp, reply: ScriptedReply): void;
   last(): RecordedRequest | undefined;
   clear(): void;
-  /** Replies whose body has not been read yet. */
+  /** Replies whose body has not been read yet (held ones too). */
   pending(): number;
+  /** Hold every reply (requests are still recorded) until `flush()`, to test what happens meanwhile. */
+  hold(): void;
+  flush(): void;
+  /** The requests no rule answered ("GET /path"), in the order they came. */
+  unscripted: string[];
 }
 
-export function createFakeFetch(fallback: ScriptedReply = { status: 200, body: {} }): FakeFetch {
+/** Every unscripted request of every fake since the last call, taken by the test's end check. */
+const strays: string[] = [];
+
+export function takeUnscriptedRequests(): string[] {
+  return strays.splice(0, strays.length);
+}
+
+const UNSCRIPTED: ScriptedReply = { status: 404, text: '' };
+
+export function createFakeFetch(): FakeFetch {
+  const unscripted: string[] = [];
   const requests: RecordedRequest[] = [];
   const rules: { match: Matcher; reply: ScriptedReply | ((req: RecordedRequest) => ScriptedReply); once: boolean }[] = [];
 
@@ -45,8 +62,26 @@ export function createFakeFetch(fallback: ScriptedReply = { status: 200, body: {
     req.method === method.toUpperCase() && (typeof path === 'string' ? req.path === path : path.test(req.path));
 
   let unread = 0;
+  let holding = false;
+  const held: (() => void)[] = [];
   const fetch: FetchLike = async (input, init) => {
-    const response = reply(input, init);
+    let response: Response;
+    if (!holding) response = reply(input, init);
+    else {
+      // Recorded now, answered at the flush.
+      let failure: unknown;
+      let answer: Response | undefined;
+      try {
+        answer = reply(input, init);
+      } catch (err) {
+        failure = err;
+      }
+      unread++;
+      await new Promise<void>((release) => held.push(release));
+      unread--;
+      if (!answer) throw failure;
+      response = answer;
+    }
     unread++;
     const read = response.text.bind(response);
     let counted = true;
@@ -81,7 +116,12 @@ export function createFakeFetch(fallback: ScriptedReply = { status: 200, body: {
     }
     const rule = index >= 0 ? rules[index] : undefined;
     if (rule?.once) rules.splice(index, 1);
-    const reply = rule ? (typeof rule.reply === 'function' ? rule.reply(req) : rule.reply) : fallback;
+    if (!rule) {
+      const line = `${req.method} ${req.path}`;
+      unscripted.push(line);
+      strays.push(line);
+    }
+    const reply = rule ? (typeof rule.reply === 'function' ? rule.reply(req) : rule.reply) : UNSCRIPTED;
     if (reply.networkError) throw new TypeError('Failed to fetch');
     const text = reply.text ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
     return new Response(text, { status: reply.status ?? 200, headers: reply.headers });
@@ -95,5 +135,13 @@ export function createFakeFetch(fallback: ScriptedReply = { status: 200, body: {
     last: () => requests[requests.length - 1],
     clear: () => (requests.length = 0),
     pending: () => unread,
+    hold: () => {
+      holding = true;
+    },
+    flush: () => {
+      holding = false;
+      for (const release of held.splice(0)) release();
+    },
+    unscripted,
   };
 }

@@ -1,7 +1,7 @@
 // The guided exercises over the one test kit: a fake media player and status bar on the
-// device, a logged-in user, and the root functions the guides call.
-import { getController, VIEW_ENTER_EVENT } from '../../src/platform/screen';
-import type { Scope } from '../../src/platform/scope';
+// device, a logged-in user, and the root functions the guides call. Their screens are entered
+// with the kit's `enter` like every other (the lake's intro and its meditation share one
+// controller and tell themselves apart by the state).
 import type { StatusBarPlugin, DevicePort } from '../../src/platform/device/types';
 import type { HeaderBarStyle } from '../../src/rootScope';
 import type { User } from '../../src/types';
@@ -16,11 +16,6 @@ export interface GuideWorld extends TestKit {
   statusBar: string[];
   /** Whether the side menu shows, for screens that ask `isMenuOpen`. */
   menu: { open: boolean };
-  /**
-   * Builds a screen as the router does and enters it as the given state: the lake's intro
-   * and its meditation share one controller and tell themselves apart by the state.
-   */
-  open<S extends Scope>(controller: string, state: string): S;
 }
 
 export interface GuideWorldOptions {
@@ -61,15 +56,7 @@ export function createGuideWorld(options: GuideWorldOptions = {}): GuideWorld {
       },
     },
   );
-  const open = <S extends Scope>(controller: string, state: string): S => {
-    const run = getController(controller);
-    if (!run) throw new Error(`No controller ${controller}`);
-    const scope = kit.root.$new<S>();
-    run(scope, kit.inj, { $stateParams: {} });
-    scope.$broadcast(VIEW_ENTER_EVENT, { name: state }, {});
-    return scope;
-  };
-  return { ...kit, media, statusBar, menu, open };
+  return { ...kit, media, statusBar, menu };
 }
 
 export function queryOf(req: RecordedRequest | undefined): Record<string, string> {

@@ -95,6 +95,8 @@ function services(inj: Injector) {
 beforeEach(() => {
   vi.useFakeTimers();
   server = createFakeFetch();
+  // The start-up's question for the logged-in user: nobody is logged in unless a test says so.
+  server.on('GET', '/auth/loggedUser', { body: {} });
   logs = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   warns = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);

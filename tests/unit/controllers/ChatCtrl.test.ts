@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { IndexingServiceApi } from '../../../src/services/IndexingService';
-import '../../../src/controllers/ChatCtrl';
 import { FLAG_ACTIVE, FLAG_INACTIVE, TYPING_EXPIRY_MS, type ChatScope } from '../../../src/controllers/ChatCtrl';
-import { getController, VIEW_ENTER_EVENT } from '../../../src/platform/screen';
+import { VIEW_ENTER_EVENT } from '../../../src/platform/screen';
 import type { KeyboardPlugin } from '../../../src/platform/device/types';
 import type { Chat, Message } from '../../../src/types';
 import { createTestKit, type TestKit } from '../../fakes/injector';
@@ -22,14 +21,23 @@ const keyboard: KeyboardPlugin = {
 };
 const scroller = { resize: vi.fn(), scrollBottom: vi.fn() };
 
-function open(chat: Partial<Chat> | unknown[] = { id: 'c1', private: false, countOfUsers: 3 }, messages: Message[] = []) {
-  scope = world.root.$new<ChatScope>();
-  getController('ChatCtrl')?.(scope, world.inj, { CurrentChat: chat, ChatMessages: messages, $stateParams: { id: 'c1' } });
+/**
+ * Enters the chat c1 as the router does. The store holds the chat and the given messages first,
+ * so its resolves hand them over; without a chat the store lacks it and the server's look-up
+ * fails, so the chat resolves as an empty list.
+ */
+async function open(chat: Chat | null = { id: 'c1', private: false, countOfUsers: 3 }, messages: Message[] = []): Promise<ChatScope> {
+  if (chat) store().putToCache('c1', chat);
+  else {
+    store().removeFromCache('c1');
+    world.fetch.on('POST', '/chat/findArrayRawById', { status: 500, body: { err: 'down' } });
+  }
+  store().cacheMessages('c1', messages);
+  scope = await world.enter<ChatScope>('chat', { id: 'c1' });
+  // The page hands over its list once it is drawn, after the entry.
   scope.scroller = scroller;
   return scope;
 }
-
-const enter = () => scope.$broadcast(VIEW_ENTER_EVENT, { name: 'chat' }, { id: 'c1' });
 const paths = () => world.fetch.requests.map((r) => `${r.method} ${r.path}`);
 const ids = () => scope.messages.map((m) => m.id);
 const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
@@ -46,8 +54,6 @@ beforeEach(() => {
   const indexingService = world.inj.get('IndexingService');
   indexing = { startView: vi.spyOn(indexingService, 'startView'), endView: vi.spyOn(indexingService, 'endView') };
   world.login();
-  world.root.$state.current = { name: 'chat' };
-  world.root.$state.params = { id: 'c1' };
   store().putToCache('c1', { id: 'c1', private: false, countOfUsers: 3 });
   world.fetch.on('GET', '/chat/findById/c1', { body: { id: 'c1' } });
   world.fetch.on('GET', '/chat/getNicknamesList/c1', { body: { u1: 'Me', u2: 'Fox' } });
@@ -56,8 +62,8 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('building the screen', () => {
-  it('a chat without id goes Home and shows nothing', () => {
-    open([]);
+  it('a chat without id goes Home and shows nothing', async () => {
+    await open(null);
     expect(world.logged('ChatCtrl. Could not find chat')).toHaveLength(1);
     expect(world.root.alerts).toEqual([expect.objectContaining({ kind: 'alertError', level: 3 })]);
     expect(scope.messages).toBeUndefined();
@@ -67,14 +73,14 @@ describe('building the screen', () => {
     [5, 5],
     [0, 1],
     [undefined, 1],
-  ])('a member count of %s shows %s', (count, shown) => {
-    open({ id: 'c1', countOfUsers: count });
+  ])('a member count of %s shows %s', async (count, shown) => {
+    await open({ id: 'c1', countOfUsers: count });
     expect(scope.countUsers.value).toBe(shown);
   });
 
-  it('starts from the cached nicknames and shows every other member flag inactive', () => {
+  it('starts from the cached nicknames and shows every other member flag inactive', async () => {
     store().cacheAddNickname('u2', 'c1', 'Cat');
-    open(undefined, [msg('m1', '1'), msg('m2', '2', { user: 'u1' }), { id: 'info:1', createdAt: '3', content: 'x', type: 'info' }]);
+    await open(undefined, [msg('m1', '1'), msg('m2', '2', { user: 'u1' }), { id: 'info:1', createdAt: '3', content: 'x', type: 'info' }]);
     expect(scope.nicknamesList).toEqual({ u2: 'Cat' });
     expect(scope.messages.map((m) => m.flagImg)).toEqual([FLAG_INACTIVE, undefined, undefined]);
   });
@@ -87,10 +93,15 @@ describe('entering', () => {
       const where = JSON.parse(Object.fromEntries(req.query).where);
       return { body: where.createdAt?.['<'] ? [msg('m0', '0')] : [msg('m5', '5')] };
     });
-    open(undefined, [msg('m2', '2')]);
-    store().cacheMessages('c1', [msg('m2', '2')]);
-    enter();
-    expect(indexing.startView).toHaveBeenCalledWith({ name: 'chat' }, { messages: [expect.objectContaining({ id: 'm2' })], chatID: 'c1' });
+    await open(undefined, [msg('m2', '2')]);
+    // The chat's own row, with the path templates the indexing fills.
+    expect(indexing.startView).toHaveBeenCalledWith(
+      expect.objectContaining({
+        name: 'chat',
+        data: expect.objectContaining({ template_webPath: '<WEB_APP_URL>/chat/<CHAT_TITLE>,<CHAT_ID>', template_androidPath: 'android-app://<ANDROID_APP_ID>/<SCHEME>/#/chat/<CHAT_ID>' }),
+      }),
+      { messages: [expect.objectContaining({ id: 'm2' })], chatID: 'c1' },
+    );
     expect(readQueries).toEqual([{ user: 'u1', type: 'new_message', isRead: false, 'payload.chat': 'c1' }]);
     expect(store().getFromCache('c1')?.hasUnread).toBe(false);
     expect(scope.isPullingMessages).toBe(true);
@@ -116,8 +127,7 @@ describe('entering', () => {
       return { body: where.createdAt?.['>'] === '5' ? [] : [msg('m1', '1'), msg('m2', '2'), msg('m5', '5')] };
     });
     store().add_messageToChat('c1', msg('m5', '5'));
-    open(undefined, store().getAllChatMessagesFromCache('c1'));
-    enter();
+    await open();
     await tick(1000);
     expect(ids()).toEqual(['m1', 'm2', 'm5']);
   });
@@ -125,8 +135,7 @@ describe('entering', () => {
   it('pulled messages take their place by time: missed ones show before what came live after them', async () => {
     store().cacheMessages('c1', [msg('m1', '1')]);
     world.fetch.on('GET', '/chat/queryMessages', { body: [] });
-    open(undefined, [msg('m1', '1')]);
-    enter();
+    await open(undefined, [msg('m1', '1')]);
     await tick(1100);
     world.root.$broadcast('chat:c1:message', msg('m13', '13'));
     world.fetch.on('GET', '/chat/queryMessages', { body: [msg('m12', '12'), msg('m11', '11'), msg('m13', '13')] });
@@ -136,8 +145,7 @@ describe('entering', () => {
   });
 
   it('a socket reconnect pulls newer messages as a resume does, and only while the screen shows', async () => {
-    open();
-    enter();
+    await open();
     await tick(1100);
     world.fetch.clear();
     world.root.$broadcast('socket:reconnected');
@@ -155,9 +163,7 @@ describe('entering', () => {
       const where = JSON.parse(Object.fromEntries(req.query).where);
       return { body: where.createdAt?.['<'] ? [msg('m0', '0')] : ['text', 5, null, { content: 'no id' }, msg('m3', '3')] };
     });
-    open(undefined, [msg('m2', '2')]);
-    store().cacheMessages('c1', [msg('m2', '2')]);
-    enter();
+    await open(undefined, [msg('m2', '2')]);
     await tick(1100);
     expect(ids()).toEqual(['m0', 'm2', 'm3']);
     expect(world.root.alerts).toEqual([]);
@@ -165,16 +171,14 @@ describe('entering', () => {
 
   it('a failed nickname fetch leaves the own nickname empty', async () => {
     world.fetch.on('GET', '/chat/getNicknamesList/c1', { networkError: true });
-    open();
-    enter();
+    await open();
     await tick();
     expect(scope.nickname).toBe('');
   });
 
   it('a failed pull of newer messages goes Home', async () => {
     world.fetch.on('GET', '/chat/queryMessages', { status: 500, body: { err: 'x' } });
-    open();
-    enter();
+    await open();
     await tick();
     expect(world.logged('ChatCtrl :: pullMessages. Could not fetch messages.')).toHaveLength(1);
     expect(world.root.alerts).toEqual([expect.objectContaining({ kind: 'alertError', level: 3 })]);
@@ -188,8 +192,7 @@ describe('entering', () => {
   ])('the existence check with %s drops the chat: %s', async (_name, reply, gone) => {
     world.fetch.on('GET', '/chat/findById/c1', reply);
     store().cacheMessages('c1', [msg('m1', '1')]);
-    open();
-    enter();
+    await open();
     await tick();
     expect(Boolean(store().getFromCache('c1'))).toBe(!gone);
     expect(Boolean(store().findMessageById('m1'))).toBe(!gone);
@@ -210,11 +213,8 @@ describe('locks the chat record holds', () => {
     ['the lock line is already there', { private: true, usersLocks: ['u2'] }, [lockLine, msg('m3', '3')], ['Oops!']],
     ['an unlock came after the last lock line', { private: true, usersLocks: ['u2'] }, [lockLine, unlockLine], ['Oops!', 'Wow!', 'Oops! The user Fox has blocked chat with you']],
   ])('on entry, %s', async (_name, record, cached, shown) => {
-    store().putToCache('c1', { id: 'c1', ...record });
-    store().cacheMessages('c1', cached);
     world.fetch.on('GET', '/chat/findById/c1', { body: { id: 'c1', ...record } });
-    open({ id: 'c1', ...record }, cached);
-    enter();
+    await open({ id: 'c1', ...record }, cached);
     await world.settle();
     expect(lines()).toEqual(shown);
   });
@@ -224,8 +224,7 @@ describe('live entries', () => {
   const live = (m: Partial<Message>) => world.root.$broadcast('chat:c1:message', m);
 
   beforeEach(async () => {
-    open(undefined, [msg('m1', '1')]);
-    enter();
+    await open(undefined, [msg('m1', '1')]);
     await tick();
   });
 
@@ -302,8 +301,7 @@ describe('live entries', () => {
 
 describe('writing', () => {
   beforeEach(async () => {
-    open();
-    enter();
+    await open();
     await tick(1100);
     world.fetch.clear();
   });
@@ -343,9 +341,9 @@ describe('writing', () => {
     scope.sendMessage();
     scope.$destroy();
     await tick(50);
-    open();
+    await open();
     expect(scope.message).toBe('written, then left');
-    open();
+    await open();
     expect(scope.message).toBe('');
   });
 
@@ -376,8 +374,10 @@ describe('writing', () => {
 });
 
 describe('reports', () => {
-  beforeEach(() => {
-    open(undefined, [msg('m1', '1')]);
+  beforeEach(async () => {
+    await open(undefined, [msg('m1', '1')]);
+    await tick(1100);
+    world.fetch.clear();
   });
 
   it.each([
@@ -415,13 +415,13 @@ describe('template helpers', () => {
     [1, 'u3', false],
     [2, 'u2', false],
     [-1, 'u2', false],
-  ])('isSameAuthorMessage with the entry at %s by %s is %s', (index, user, same) => {
-    open(undefined, [msg('m0', '0', { user: 'u3' }), msg('m1', '1'), { id: 'info:1', createdAt: '2', content: 'x', type: 'info', user: 'u2' }]);
+  ])('isSameAuthorMessage with the entry at %s by %s is %s', async (index, user, same) => {
+    await open(undefined, [msg('m0', '0', { user: 'u3' }), msg('m1', '1'), { id: 'info:1', createdAt: '2', content: 'x', type: 'info', user: 'u2' }]);
     expect(scope.isSameAuthorMessage(msg('mx', '9', { user }), index)).toBe(same);
   });
 
-  it('names unknown members Anonymous', () => {
-    open();
+  it('names unknown members Anonymous', async () => {
+    await open();
     expect(scope.getUserNickname('u9')).toBe('ANONYMOUS');
     expect(scope.isMyMessage(msg('m', '1', { user: 'u1' }))).toBe(true);
   });
@@ -432,28 +432,28 @@ describe('what the template shows and its buttons', () => {
     ['an information line', { id: 'info:1', createdAt: '1', content: 'x' }, true],
     ['a line typed info', { id: 'x1', createdAt: '1', type: 'info', content: 'x' }, true],
     ['a message', msg('m1', '1'), false],
-  ])('%s is an information line: %s', (_case, message, info) => {
-    open();
+  ])('%s is an information line: %s', async (_case, message, info) => {
+    await open();
     expect(scope.isInfoLine(message as Message)).toBe(info);
   });
 
-  it('a row for every entry with content', () => {
-    open();
+  it('a row for every entry with content', async () => {
+    await open();
     expect([scope.takesRow(msg('m1', '1')), scope.takesRow({ id: 'info:1', createdAt: '1', countOfUsers: 3 })]).toEqual([true, false]);
   });
 
   it.each<[string, Partial<Chat>, Message[], (string | null)[]]>([
     ['a group chat names each new author', { private: false }, [msg('m1', '1'), msg('m2', '2'), msg('m3', '3', { user: 'u1' })], ['Fox', null, 'YOU']],
     ['a private chat names nobody', { private: true }, [msg('m1', '1'), msg('m3', '3', { user: 'u1' })], [null, null]],
-  ])('%s', (_case, chat, messages, lines) => {
+  ])('%s', async (_case, chat, messages, lines) => {
     store().cacheAddNickname('u2', 'c1', 'Fox');
-    open({ id: 'c1', ...chat }, messages);
+    await open({ id: 'c1', ...chat }, messages);
     expect(scope.messages.map((m, i) => scope.nameLine(m, i))).toEqual(lines);
   });
 
-  it('gives each row its look: kind and name line, the same in a group chat as the name lines', () => {
+  it('gives each row its look: kind and name line, the same in a group chat as the name lines', async () => {
     store().cacheAddNickname('u2', 'c1', 'Fox');
-    open({ id: 'c1', private: false }, [
+    await open({ id: 'c1', private: false }, [
       msg('m1', '1'),
       msg('m2', '2'),
       { id: 'info:1', createdAt: '3', content: 'Fox locked', type: 'info', user: 'u2' },
@@ -474,15 +474,15 @@ describe('what the template shows and its buttons', () => {
   it.each([
     ['en-us', /^Mon \d{1,2}:05 (AM|PM)$/],
     ['de-de', /^Mo\. \d{1,2}:05 (AM|PM)$/],
-  ])('the time of a message in %s', (language, pattern) => {
-    open();
+  ])('the time of a message in %s', async (language, pattern) => {
+    await open();
     world.root.currentLanguage = language;
     expect(scope.messageTime(msg('m1', '2024-01-01T10:05:00.000Z'))).toMatch(pattern);
     expect(scope.messageTime({ id: 'm2' } as Message)).toBe('');
   });
 
-  it('the send button sends and tracks; the more button opens the report and tracks', () => {
-    open();
+  it('the send button sends and tracks; the more button opens the report and tracks', async () => {
+    await open();
     const send = vi.spyOn(scope, 'sendMessage').mockImplementation(() => undefined);
     scope.sendTapped();
     expect(send).toHaveBeenCalledTimes(1);
@@ -491,20 +491,18 @@ describe('what the template shows and its buttons', () => {
     expect(world.root.tracked).toEqual(['chatmessage', 'chatmenu']);
   });
 
-  it('the entry steps run on the view-enter event only, once', async () => {
-    open();
-    world.root.$broadcast('$stateChangeSuccess', { name: 'chat' }, { id: 'c1' });
-    expect(indexing.startView).not.toHaveBeenCalled();
-    enter();
-    enter();
+  it('the entry steps run once, however often the view-enter event comes', async () => {
+    await open();
+    expect(indexing.startView).toHaveBeenCalledTimes(1);
+    world.root.$broadcast('$stateChangeSuccess', world.root.$state.current, { id: 'c1' });
+    scope.$broadcast(VIEW_ENTER_EVENT, world.root.$state.current, { id: 'c1' });
     expect(indexing.startView).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('leaving the screen', () => {
-  it('removes its listeners, restores the view and marks the notifications read again', () => {
-    open();
-    enter();
+  it('removes its listeners, restores the view and marks the notifications read again', async () => {
+    await open();
     for (const show of keyboardHandlers.show) show(300);
     expect(scope.keyboardHeight).toBe(300);
     scope.$destroy();

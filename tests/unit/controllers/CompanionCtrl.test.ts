@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import '../../../src/controllers/CompanionCtrl';
 import type { CompanionScope } from '../../../src/controllers/CompanionCtrl';
 import type { AppSettingsRecord } from '../../../src/types';
 import { createGuideWorld, type GuideWorld } from '../../fakes/guides';
 
 let world: GuideWorld;
-const open = () => world.open<CompanionScope>('CompanionCtrl', 'companion');
+const open = () => world.enter<CompanionScope>('companion');
 const shown = (scope: CompanionScope) => scope.lists.flatMap((list) => list.entries.filter((e) => scope.isShown(e)).map((e) => e.type));
 
 const SECTIONS: AppSettingsRecord = {
@@ -22,9 +21,9 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('the Companion menu', () => {
-  it('asks for the app settings without waiting, sets the default bar, and keeps both headings', () => {
+  it('asks for the app settings without waiting, sets the default bar, and keeps both headings', async () => {
     world.root.navBarColor = 'iceDiving';
-    const scope = open();
+    const scope = await open();
     expect(world.fetch.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /settings']);
     expect(world.root.navBarColor).toBe('default');
     expect(scope.lists.map((l) => l.heading)).toEqual(['GUIDE', 'MEDITATION']);
@@ -33,14 +32,14 @@ describe('the Companion menu', () => {
 
   it('follows the settings once their answer lands', async () => {
     world.fetch.on('GET', '/settings', { body: [SECTIONS] });
-    const scope = open();
+    const scope = await open();
     expect(shown(scope)).toEqual(['icediving', 'sunshine', 'calmlake']);
     await vi.advanceTimersByTimeAsync(0);
     expect(shown(scope)).toEqual(['sunshine', 'calmlake']);
   });
 
-  it('opens each intro, and its back button opens Home', () => {
-    const scope = open();
+  it('opens each intro, and its back button opens Home', async () => {
+    const scope = await open();
     for (const entry of scope.lists.flatMap((l) => l.entries)) scope.open(entry);
     scope.back();
     expect(world.root.$state.gone.map((g) => g.name)).toEqual(['icedivingintro', 'sunshineintro', 'lakeintro', 'home']);
@@ -57,8 +56,8 @@ describe('the Companion menu', () => {
     ['missing lists', { AppSettings: { allowAll: false, android: {} }, platform: 'android', anonymous: false }, []],
     ['no section for the platform', { AppSettings: { allowAll: false, ios: SECTIONS.ios }, platform: 'android', anonymous: false }, []],
     ['no platform (a browser)', { AppSettings: SECTIONS, platform: '', anonymous: false }, []],
-  ])('with %s shows %j', (_case, given, expected) => {
-    const scope = open();
+  ])('with %s shows %j', async (_case, given, expected) => {
+    const scope = await open();
     Object.assign(world.root, {
       serverSettingsOn: given.serverSettingsOn ?? true,
       AppSettings: given.AppSettings,

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import '../../../src/controllers/ConnectionsCtrl';
 import { chatDateLabel, type ConnectionsScope } from '../../../src/controllers/ConnectionsCtrl';
 import { CHAT_UNREAD_EVENT } from '../../../src/services/chat/events';
-import { getController, VIEW_ENTER_EVENT } from '../../../src/platform/screen';
 import { createHttp, type FetchLike } from '../../../src/platform/http';
 import type { Chat } from '../../../src/types';
 import { CONTENT_URL, createTestKit, type TestKit } from '../../fakes/injector';
@@ -27,7 +25,7 @@ const sent = (path: string) => w.fetch.requests.filter((r) => r.path === path);
 
 function createWorld(): World {
   let gate: Promise<void> | null = null;
-  let open: () => void = () => undefined;
+  let letThrough: () => void = () => undefined;
   const kit = createTestKit({ ContentServiceConfig: { baseUrl: CONTENT, user: 'cu', password: 'cp' } });
   const fetch: FetchLike = async (input, init) => {
     if (gate && input.startsWith(CONTENT)) await gate;
@@ -39,19 +37,17 @@ function createWorld(): World {
   return {
     ...kit,
     holdContent() {
-      gate = new Promise((resolve) => (open = resolve));
+      gate = new Promise((resolve) => (letThrough = resolve));
     },
     release() {
       gate = null;
-      open();
+      letThrough();
     },
   };
 }
 
-function open(): ConnectionsScope {
-  scope = w.root.$new<ConnectionsScope>();
-  getController('ConnectionsCtrl')?.(scope, w.inj, {});
-  scope.$broadcast(VIEW_ENTER_EVENT);
+async function open(): Promise<ConnectionsScope> {
+  scope = await w.enter<ConnectionsScope>('connections');
   return scope;
 }
 
@@ -68,9 +64,9 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('entry', () => {
-  it('without a user writes the console error and opens login', () => {
+  it('without a user writes the console error and opens login', async () => {
     w.root.user = null;
-    open();
+    await open();
     expect(errors).toHaveBeenCalledWith('User is undefined');
     expect(w.root.$state.gone.map((g) => g.name)).toEqual(['login']);
     expect(w.fetch.requests).toEqual([]);
@@ -81,7 +77,7 @@ describe('entry', () => {
     store().putToCache('c2', chat('c2'));
     serverList([chat('c2', { countOfUsers: 4 }), chat('c3')]);
     w.holdContent();
-    open();
+    await open();
     await tick(0);
     expect(sent('/user/getUsersChats/u1')).toHaveLength(1);
     expect([scope.connections, scope.isLoading, scope.isEmptyPage()]).toEqual([[], true, false]);
@@ -107,7 +103,7 @@ describe('entry', () => {
     store().putToCache('c1', chat('c1'));
     w.fetch.on('GET', '/chat', { status: 500, body: { status: 'Error' } });
     serverList([chat('c1')]);
-    open();
+    await open();
     await tick(0);
     expect(ids()).toEqual(['c1']);
   });
@@ -116,7 +112,7 @@ describe('entry', () => {
     store().putToCache('c1', chat('c1'));
     store().cacheMessages('c1', [msg('m1', '1')]);
     serverList([]);
-    open();
+    await open();
     await tick(1000);
     expect(ids()).toEqual([]);
     expect(store().getCachedChatsIDs()).toEqual([]);
@@ -133,7 +129,7 @@ describe('entry', () => {
     store().putToCache('c1', chat('c1'));
     store().cacheMessages('c1', [msg('m1', '1')]);
     w.fetch.on('GET', '/user/getUsersChats/u1', reply);
-    open();
+    await open();
     await tick(0);
     expect(errors.mock.calls.some((call) => call[0] === "ConnectionCtrl :: init :: updateUserChats. Could not get user's chats.")).toBe(true);
     expect(w.root.$state.gone.map((g) => g.name)).toEqual(['home']);
@@ -146,8 +142,8 @@ describe('entry', () => {
 });
 
 describe('the merge', () => {
-  beforeEach(() => {
-    open();
+  beforeEach(async () => {
+    await open();
   });
 
   it('removes vanished chats, two side by side too, and leaves the chats around them', () => {
@@ -181,8 +177,8 @@ describe('the merge', () => {
 });
 
 describe('the rows', () => {
-  beforeEach(() => {
-    open();
+  beforeEach(async () => {
+    await open();
   });
 
   it.each([
@@ -263,7 +259,7 @@ describe('membership controls', () => {
   beforeEach(async () => {
     for (const id of ['a', 'b', 'c']) store().putToCache(id, chat(id));
     serverList([chat('a'), chat('b'), chat('c')]);
-    open();
+    await open();
     await tick(1000);
     expect(ids()).toEqual(['a', 'b', 'c']);
     w.fetch.clear();
@@ -305,6 +301,7 @@ describe('membership controls', () => {
 
   it('unlocking a chat the user has not locked leaves the row as it is', () => {
     scope.connections[0].usersLocks = ['u2'];
+    w.fetch.on('GET', '/chat/lock/a/u1', { body: chat('a', { usersLocks: ['u2'] }) });
     scope.unlockConnection('a');
     expect(scope.connections[0].usersLocks).toEqual(['u2']);
   });

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../src/resources/Feedback';
 import type { ContactUsScope } from '../../../src/controllers/ContactUsCtrl';
-import '../../../src/controllers/ContactUsCtrl';
 import type { User } from '../../../src/types';
 import type { FakeFetch, ScriptedReply } from '../../fakes/fetch';
 import { createTestKit, type TestKit } from '../../fakes/injector';
@@ -9,7 +8,7 @@ import { createTestKit, type TestKit } from '../../fakes/injector';
 let server: FakeFetch;
 let kit: TestKit;
 
-const open = () => kit.screen<ContactUsScope>('ContactUsCtrl');
+const open = () => kit.enter<ContactUsScope>('contactUs');
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 const sends = () => server.requests.filter((r) => r.path === '/feedback');
@@ -26,7 +25,7 @@ beforeEach(() => {
 
 describe('sending', () => {
   it('posts the text as typed and the user taken when the screen was built, with {} as body', async () => {
-    const scope = open();
+    const scope = await open();
     kit.root.user = { id: 'u2' } as User;
     scope.onText('Hello & goodbye ');
     scope.sendFeedback();
@@ -36,7 +35,7 @@ describe('sending', () => {
   });
 
   it('a stored message shows "Wow!", empties the text and keeps the screen', async () => {
-    const scope = open();
+    const scope = await open();
     scope.onText('   ');
     scope.sendFeedback();
     expect(kit.root.loadingCalls).toEqual(['on']);
@@ -48,7 +47,7 @@ describe('sending', () => {
   });
 
   it('an empty text shows "Hmm..." and sends nothing', async () => {
-    open().sendFeedback();
+    (await open()).sendFeedback();
     await settle();
     expect(kit.root.alerts).toMatchObject([
       { kind: 'alert', title: 'ALERT_CONTACT_US_ERROR_TITLE_MESSAGE_IS_EMPTY', content: 'ALERT_CONTACT_US_ERROR_MESSAGE_IS_EMPTY' },
@@ -63,7 +62,7 @@ describe('sending', () => {
     ['a reply without id', { body: {} }],
   ])('after %s keeps the text, stays and shows the error at level 2', async (_case, reply) => {
     server.on('POST', '/feedback', reply);
-    const scope = open();
+    const scope = await open();
     scope.onText('Please call me');
     scope.sendFeedback();
     await settle();
@@ -79,7 +78,7 @@ describe('sending', () => {
     ['failed', { status: 500, body: {} }],
   ])('taps while a message is out send it once; after it was %s the next tap sends again', async (_case, reply) => {
     server.on('POST', '/feedback', reply);
-    const scope = open();
+    const scope = await open();
     scope.onText('Once');
     scope.sendFeedback();
     scope.sendFeedback();
@@ -91,8 +90,8 @@ describe('sending', () => {
     expect(sends()).toHaveLength(2);
   });
 
-  it('back goes to Home', () => {
-    open().goHome();
+  it('back goes to Home', async () => {
+    (await open()).goHome();
     expect(kit.root.$state.gone.map((g) => g.name)).toEqual(['home']);
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ARTICLE_DELAY_MS, HomeCtrl, POINTER_POSITIONS, type HomeScope } from '../../../src/controllers/HomeCtrl';
+import { ARTICLE_DELAY_MS, POINTER_POSITIONS, type HomeScope } from '../../../src/controllers/HomeCtrl';
 import { LOOK_BACK_MS } from '../../../src/services/NotificationService';
 import type { InAppBrowserOptions } from '../../../src/platform/device/types';
 import { createTestKit, type TestKit } from '../../fakes/injector';
@@ -12,7 +12,7 @@ let world: TestKit;
 let audio: { asked: string[]; answer: (url: string) => Promise<string | undefined> };
 let indexing: IndexingSpies;
 const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
-const open = () => world.screen<HomeScope>('HomeCtrl');
+const open = () => world.enter<HomeScope>('home');
 const pages = () => contentQueries(world, '/home').map((q) => q.page);
 
 /** A feed item as the service may answer it: any fields, of any shape. */
@@ -58,23 +58,36 @@ afterEach(() => {
 });
 
 describe('Home frame duties', () => {
-  it('shows the tab bar and turns the kit animations off when built', () => {
-    const { inj, root, ui } = createTestKit();
-    HomeCtrl(root.$new(), inj);
-    expect(root.showTabs).toBe(true);
-    expect(ui.animationsOff).toBe(true);
+  it('shows the tab bar and turns the kit animations off when built', async () => {
+    serveFeed({});
+    await open();
+    expect(world.root.showTabs).toBe(true);
+    expect(world.ui.animationsOff).toBe(true);
   });
 
   it('tells the indexing service about a Home the app has just opened, and ends the view on leaving', async () => {
     serveFeed({ 1: { body: [] } });
-    const scope = open();
-    // The kit enters a screen with a state named after its controller.
-    expect(indexing.startView.mock.calls).toEqual([[{ name: 'HomeCtrl' }]]);
+    const scope = await open();
+    // Home's own row, with the description and path templates the indexing reads.
+    expect(indexing.startView.mock.calls).toEqual([
+      [
+        expect.objectContaining({
+          name: 'home',
+          data: {
+            title: 'Home',
+            description: 'Anonymously post thoughts with Veloquin. Connect with like-minded people, build social communities.',
+            template_webPath: '<WEB_APP_URL>',
+            template_androidPath: 'android-app://<ANDROID_APP_ID>/<SCHEME>/#/',
+            isIndexingEnabled: true,
+          },
+        }),
+      ],
+    ]);
     scope.$destroy();
     expect(indexing.endView).toHaveBeenCalledOnce();
 
     world.root.$backState = { name: 'myMinds', params: {} };
-    open();
+    await open();
     expect(indexing.startView).toHaveBeenCalledOnce();
   });
 });
@@ -82,7 +95,7 @@ describe('Home frame duties', () => {
 describe('paging', () => {
   it('asks /home with user and page, appends pages in order and stops at the first item\'s pagenum', async () => {
     serveFeed({ 1: { body: page(10, 3) }, 2: { body: page(10, 9, 10) }, 3: { body: page(10, undefined, 20) } });
-    const scope = open();
+    const scope = await open();
     expect(scope.isLoading).toBe(true);
     await settle();
     expect(contentQueries(world, '/home')).toEqual([{ page: '1', user: 'u1' }]);
@@ -108,7 +121,7 @@ describe('paging', () => {
     ['an empty first page', { body: [] }],
   ])('with %s only page 1 is asked', async (_case, reply) => {
     serveFeed({ 1: reply });
-    const scope = open();
+    const scope = await open();
     await settle();
     expect(scope.hasMorePages()).toBe(false);
   });
@@ -120,7 +133,7 @@ describe('paging', () => {
     ['a body that is no JSON', { text: '<html>' }],
   ])('a page that fails with %s adds nothing and is asked again at the next trigger', async (_case, failure) => {
     serveFeed({ 1: { body: page(2, 3) }, 2: failure });
-    const scope = open();
+    const scope = await open();
     await settle();
     const failed = vi.fn();
     scope.loadMore(failed);
@@ -137,7 +150,7 @@ describe('paging', () => {
 
   it('a failed first page leaves the trigger, and the next trigger asks page 1 again', async () => {
     serveFeed({ 1: { status: 0 } });
-    const scope = open();
+    const scope = await open();
     await settle();
     expect(scope.thoughts).toEqual([]);
     expect(scope.hasMorePages()).toBe(true);
@@ -150,7 +163,7 @@ describe('paging', () => {
 
   it('without a pagenum on the first item, the first empty page ends the paging', async () => {
     serveFeed({ 1: { body: page(3) }, 2: { body: page(3, undefined, 3) } });
-    const scope = open();
+    const scope = await open();
     await settle();
     expect(scope.totalPageCount).toBeUndefined();
     scope.loadMore(vi.fn());
@@ -164,7 +177,7 @@ describe('paging', () => {
 
   it('a trigger while a page loads asks nothing', async () => {
     serveFeed({ 1: { body: page(1, 5) } });
-    const scope = open();
+    const scope = await open();
     const busy = vi.fn();
     scope.loadMore(busy);
     expect(busy).toHaveBeenCalledWith(false);
@@ -174,7 +187,7 @@ describe('paging', () => {
 
   it('answers of the wrong shape never throw: non-records are dropped, items without thought are not drawn', async () => {
     serveFeed({ 1: { body: [null, 7, 'x', { yana: 3 }, item(1, { simminds: 'many', quote: 'q', blog: [] })] } });
-    const scope = open();
+    const scope = await open();
     await settle();
     expect(scope.thoughts).toHaveLength(2);
     expect(scope.thoughts.map((i) => scope.isShown(i))).toEqual([false, true]);
@@ -195,7 +208,7 @@ describe('the badge', () => {
     const read = [{ id: 'r1', isRead: true }, { id: 'r2', isRead: true }];
     world.fetch.on('GET', '/notification', { body: [...unread, ...read, { id: 'x' }] });
     serveFeed({ 1: { body: page(1, 2) } });
-    const scope = open();
+    const scope = await open();
     await settle();
     expect(scope.notificationCnt).toBe(6);
     const [req] = world.fetch.requests.filter((r) => r.path === '/notification');
@@ -219,7 +232,7 @@ describe('the badge', () => {
   ])('is 0 after %s', async (_case, reply) => {
     world.fetch.on('GET', '/notification', reply);
     serveFeed({ 1: { body: [] } });
-    const scope = open();
+    const scope = await open();
     scope.notificationCnt = 3;
     await settle();
     expect(scope.notificationCnt).toBe(0);
@@ -233,7 +246,7 @@ describe('a block', () => {
     [{ mood: 'nervous', intensity: 0 }, 'img/moods/new/nervous-1.png', '#85B23F'],
   ])('of a thought %j shows %s in %s', async (fields, picture, color) => {
     serveFeed({ 1: { body: [{ thought: { id: 't1', content: 'x', ...fields } }] } });
-    const scope = open();
+    const scope = await open();
     await settle();
     const [shown] = scope.thoughts;
     expect([scope.moodPicture(shown), scope.moodColor(shown)]).toEqual([picture, color]);
@@ -244,14 +257,14 @@ describe('a block', () => {
     [4, true],
   ])('with yana %i shows the heart: %s', async (yana, shown) => {
     serveFeed({ 1: { body: [item(1, { yana })] } });
-    const scope = open();
+    const scope = await open();
     await settle();
     expect(scope.showsHeart(scope.thoughts[0])).toBe(shown);
   });
 
   it('shows a quote only with content', async () => {
     serveFeed({ 1: { body: [item(1, { quote: { content: '', author: 'A' } }), item(2, { quote: { content: 'Be', author: 'B' } })] } });
-    const scope = open();
+    const scope = await open();
     await settle();
     expect(scope.thoughts.map((i) => scope.quoteOf(i))).toEqual([null, { content: 'Be', author: 'B' }]);
   });
@@ -261,7 +274,7 @@ describe('a block', () => {
     serveFeed({ 1: { body: [item(1, { simminds: minds }), item(2), item(3, { simminds: [{ thought: 'o9', user: 'u9', mood: '', content: 'other' }] })] } });
     const draws = [0.05, 0.95, 0.35, 0.5];
     vi.spyOn(Math, 'random').mockImplementation(() => draws.shift() ?? 0);
-    const scope = open();
+    const scope = await open();
     await settle();
     const [first, , third] = scope.thoughts;
     expect(scope.simMinds(first).map((m) => scope.avatar(m))).toEqual([
@@ -279,7 +292,7 @@ describe('a block', () => {
   it('puts the pointer of the seventh avatar on under the column it stands in', async () => {
     const minds = Array.from({ length: 8 }, (_, i) => ({ thought: `o${i}`, user: 'u9', mood: 'sad', content: `${i}` }));
     serveFeed({ 1: { body: [item(1, { simminds: minds })] } });
-    const scope = open();
+    const scope = await open();
     await settle();
     const [shown] = scope.thoughts;
     expect(
@@ -299,7 +312,7 @@ describe('a block', () => {
         ],
       },
     });
-    const scope = open();
+    const scope = await open();
     await settle();
     expect(scope.thoughts.map((i) => scope.articleOf(i))).toEqual([
       { img: 'https://pics.example/a.jpg', url: undefined, content: 'Read', src: 'Site' },
@@ -309,7 +322,7 @@ describe('a block', () => {
 
   it('builds the video address from a checked id only, with autoplay 0 and enablejsapi 1', async () => {
     serveFeed({ 1: { body: [item(1, { video: { videoid: 'abc_-1' } }), item(2, { video: { videoid: 'a"b' } })] } });
-    const scope = open();
+    const scope = await open();
     await settle();
     expect(scope.thoughts.map((i) => scope.videoSrc(i))).toEqual(['https://www.youtube.com/embed/abc_-1?autoplay=0&enablejsapi=1', undefined]);
   });
@@ -327,7 +340,7 @@ describe('a block', () => {
     });
     let answer: (src: string | undefined) => void = () => undefined;
     audio.answer = () => new Promise((resolve) => (answer = resolve));
-    const scope = open();
+    const scope = await open();
     await settle();
     const [one, two, three, four] = scope.thoughts;
     // A track off the audio service has no widget.
@@ -352,7 +365,7 @@ describe('START CHAT', () => {
 
   async function openWith(simminds: unknown[]): Promise<HomeScope> {
     serveFeed({ 1: { body: [item(1, { simminds })] } });
-    const scope = open();
+    const scope = await open();
     await settle();
     return scope;
   }
@@ -412,7 +425,7 @@ describe('articles', () => {
     start({ device: { inAppBrowser } });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     world.fetch.on('GET', '/home', { body: [] });
-    const scope = open();
+    const scope = await open();
     scope.showBlogArticle('https://news.example/a');
     scope.showBlogArticle('javascript:alert(1)');
     await settle(ARTICLE_DELAY_MS - 1);
@@ -425,7 +438,7 @@ describe('articles', () => {
     const windows: string[] = [];
     world = createTestKit({ $openWindow: (url) => (windows.push(url), { onLoadStart: () => () => undefined, close: () => undefined }) });
     world.fetch.on('GET', '/home', { body: [] });
-    const scope = open();
+    const scope = await open();
     scope.showBlogArticle('https://news.example/a');
     await settle(ARTICLE_DELAY_MS);
     expect(windows).toEqual(['https://news.example/a']);
@@ -435,7 +448,7 @@ describe('articles', () => {
 describe('taps', () => {
   it('track openThought and open New Thought and Notifications', async () => {
     serveFeed({ 1: { body: [] } });
-    const scope = open();
+    const scope = await open();
     scope.openThought();
     scope.newThought();
     scope.openNotifications();

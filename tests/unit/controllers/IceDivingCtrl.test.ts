@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import '../../../src/controllers/IceDivingCtrl';
 import { SAVE_FAILED_TEXT, type IceDivingScope } from '../../../src/controllers/IceDivingCtrl';
 import { createGuideWorld, queryOf, type GuideWorld } from '../../fakes/guides';
 import type { ScriptedReply } from '../../fakes/fetch';
 
 let world: GuideWorld;
-const open = () => world.open<IceDivingScope>('IceDivingCtrl', 'icediving');
+const open = () => world.enter<IceDivingScope>('icediving');
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(() => {
@@ -17,8 +16,8 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('Zar Adador', () => {
-  it('has its own bar and five slides, the last one without a number', () => {
-    const scope = open();
+  it('has its own bar and five slides, the last one without a number', async () => {
+    const scope = await open();
     expect(world.root.navBarColor).toBe('iceDiving');
     expect(scope.slides.map((s) => scope.slideHeading(s))).toEqual([
       'ICE_DIVING_STEP_TITLE 1',
@@ -30,7 +29,7 @@ describe('Zar Adador', () => {
   });
 
   it('the last button saves title, type and user, refreshes the user and opens Companion, then tells analytics', async () => {
-    const scope = open();
+    const scope = await open();
     scope.finish();
     expect([world.root.loadingCalls, world.root.tracked]).toEqual([['on'], ['icedivingcomplete']]);
     await settle();
@@ -47,7 +46,7 @@ describe('Zar Adador', () => {
     ['no connection', { networkError: true }],
   ])('a save with %s says so and stays; the button saves anew', async (_case, reply) => {
     world.fetch.once('POST', '/guide', reply);
-    const scope = open();
+    const scope = await open();
     scope.finish();
     await settle();
     expect(world.root.alerts).toEqual([
@@ -63,8 +62,8 @@ describe('Zar Adador', () => {
     expect(world.root.$state.gone.map((g) => g.name)).toEqual(['companion']);
   });
 
-  it('the info button opens its modal on this screen; the close button opens Companion; each sends its key', () => {
-    const scope = open();
+  it('the info button opens its modal on this screen; the close button opens Companion; each sends its key', async () => {
+    const scope = await open();
     const openModal = vi.spyOn(world.root, 'openModal');
     scope.openModalInfo();
     scope.leaveGuide();

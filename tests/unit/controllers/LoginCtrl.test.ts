@@ -3,8 +3,6 @@ import '../../../src/factories/serverConsole';
 import '../../../src/factories/localStorage';
 import '../../../src/resources/User';
 import '../../../src/services/LanguageService';
-import '../../../src/controllers/LoginCtrl';
-import { getController } from '../../../src/platform/screen';
 import { INPUT_PATTERNS } from '../../../src/controllers/MainCtrl';
 import type { LoginScope } from '../../../src/controllers/LoginCtrl';
 import type { LoginCallback, LoginOperation } from '../../../src/services/AuthService';
@@ -20,7 +18,11 @@ interface LoginWorld extends TestKit {
   keyboard: KeyboardPlugin & { closes: number; show(): void };
 }
 
-function open(mode = '', user: User | null = null): LoginWorld {
+/**
+ * The login screen entered in `mode`, with `user` on the root scope once it shows: the entry's
+ * question finds nobody logged in (a user held before it would have gone on to Home).
+ */
+async function open(mode = '', user: User | null = null): Promise<LoginWorld> {
   let showHandler: (h: number) => void = () => undefined;
   const keyboard = {
     closes: 0,
@@ -39,10 +41,9 @@ function open(mode = '', user: User | null = null): LoginWorld {
   const base = createTestKit({}, {
     logToServer: true,
     device: { keyboard },
-    root: { user, inputPatterns: INPUT_PATTERNS, translate: (key: string) => key },
+    root: { inputPatterns: INPUT_PATTERNS, translate: (key: string) => key },
   });
-  const scope = base.root.$new<LoginScope>();
-  const w: LoginWorld = { ...base, scope, pending: null, setups: [], keyboard };
+  base.root.getLoggedUser = (cb) => cb(undefined);
   // The login operations are held, so each test answers them as the provider would.
   const auth = base.inj.get('AuthService');
   const hold = (op: string): LoginOperation => (form, callback) => {
@@ -52,8 +53,11 @@ function open(mode = '', user: User | null = null): LoginWorld {
   vi.spyOn(auth, 'login_email').mockImplementation(hold('email'));
   vi.spyOn(auth, 'login_facebook').mockImplementation(hold('facebook'));
   vi.spyOn(auth, 'login_google').mockImplementation(hold('google'));
-  base.root.setLoggedUserDetails = (u, force) => void w.setups.push([u, force]);
-  getController('LoginCtrl')?.(scope, base.inj, { $stateParams: { mode } });
+  const setups: LoginWorld['setups'] = [];
+  base.root.setLoggedUserDetails = (u, force) => void setups.push([u, force]);
+  const scope = await base.enter<LoginScope>('login', { mode });
+  base.root.user = user;
+  const w: LoginWorld = { ...base, scope, pending: null, setups, keyboard };
   return w;
 }
 
@@ -62,8 +66,8 @@ afterEach(() => {
 });
 
 describe('modes', () => {
-  it('opens on the intro slides and switches modes, closing the keyboard and resetting the slide', () => {
-    const w = open();
+  it('opens on the intro slides and switches modes, closing the keyboard and resetting the slide', async () => {
+    const w = await open();
     expect(w.scope.currentTemplate).toBe('index');
     expect(w.scope.loginTemplate).toBe('tmplt-login-index');
     expect(w.scope.slides.map((s) => s.title)).toEqual([
@@ -86,15 +90,15 @@ describe('modes', () => {
   it.each([
     ['', 'login_warning', []],
     ['identificationAnonymous', 'index', ['home']],
-  ])('the footer in URL mode "%s" goes to %s', (mode, template, gone) => {
-    const w = open(mode);
+  ])('the footer in URL mode "%s" goes to %s', async (mode, template, gone) => {
+    const w = await open(mode);
     w.scope.goToLoginWarningOrHome();
     expect(w.scope.currentTemplate).toBe(template);
     expect(w.root.$state.gone.map((g) => g.name)).toEqual(gone);
   });
 
-  it('follows the soft keyboard', () => {
-    const w = open();
+  it('follows the soft keyboard', async () => {
+    const w = await open();
     w.keyboard.show();
     expect(w.scope.keyboardOpen).toBe(true);
   });
@@ -102,8 +106,8 @@ describe('modes', () => {
 
 describe('form rules', () => {
   let w: LoginWorld;
-  beforeEach(() => {
-    w = open();
+  beforeEach(async () => {
+    w = await open();
   });
 
   it.each([
@@ -140,9 +144,9 @@ describe('form rules', () => {
 });
 
 describe('login', () => {
-  it('keeps the overlay without watchdog, then sets up the user and opens the tutorial 400 ms later', () => {
+  it('keeps the overlay without watchdog, then sets up the user and opens the tutorial 400 ms later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    const w = open();
+    const w = await open();
     w.scope.useAsGuest();
     expect(w.root.loadingCalls).toEqual(['on']);
     expect(w.pending?.op).toBe('anonymous');
@@ -156,9 +160,9 @@ describe('login', () => {
     expect(w.scope.authUser).toEqual({});
   });
 
-  it('opens Home when the trained flag is set', () => {
+  it('opens Home when the trained flag is set', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    const w = open();
+    const w = await open();
     w.inj.get('$localStorage').set('trained', true);
     w.scope.login('email');
     w.pending?.callback(undefined, { id: 'u1' });
@@ -166,8 +170,8 @@ describe('login', () => {
     expect(w.root.$state.gone.map((g) => g.name)).toEqual(['home']);
   });
 
-  it('switches to the new password form after a reset login', () => {
-    const w = open();
+  it('switches to the new password form after a reset login', async () => {
+    const w = await open();
     w.scope.authUser = { email: 'abc@example.com', password: 'secret1' };
     w.scope.login('email');
     expect(w.pending?.form).toEqual({ email: 'abc@example.com', password: 'secret1' });
@@ -181,8 +185,8 @@ describe('login', () => {
     ['Invalid password', 'Invalid password. PLEASE_TRY_AGAIN'],
     ['LOGIN_ERROR_FACEBOOK_PLUGIN_IS_NOT_DEFINED', 'LOGIN_ERROR_FACEBOOK_PLUGIN_IS_NOT_DEFINED. PLEASE_TRY_AGAIN'],
     ['User was authenticated by email & password.', 'ALERT_LOGIN_ERROR_TEXT_YOU_USED_EMAIL'],
-  ])('a text error %j shows "Hi There :)" with %j', (err, text) => {
-    const w = open();
+  ])('a text error %j shows "Hi There :)" with %j', async (err, text) => {
+    const w = await open();
     w.scope.login('email');
     w.pending?.callback(err);
     expect(w.root.alerts).toEqual([expect.objectContaining({ kind: 'alert', title: 'ALERT_LOGIN_ERROR_TITLE', content: text })]);
@@ -193,9 +197,9 @@ describe('login', () => {
   it.each([
     ['User was authenticated by Facebook.', 'ALERT_LOGIN_ERROR_TEXT_YOU_USED_FACEBOOK'],
     ['User was authenticated by Google.', 'ALERT_LOGIN_ERROR_TEXT_YOU_USED_GOOGLE'],
-  ])('%j sends the user back to the slides 300 ms after the alert', (err, text) => {
+  ])('%j sends the user back to the slides 300 ms after the alert', async (err, text) => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    const w = open();
+    const w = await open();
     w.scope.signInWithEmail();
     w.scope.login('email');
     w.pending?.callback(err);
@@ -207,8 +211,8 @@ describe('login', () => {
     expect(w.scope.currentTemplate).toBe('index');
   });
 
-  it('a record error shows "Login failed" with its message; a cancel shows nothing', () => {
-    const w = open();
+  it('a record error shows "Login failed" with its message; a cancel shows nothing', async () => {
+    const w = await open();
     w.scope.login('google');
     w.pending?.callback({ message: 'User is not found.' });
     expect(w.root.alerts).toEqual([expect.objectContaining({ title: 'ALERT_LOGIN_TITLE_LOGIN_FAILED', content: 'User is not found.' })]);
@@ -221,7 +225,7 @@ describe('login', () => {
 
 describe('merge question for guests', () => {
   it('is not asked outside mode identificationAnonymous', async () => {
-    const w = open();
+    const w = await open();
     w.scope.signInWith('facebook');
     await w.settle();
     expect(w.fetch.requests).toEqual([]);
@@ -230,7 +234,7 @@ describe('merge question for guests', () => {
   });
 
   it.each(['facebook', 'google', 'email'] as const)('asks before %s and goes on once the alert is dismissed', async (provider) => {
-    const w = open('identificationAnonymous', { id: 'guest', anonymous: true });
+    const w = await open('identificationAnonymous', { id: 'guest', anonymous: true });
     w.inj.get('$cacheFactory').get('Language').put('CURRENT_LANGUAGE', 'de-de');
     w.fetch.on('GET', '/auth/checkAnonymousLogin', { body: { isAsk: true, message: 'Your <b>data</b> will be merged.' } });
     w.scope.login(provider);
@@ -249,7 +253,7 @@ describe('merge question for guests', () => {
     ['an err reply', { body: { err: 'boom' } }],
     ['a rejected request', { body: [] }],
   ])('%s stops the login with the overlay hidden', async (_name, reply) => {
-    const w = open('identificationAnonymous', { id: 'guest', anonymous: true });
+    const w = await open('identificationAnonymous', { id: 'guest', anonymous: true });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     w.fetch.on('GET', '/auth/checkAnonymousLogin', reply);
     w.scope.login('email');
@@ -261,17 +265,18 @@ describe('merge question for guests', () => {
 });
 
 describe('password reset', () => {
-  it('needs an address', () => {
-    const w = open();
+  it('needs an address', async () => {
+    const w = await open();
     w.scope.resetPassword('');
     expect(w.root.alerts).toEqual([expect.objectContaining({ title: 'ALERT_LOGIN_ERROR_TITLE', content: 'ALERT_LOGIN_ERROR_EMAIL_IS_EMPTY' })]);
     expect(w.fetch.requests).toEqual([]);
   });
 
   it('says the e-mail was sent and returns to the slides 300 ms after the alert', async () => {
-    const w = open();
+    const w = await open();
     w.scope.forgotPassword();
     w.scope.authUser.email = 'abc@example.com';
+    w.fetch.on('GET', '/auth/resetPassword', { body: {} });
     w.scope.requestPasswordReset();
     await w.settle();
     expect(w.fetch.requests[0].query).toEqual([['email', 'abc@example.com']]);
@@ -289,7 +294,7 @@ describe('password reset', () => {
     ['no reply at all', { networkError: true }, 'PLEASE_TRY_AGAIN_LATER'],
     ['a rejected request', { body: [] }, 'PLEASE_TRY_AGAIN_LATER'],
   ])('after %s shows an error, never "Email Sent"', async (_name, reply, text) => {
-    const w = open();
+    const w = await open();
     w.fetch.on('GET', '/auth/resetPassword', reply);
     w.scope.resetPassword('abc@example.com');
     await w.settle();
@@ -299,15 +304,16 @@ describe('password reset', () => {
 });
 
 describe('new password', () => {
-  function afterResetLogin(): LoginWorld {
-    const w = open('', { id: 'u1' });
+  async function afterResetLogin(): Promise<LoginWorld> {
+    const w = await open('', { id: 'u1' });
     w.scope.login('email');
     w.pending?.callback(undefined, { id: 'u1' }, 'tok');
     return w;
   }
 
   it('sends the new password with the kept token and goes to New Thought 300 ms after the alert', async () => {
-    const w = afterResetLogin();
+    const w = await afterResetLogin();
+    w.fetch.on('GET', '/user/updatePassword', { body: {} });
     w.scope.updatePassword('newpass1');
     await w.settle();
     expect(w.fetch.requests[0].query).toEqual([
@@ -328,8 +334,8 @@ describe('new password', () => {
     ['no new password', undefined, { id: 'u1' }, 'tok', 'LOGIN_ERROR_NEW_PASSWORD_IS_UNDEFINED'],
     ['no user', 'newpass1', null, 'tok', 'ALERT_LOGIN_ERROR_TITLE_UPDATE_PASSWORD_USER_IS_UNDEFINED'],
     ['no token', 'newpass1', { id: 'u1' }, null, 'ALERT_LOGIN_ERROR_TITLE_UPDATE_PASSWORD_TOKEN_IS_UNDEFINED'],
-  ])('refuses with %s', (_name, password, user, token, text) => {
-    const w = open('', user);
+  ])('refuses with %s', async (_name, password, user, token, text) => {
+    const w = await open('', user);
     w.scope.resetToken = token;
     w.scope.updatePassword(password);
     expect(w.root.alerts).toEqual([expect.objectContaining({ level: 2, title: 'ALERT_LOGIN_ERROR_TITLE_UPDATE_PASSWORD', content: text })]);
@@ -341,15 +347,15 @@ describe('new password', () => {
     ['an error status without a body', { status: 502 }],
     ['no reply', { networkError: true }],
   ])('after %s says "Please try again.", never "Password Updated"', async (_name, reply) => {
-    const w = afterResetLogin();
+    const w = await afterResetLogin();
     w.fetch.on('GET', '/user/updatePassword', reply);
     w.scope.updatePassword('newpass1');
     await w.settle();
     expect(w.root.alerts).toEqual([expect.objectContaining({ kind: 'alertError', level: 2, content: 'PLEASE_TRY_AGAIN' })]);
   });
 
-  it('Cancel goes Home', () => {
-    const w = afterResetLogin();
+  it('Cancel goes Home', async () => {
+    const w = await afterResetLogin();
     w.scope.cancelNewPassword();
     expect(w.root.$state.gone.map((g) => g.name)).toEqual(['home']);
   });

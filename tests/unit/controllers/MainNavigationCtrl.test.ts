@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installNavigationFunctions, MainNavigationCtrl, type ShellScope } from '../../../src/controllers/MainNavigationCtrl';
+import { installNavigationFunctions, type ShellScope } from '../../../src/controllers/MainNavigationCtrl';
 import { createSideMenu } from '../../../src/platform/ui/sideMenu';
 import type { User } from '../../../src/types';
 import { createTestKit } from '../../fakes/injector';
 
-function shell(user: Partial<User> | null = null) {
+/** The side-menu frame as the router builds it for the screens inside it. */
+async function shell(user: Partial<User> | null = null) {
   const menu = createSideMenu();
   const views: string[] = [];
   const k = createTestKit({ $sideMenu: menu });
@@ -14,8 +15,7 @@ function shell(user: Partial<User> | null = null) {
   k.root.appVersion = '';
   k.root.appBuild = '';
   installNavigationFunctions(k.inj);
-  const scope = k.root.$new<ShellScope>();
-  MainNavigationCtrl(scope, k.inj);
+  const scope = await k.enter<ShellScope>('sidemenu');
   return { ...k, scope, menu, views };
 }
 
@@ -27,23 +27,23 @@ describe('the menu list', () => {
     [{ anonymous: true }, true],
     [{ anonymous: false, email: 'a@b.cd' }, false],
     [null, false],
-  ])('user %o sees the Login item: %s', (user, login) => {
-    const { scope } = shell(user);
+  ])('user %o sees the Login item: %s', async (user, login) => {
+    const { scope } = await shell(user);
     const ids = scope.visibleItems().map((i) => i.id);
     expect(ids).toEqual([...(login ? ['login'] : []), 'quantify', 'connect', 'settings', 'companion', 'share', 'contact', 'logout']);
   });
 
-  it('shows the e-mail under the header, or Anonymous', () => {
-    expect(shell({ email: 'me@x.org' }).scope.accountLine()).toBe('me@x.org');
-    expect(shell({ anonymous: true }).scope.accountLine()).toBe('ANONYMOUS');
+  it('shows the e-mail under the header, or Anonymous', async () => {
+    expect((await shell({ email: 'me@x.org' })).scope.accountLine()).toBe('me@x.org');
+    expect((await shell({ anonymous: true })).scope.accountLine()).toBe('ANONYMOUS');
   });
 
   it.each([
     [false, false, 'APP_VERSION 0 BUILD 0 (dev)'],
     [true, true, 'APP_VERSION 0 BUILD 0 (test)'],
     [true, false, 'APP_VERSION 0 BUILD 0'],
-  ])('version line with production %s and test server %s', (isProduction, isTestServer, line) => {
-    const { scope, root } = shell();
+  ])('version line with production %s and test server %s', async (isProduction, isTestServer, line) => {
+    const { scope, root } = await shell();
     root.isProduction = isProduction;
     root.isTestServer = isTestServer;
     expect(scope.versionLine()).toBe(line);
@@ -57,8 +57,8 @@ describe('the menu list', () => {
     ['quantify', [], { name: 'quantify', params: undefined }],
     ['contact', [], { name: 'contactUs', params: undefined }],
     ['logout', ['(logout ran)', 'logout'], null],
-  ])('item %s tracks %o and navigates', (id, tracked, gone) => {
-    const { scope, root } = shell({ anonymous: true });
+  ])('item %s tracks %o and navigates', async (id, tracked, gone) => {
+    const { scope, root } = await shell({ anonymous: true });
     scope.tap(scope.items.find((i) => i.id === id)!);
     expect(root.tracked).toEqual(tracked);
     const first = root.$state.gone[0];
@@ -69,8 +69,8 @@ describe('the menu list', () => {
 });
 
 describe('root navigation', () => {
-  it('goBack goes home with an empty history and marks the way from a chat', () => {
-    const { root } = shell();
+  it('goBack goes home with an empty history and marks the way from a chat', async () => {
+    const { root } = await shell();
     root.goBack('wonderingminds');
     expect(root.fromChat).toBe(true);
     expect(root.$state.gone.map((g) => g.name)).toEqual(['home']);
@@ -78,16 +78,16 @@ describe('root navigation', () => {
     expect(root.$state.backs).toBe(1);
   });
 
-  it('setStyleHeaderBar falls back to default', () => {
-    const { root } = shell();
+  it('setStyleHeaderBar falls back to default', async () => {
+    const { root } = await shell();
     root.setStyleHeaderBar('sunshine');
     expect(root.navBarColor).toBe('sunshine');
     root.setStyleHeaderBar();
     expect(root.navBarColor).toBe('default');
   });
 
-  it('openMenu shows the fader and the menu on the next tick; closeMenu hides it', () => {
-    const { root, scope, menu } = shell();
+  it('openMenu shows the fader and the menu on the next tick; closeMenu hides it', async () => {
+    const { root, scope, menu } = await shell();
     root.openMenu();
     expect(scope.isShowFader).toBe(true);
     expect(root.isMenuOpen()).toBe(false);
@@ -100,8 +100,8 @@ describe('root navigation', () => {
 });
 
 describe('start-up of the shell', () => {
-  it('reveals the menu panel two ticks after init and sends the menu view', () => {
-    const { scope, views } = shell();
+  it('reveals the menu panel two ticks after init and sends the menu view', async () => {
+    const { scope, views } = await shell();
     scope.init();
     scope.init();
     expect(scope.isShowMenu).toBe(false);
@@ -114,8 +114,8 @@ describe('start-up of the shell', () => {
     expect(scope.isShowFader).toBe(true);
   });
 
-  it('a menu item closes the menu once, though the item and the state guard both close it', () => {
-    const { scope, root, menu, views } = shell();
+  it('a menu item closes the menu once, though the item and the state guard both close it', async () => {
+    const { scope, root, menu, views } = await shell();
     scope.init();
     vi.runAllTimers();
     root.openMenu();
@@ -133,14 +133,13 @@ describe('Share and Connect', () => {
   it.each([
     ['share', ['sideshare', '(invite popup)']],
     ['connect', ['connect', '(health-data connect)']],
-  ])('item %s tracks, then starts its flow: %o', (id, steps) => {
+  ])('item %s tracks, then starts its flow: %o', async (id, steps) => {
     const k = createTestKit({
       $sideMenu: createSideMenu(),
       SharePopup: { showPopupShare: () => void k.root.tracked.push('(invite popup)') },
       HealthConnect: { connectclick: () => void k.root.tracked.push('(health-data connect)') },
     });
-    const scope = k.root.$new<ShellScope>();
-    MainNavigationCtrl(scope, k.inj);
+    const scope = await k.enter<ShellScope>('sidemenu');
     scope.tap(scope.items.find((i) => i.id === id)!);
     expect(k.root.tracked).toEqual(steps);
   });

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import '../../../src/controllers/MyMindsCtrl';
 import '../../../src/services/InAppBrowserService';
 import type { MyMindsScope } from '../../../src/controllers/MyMindsCtrl';
 import { DONUT_SLICES } from '../../../src/controllers/MyMindsAnalyze';
@@ -17,7 +16,7 @@ function dayKey(daysAgo: number): string {
 
 async function openWithProfile(body: unknown): Promise<MyMindsScope> {
   world.fetch.on('GET', '/profile', { body });
-  const scope = world.screen<MyMindsScope>('MyMindsCtrl');
+  const scope = await world.enter<MyMindsScope>('myMinds');
   await vi.advanceTimersByTimeAsync(0);
   return scope;
 }
@@ -25,6 +24,9 @@ async function openWithProfile(body: unknown): Promise<MyMindsScope> {
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
   world = createTestKit({}, { root: { user: { id: 'u1' } } });
+  // The lists the screen asks for on entry; these tests read only the profile.
+  world.fetch.on('GET', '/thought', { body: [] });
+  world.fetch.on('GET', '/user/getUserClusters', { body: { data: [] } });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -68,7 +70,7 @@ describe('the profile reply', () => {
 
   it('a reply while LATEST THOUGHTS shows is drawn 50 ms after ANALYZE is chosen', async () => {
     world.fetch.on('GET', '/profile', { body: { words: {}, moodplot: { [dayKey(1)]: 'mad' } } });
-    const scope = world.screen<MyMindsScope>('MyMindsCtrl');
+    const scope = await world.enter<MyMindsScope>('myMinds');
     scope.changeTab(1);
     await vi.advanceTimersByTimeAsync(0);
     expect(scope.donutChart).toBeNull();

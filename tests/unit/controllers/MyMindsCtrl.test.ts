@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import fc from 'fast-check';
-import '../../../src/controllers/MyMindsCtrl';
 import { SELECTED_POPOVER, type MyMindsScope } from '../../../src/controllers/MyMindsCtrl';
 import { registerTemplate } from '../../../src/platform/ui/overlayTemplates';
 import type { ContentServiceApi } from '../../../src/services/ContentService';
@@ -13,7 +12,7 @@ import { makeThought, queryOf, requestsTo } from '../../fakes/records';
 const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
 
 let world: TestKit;
-const open = (params: Record<string, string> = {}) => world.screen<MyMindsScope>('MyMindsCtrl', { $stateParams: params });
+const open = (params: Record<string, string> = {}) => world.enter<MyMindsScope>('myMinds', params);
 const ids = (list: Thought[]) => list.map((t) => t.id);
 const thoughtQueries = () => requestsTo(world.fetch, 'GET', '/thought').map(queryOf);
 
@@ -37,6 +36,10 @@ function cacheThoughts(list: Thought[]): void {
 beforeEach(() => {
   vi.useFakeTimers();
   world = createTestKit({}, { root: { user: { id: 'u1' } } });
+  // What the screen asks for on entry, empty unless a test serves more.
+  world.fetch.on('GET', '/profile', { body: {} });
+  serveThoughts([]);
+  serveClusters([]);
   registerTemplate(SELECTED_POPOVER, defineComponent({ render: () => null }));
 });
 afterEach(() => {
@@ -44,9 +47,9 @@ afterEach(() => {
 });
 
 describe('entry', () => {
-  it('starts on ANALYZE with the list view, loaders up and the address without page', () => {
+  it('starts on ANALYZE with the list view, loaders up and the address without page', async () => {
     world.root.$state.query.page = 'thought';
-    const scope = open();
+    const scope = await open();
     expect(world.ui.animationsOff).toBe(true);
     expect(scope).toMatchObject({
       tab: 'analyze',
@@ -67,7 +70,7 @@ describe('entry', () => {
     const fresh = [makeThought(1), makeThought(2), ...cached.slice(0, 6)];
     serveThoughts(fresh);
     serveClusters([]);
-    const scope = open();
+    const scope = await open();
     expect(ids(scope.myMindsList)).toEqual(ids(cached.slice(0, 9)));
     await settle();
     expect(thoughtQueries()).toEqual([{ limit: '8', sort: '_id desc', user: 'u1' }]);
@@ -80,7 +83,7 @@ describe('entry', () => {
 
   it('the profile reply hides the top loader 1000 ms later', async () => {
     world.fetch.on('GET', '/profile', { body: { words: { calm: 1, Zebra: 2, apple: 1 }, moodplot: { '2026-12-30': 'sad' } } });
-    const scope = open();
+    const scope = await open();
     await settle();
     const [profile] = requestsTo(world.fetch, 'GET', '/profile');
     expect(profile.url).toBe('http://content.test/profile?user=u1');
@@ -96,7 +99,7 @@ describe('entry', () => {
     world.root.user = null;
     const profile = vi.fn(() => new Promise<never>(() => undefined));
     world.inj.set('ContentService', { profile } as unknown as ContentServiceApi);
-    const scope = open();
+    const scope = await open();
     await settle();
     expect(profile).toHaveBeenCalledWith('');
     expect(world.fetch.requests).toEqual([]);
@@ -116,7 +119,7 @@ describe('merging the server answer', () => {
     cacheThoughts([gone, known]);
     serveThoughts([{ ...known, content: 'changed on the server', notAlones: [{ author: 'u2', thought: 'known', recipient: 'u1' }] }]);
     serveClusters([]);
-    const scope = open();
+    const scope = await open();
     await settle();
     expect(ids(scope.myMindsList)).toEqual(['known', 'gone']);
     expect(scope.myMindsList[0]).toMatchObject({ content: 'as cached' });
@@ -126,8 +129,8 @@ describe('merging the server answer', () => {
     expect(cachedNow.find((t) => t.id === 'known')?.notAlones).toHaveLength(1);
   });
 
-  it('never drops a held thought, never repeats one, and keeps the newest first, whatever the pages bring', () => {
-    const scope = open();
+  it('never drops a held thought, never repeats one, and keeps the newest first, whatever the pages bring', async () => {
+    const scope = await open();
     const page = fc.array(fc.integer({ min: 1, max: 60 }).map((minutes) => makeThought(minutes)), { maxLength: 12 });
     fc.assert(
       fc.property(fc.array(page, { maxLength: 5 }), (pages) => {
@@ -145,8 +148,8 @@ describe('merging the server answer', () => {
     );
   });
 
-  it('appends unseen clusters by createdAt and keeps known ones as held', () => {
-    const scope = open();
+  it('appends unseen clusters by createdAt and keeps known ones as held', async () => {
+    const scope = await open();
     scope.myMindsClusters = [{ createdAt: 'c1', summary_text: 'held' }];
     const result = scope.mergeWithNewData(
       [{ createdAt: 'c1', summary_text: 'new' }, { createdAt: 'c2' }, { createdAt: '' }],
@@ -161,7 +164,7 @@ describe('merging the server answer', () => {
     serveThoughts([]);
     serveClusters([]);
     world.fetch.on('GET', '/thought/t9', { body: {} });
-    const scope = open({ thought: 't9' });
+    const scope = await open({ thought: 't9' });
     await settle();
     expect(thoughtQueries()).toHaveLength(2);
     expect(requestsTo(world.fetch, 'GET', '/user/getUserClusters')).toHaveLength(2);
@@ -171,7 +174,7 @@ describe('merging the server answer', () => {
   it('without a thought to select, fetches once even when empty', async () => {
     serveThoughts([]);
     serveClusters([]);
-    open();
+    await open();
     await settle();
     expect(thoughtQueries()).toHaveLength(1);
   });
@@ -180,7 +183,7 @@ describe('merging the server answer', () => {
     cacheThoughts([makeThought(5)]);
     world.fetch.on('GET', '/thought', { status: 500, body: { err: 'down' } });
     serveClusters([]);
-    const scope = open();
+    const scope = await open();
     await settle();
     expect(scope.isFirstLoading).toBe(false);
     expect(ids(scope.myMindsList)).toEqual(['t5']);
@@ -194,7 +197,7 @@ describe('merging the server answer', () => {
     cacheThoughts([makeThought(5)]);
     world.fetch.on('GET', '/thought', reply);
     serveClusters([]);
-    const scope = open();
+    const scope = await open();
     await settle();
     expect(scope.isFirstLoading).toBe(false);
     expect(ids(scope.myMindsList)).toEqual(['t5']);
@@ -210,7 +213,7 @@ describe('merging the server answer', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     serveThoughts([makeThought(1)]);
     world.fetch.on('GET', '/user/getUserClusters', reply);
-    const scope = open();
+    const scope = await open();
     await settle();
     expect(world.root.alerts.map((a) => a.level)).toEqual(levels);
     expect(scope.myMindsClusters).toEqual([]);
@@ -227,7 +230,7 @@ describe('late answers after the screen was left', () => {
     serveThoughts([]);
     serveClusters([]);
     serve();
-    const scope = open(params);
+    const scope = await open(params);
     scope.$destroy();
     await settle();
     expect(world.root.alerts).toEqual([]);
@@ -240,7 +243,7 @@ describe('paging', () => {
     const stored = Array.from({ length: 40 }, (_, i) => makeThought(i + 1));
     serveThoughts(stored);
     serveClusters([]);
-    const scope = open();
+    const scope = await open();
     await settle();
     const done = vi.fn();
     while (scope.isCaseToEnableInfiniteScroll()) {
@@ -261,7 +264,7 @@ describe('paging', () => {
   it('a failed page ends paging and keeps the list', async () => {
     serveThoughts([makeThought(1)]);
     serveClusters([]);
-    const scope = open();
+    const scope = await open();
     await settle();
     world.fetch.on('GET', '/thought', { status: 500, body: { err: 'down' } });
     const done = vi.fn();
@@ -273,9 +276,9 @@ describe('paging', () => {
     expect(done).toHaveBeenCalledOnce();
   });
 
-  it('without a user, logs and calls back with an error', () => {
+  it('without a user, logs and calls back with an error', async () => {
     world.root.user = null;
-    const scope = open();
+    const scope = await open();
     const callback = vi.fn();
     scope.partialLoading(30, 8, callback);
     expect(callback).toHaveBeenCalledWith('User is not defined');
@@ -288,8 +291,8 @@ describe('what the tab shows', () => {
     ['no thoughts, no clusters', [], [], true, true, false],
     ['clusters only', [], [{ createdAt: 'c1' }], true, false, false],
     ['thoughts', [makeThought(1)], [], false, true, true],
-  ])('%s', (_case, list, clusters, emptyList, emptyClusters, scroll) => {
-    const scope = open();
+  ])('%s', async (_case, list, clusters, emptyList, emptyClusters, scroll) => {
+    const scope = await open();
     scope.myMindsList = list;
     scope.myMindsClusters = clusters;
     expect([scope.isCaseEmptyList(), scope.isCaseEmptyClusters(), scope.isCaseToEnableInfiniteScroll()]).toEqual([
@@ -299,18 +302,18 @@ describe('what the tab shows', () => {
     ]);
   });
 
-  it('a parsable processing thought keeps the list from counting as empty; a broken one is ignored', () => {
+  it('a parsable processing thought keeps the list from counting as empty; a broken one is ignored', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const broken = open({ processingThought: '{not json' });
+    const broken = await open({ processingThought: '{not json' });
     expect(broken.processingThought).toBeNull();
-    const scope = open({ processingThought: JSON.stringify({ content: 'new', mood: 'sad' }) });
+    const scope = await open({ processingThought: JSON.stringify({ content: 'new', mood: 'sad' }) });
     expect(scope.processingThought).toMatchObject({ content: 'new', mood: 'sad', notAlones: [] });
     expect(scope.processingThought?.id).toBe(String(Date.now()));
     expect(scope.isCaseEmptyList()).toBe(false);
   });
 
-  it('counts notAlones, "0" without a list, and sorts newest first', () => {
-    const scope = open();
+  it('counts notAlones, "0" without a list, and sorts newest first', async () => {
+    const scope = await open();
     expect(scope.getNotAloneValue({ ...makeThought(1), notAlones: undefined })).toBe('0');
     expect(ids(scope.getSortedMinds([makeThought(9), makeThought(2), makeThought(5)]))).toEqual(['t2', 't5', 't9']);
     expect(scope.getSortedMinds(undefined)).toEqual([]);
@@ -321,14 +324,14 @@ describe('what the tab shows', () => {
     [{ mood: 'nervous', intensity: 2 }, 'img/moods/new/nervous2.png', '#94cb40'],
     [{ mood: 'Happy', intensity: 0 }, 'img/moods/new/neutral1.png', undefined],
     [{ mood: 'toString', intensity: 9 }, 'img/moods/new/neutral1.png', undefined],
-  ])('draws a row of %j with %s in %s', (fields, picture, color) => {
-    const scope = open();
+  ])('draws a row of %j with %s in %s', async (fields, picture, color) => {
+    const scope = await open();
     const thought = { ...makeThought(1), ...fields } as Thought;
     expect([scope.moodPicture(thought), scope.moodColor(thought)]).toEqual([picture, color]);
   });
 
-  it('shows the heart only for a marked thought, and the date in the app\u2019s form', () => {
-    const scope = open();
+  it('shows the heart only for a marked thought, and the date in the app\u2019s form', async () => {
+    const scope = await open();
     const marked = { ...makeThought(1), notAlones: [{ author: 'u2', thought: 't1', recipient: 'u1' }] };
     const unmarked = [{ ...makeThought(2), notAlones: [] }, { ...makeThought(3), notAlones: undefined }];
     expect([marked, ...unmarked].map(scope.showsHearts)).toEqual([true, false, false]);
@@ -340,7 +343,7 @@ describe('what the tab shows', () => {
 describe('the selected thought', () => {
   it('opens the popover for a found thought, and a tap closes it 300 ms later', async () => {
     world.fetch.on('GET', '/thought/t7', { body: makeThought(7) });
-    const scope = open({ thought: 't7' });
+    const scope = await open({ thought: 't7' });
     await settle();
     expect(scope.selectedThought?.id).toBe('t7');
     const [popover] = world.ui.overlays;
@@ -363,7 +366,7 @@ describe('the selected thought', () => {
   ])('opens nothing for %s', async (_case, reply) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     world.fetch.on('GET', '/thought/t7', reply);
-    const scope = open({ thought: 't7' });
+    const scope = await open({ thought: 't7' });
     await settle();
     expect(scope.selectedThought).toBeNull();
     expect(world.ui.overlays).toHaveLength(0);
@@ -373,7 +376,9 @@ describe('the selected thought', () => {
 describe('detail entry', () => {
   it('shows the found thought instead of the list and loads no list', async () => {
     world.fetch.on('GET', '/thought/t3', { body: makeThought(3) });
-    const scope = open({ fromNotification: 'true', id: 't3' });
+    // The detail page's related content: none.
+    world.fetch.on('GET', /^\/content\/get(quotes|blogs|tracks|videos)_api$/, { body: [] });
+    const scope = await open({ fromNotification: 'true', id: 't3' });
     await settle();
     expect(scope).toMatchObject({ fromNotification: true, currentTemplate: 'thought', isFirstLoading: false });
     expect(scope.thought?.id).toBe('t3');
@@ -383,7 +388,7 @@ describe('detail entry', () => {
   });
 
   it.each(['..', '.'])('with the id "%s" from the address sends nothing, logs and goes Home', async (id) => {
-    open({ fromNotification: 'true', id });
+    await open({ fromNotification: 'true', id });
     await settle();
     expect(world.fetch.requests.filter((r) => r.path.startsWith('/thought'))).toEqual([]);
     expect(world.fetch.requests.some((r) => r.path === '/')).toBe(false);
@@ -393,7 +398,7 @@ describe('detail entry', () => {
 
   it('goes Home for a removed thought', async () => {
     world.fetch.on('GET', '/thought/t3', { status: 404, body: { err: 'not found' } });
-    open({ fromNotification: 'true', id: 't3' });
+    await open({ fromNotification: 'true', id: 't3' });
     await settle();
     expect(world.root.$state.gone.map((g) => g.name)).toEqual(['home']);
     expect(world.serverConsole.entries).toHaveLength(1);

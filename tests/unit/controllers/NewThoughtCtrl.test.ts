@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import '../../../src/controllers/NewThoughtCtrl';
 import type { NewThoughtScope } from '../../../src/controllers/NewThoughtCtrl';
 import type { KeyboardPlugin } from '../../../src/platform/device/types';
 import { createFakeDevice } from '../../fakes/device';
@@ -9,7 +8,7 @@ import { queryOf, requestsTo } from '../../fakes/records';
 const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
 
 let world: TestKit;
-const open = () => world.screen<NewThoughtScope>('NewThoughtCtrl');
+const open = () => world.enter<NewThoughtScope>('newThought');
 const draft = () => world.inj.get('ThoughtService').get_cachedThought();
 
 function fillIn(scope: NewThoughtScope, text = 'I feel fine'): void {
@@ -27,23 +26,23 @@ afterEach(() => {
 });
 
 describe('the form', () => {
-  it('starts from the stored unsent text and shows the tab bar', () => {
+  it('starts from the stored unsent text and shows the tab bar', async () => {
     world.inj.get('ThoughtService').cacheThought('twelve chars');
-    const scope = open();
+    const scope = await open();
     expect(scope.thought).toEqual({ user: 'u1', content: 'twelve chars', mood: '', intensity: 0 });
     expect(scope.charactersLeft()).toBe(438);
     expect(world.root.showTabs).toBe(true);
   });
 
-  it('a stored unsent text of an earlier version, plain and too long, fills the field cut to 450', () => {
+  it('a stored unsent text of an earlier version, plain and too long, fills the field cut to 450', async () => {
     world.storage.setItem('cached_thought', 'x'.repeat(500));
-    const scope = open();
+    const scope = await open();
     expect(scope.thought?.content).toBe('x'.repeat(450));
     expect(scope.charactersLeft()).toBe(0);
   });
 
-  it('counts down to 0 at 450 characters and never holds a 451st', () => {
-    const scope = open();
+  it('counts down to 0 at 450 characters and never holds a 451st', async () => {
+    const scope = await open();
     expect(scope.charactersLeft()).toBe(450);
     scope.onTextChange('x'.repeat(451));
     expect(scope.thought?.content).toHaveLength(450);
@@ -55,22 +54,22 @@ describe('the form', () => {
     ['no intensity', false, 'hi', 'sad', 0],
     ['no mood', false, 'hi', '', 2],
     ['no text', false, '', 'sad', 2],
-  ])('Post with %s: enabled %s', (_case, expected, content, mood, intensity) => {
-    const scope = open();
+  ])('Post with %s: enabled %s', async (_case, expected, content, mood, intensity) => {
+    const scope = await open();
     scope.thought = { content, mood, intensity };
     expect(scope.canPost()).toBe(expected);
   });
 
-  it('takes no mood or intensity before something is written', () => {
-    const scope = open();
+  it('takes no mood or intensity before something is written', async () => {
+    const scope = await open();
     scope.selectMood('happy');
     scope.selectIntensity(3);
     expect(scope.thought).toMatchObject({ mood: '', intensity: 0 });
     expect(world.root.tracked).toEqual([]);
   });
 
-  it('tracks the taps and shows the chosen mood\'s pictures and colour', () => {
-    const scope = open();
+  it('tracks the taps and shows the chosen mood\'s pictures and colour', async () => {
+    const scope = await open();
     expect(scope.intensityPicture(2)).toBe('img/moods/new/intensity/2.png');
     fillIn(scope);
     expect(world.root.tracked).toEqual(['moodclick', 'intensityclick']);
@@ -80,8 +79,8 @@ describe('the form', () => {
     expect(scope.intensityColor(3)).toBe('');
   });
 
-  it('stores the text 1000 ms after the last change, even after the screen is left', () => {
-    const scope = open();
+  it('stores the text 1000 ms after the last change, even after the screen is left', async () => {
+    const scope = await open();
     scope.onTextChange('a');
     vi.advanceTimersByTime(400);
     scope.onTextChange('ab');
@@ -100,7 +99,7 @@ describe('posting', () => {
 
   it('saves the record, keeps the draft until then, asks /process and opens De Vevo on "Ok"', async () => {
     world.fetch.on('GET', '/process', { body: { status: 'Ok' } });
-    const scope = open();
+    const scope = await open();
     fillIn(scope);
     vi.advanceTimersByTime(1000);
     scope.post();
@@ -120,7 +119,7 @@ describe('posting', () => {
 
   it('empties the form at once, before /process answers', async () => {
     world.fetch.on('GET', '/process', { body: { status: 'Ok' } });
-    const scope = open();
+    const scope = await open();
     fillIn(scope);
     scope.post();
     await vi.waitFor(() => expect(requestsTo(world.fetch, 'GET', '/process')).toHaveLength(1));
@@ -130,7 +129,8 @@ describe('posting', () => {
   });
 
   it('a typing after a post starts a new record of text only', async () => {
-    const scope = open();
+    world.fetch.on('GET', '/process', { body: { status: 'Ok' } });
+    const scope = await open();
     fillIn(scope);
     scope.post();
     await settle();
@@ -145,7 +145,7 @@ describe('posting', () => {
     ['no connection', { networkError: true }],
   ])('stays on the emptied screen with %s', async (_case, reply) => {
     world.fetch.on('GET', '/process', reply);
-    const scope = open();
+    const scope = await open();
     fillIn(scope);
     scope.post();
     await settle();
@@ -158,7 +158,7 @@ describe('posting', () => {
   it('a failed save goes Home, asks no /process and keeps the draft', async () => {
     world.fetch.on('POST', '/thought', { status: 500, body: { err: 'down' } });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const scope = open();
+    const scope = await open();
     fillIn(scope, 'keep me');
     scope.post();
     await settle(1000);
@@ -169,21 +169,23 @@ describe('posting', () => {
 
   it('posts once at a time: while the save of the text is pending Post is off, also on the next visit', async () => {
     world.fetch.on('GET', '/process', { body: { status: 'Ok' } });
-    const scope = open();
+    const scope = await open();
     fillIn(scope, 'only once');
     vi.advanceTimersByTime(1000);
+    world.fetch.hold();
     scope.post();
     // Enter on the focused button while the overlay is up.
     scope.post();
     expect(scope.canPost()).toBe(false);
     // The watchdog went Home with the save still out; the draft is back on the next visit.
     scope.$destroy();
-    const again = open();
+    const again = await open();
     again.selectMood('sad');
     again.selectIntensity(2);
     expect(again.thought?.content).toBe('only once');
     expect(again.canPost()).toBe(false);
     again.post();
+    world.fetch.flush();
     await settle();
     expect(requestsTo(world.fetch, 'POST', '/thought')).toHaveLength(1);
     expect(again.canPost()).toBe(true);
@@ -196,7 +198,7 @@ describe('posting', () => {
     world.fetch.on('POST', '/thought', saveReply);
     world.fetch.on('GET', '/process', { body: { status: 'Ok' } });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const scope = open();
+    const scope = await open();
     fillIn(scope);
     scope.post();
     scope.$destroy();
@@ -205,8 +207,8 @@ describe('posting', () => {
     expect(world.root.alerts).toEqual(alerts);
   });
 
-  it('does nothing while Post is disabled', () => {
-    const scope = open();
+  it('does nothing while Post is disabled', async () => {
+    const scope = await open();
     scope.onTextChange('only text');
     scope.post();
     expect(world.fetch.requests).toHaveLength(0);
@@ -218,12 +220,12 @@ describe('leaving', () => {
   it.each([
     ['after the tutorial was left', true, { backs: 1, gone: [] as string[] }],
     ['before the tutorial was ever left', false, { backs: 0, gone: ['home'] }],
-  ])('back %s', (_case, trained, expected) => {
+  ])('back %s', async (_case, trained, expected) => {
     world.root.$state.go('home');
     world.root.$state.go('newThought');
     world.root.$state.gone.length = 0;
     if (trained) world.inj.get('$localStorage').set('trained', true);
-    const scope = open();
+    const scope = await open();
     scope.leavePage();
     vi.advanceTimersByTime(9);
     expect(world.root.$state.backs + world.root.$state.gone.length).toBe(0);
@@ -232,7 +234,7 @@ describe('leaving', () => {
     expect(world.root.$state.gone.map((g) => g.name)).toEqual(expected.gone);
   });
 
-  it('follows the keyboard while it exists and closes it when the screen goes', () => {
+  it('follows the keyboard while it exists and closes it when the screen goes', async () => {
     let show: ((height: number) => void) | undefined;
     let hide: (() => void) | undefined;
     const off = vi.fn();
@@ -243,7 +245,7 @@ describe('leaving', () => {
       onHide: (handler) => ((hide = handler), off),
     };
     world.inj.set('$device', createFakeDevice({ keyboard }));
-    const scope = open();
+    const scope = await open();
     show?.(300);
     expect(scope.contentBottom).toBe(100);
     hide?.();

@@ -5,10 +5,8 @@ import '../../../src/resources/Notification';
 import '../../../src/services/SessionService';
 import '../../../src/services/NotificationService';
 import '../../../src/services/IndexingService';
-import '../../../src/controllers/NotificationsCtrl';
 import type { NotificationsScope, ShownNotification } from '../../../src/controllers/NotificationsCtrl';
 import { makeGroups } from '../../../src/controllers/notificationFolding';
-import { getController, VIEW_ENTER_EVENT } from '../../../src/platform/screen';
 import { createHttp } from '../../../src/platform/http';
 import { createCacheFactory } from '../../../src/platform/cache';
 import { LOOK_BACK_MS } from '../../../src/services/NotificationService';
@@ -55,10 +53,8 @@ function createWorld(): World {
   return { ...kit, http, routed };
 }
 
-function open(): NotificationsScope {
-  scope = w.root.$new<NotificationsScope>();
-  getController('NotificationsCtrl')?.(scope, w.inj, {});
-  scope.$broadcast(VIEW_ENTER_EVENT);
+async function open(): Promise<NotificationsScope> {
+  scope = await w.enter<NotificationsScope>('notifications');
   return scope;
 }
 
@@ -75,9 +71,9 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('entry', () => {
-  it('without a user writes the console line and opens login', () => {
+  it('without a user writes the console line and opens login', async () => {
     w.root.user = null;
-    open();
+    await open();
     expect(log).toHaveBeenCalledWith('User is undefined');
     expect(w.root.$state.gone.map((g) => g.name)).toEqual(['login']);
     expect(w.http.requests).toEqual([]);
@@ -85,7 +81,7 @@ describe('entry', () => {
 
   it('with nothing stored: the loader, the fetch of the last 3 days at the next turn, the folded records 300 ms after the answer', async () => {
     answer([chatNote('m1', 30, 'P', 'b1'), chatNote('m2', 20, 'P', 'b2'), note('n1', 10)]);
-    open();
+    await open();
     expect([scope.isLoading, scope.notifications]).toEqual([true, []]);
     expect(fetches()).toHaveLength(0);
     await tick(0);
@@ -104,7 +100,7 @@ describe('entry', () => {
   });
 
   it('an empty answer ends the loading and shows the empty page', async () => {
-    open();
+    await open();
     expect(scope.isEmptyPage()).toBe(false);
     await tick(0);
     await tick(1);
@@ -115,7 +111,7 @@ describe('entry', () => {
 
   it('shows the stored list at once and fetches only after 300 ms', async () => {
     service().putToCacheGrouped([note('n1', 10)]);
-    open();
+    await open();
     expect(shown()).toEqual(['n1']);
     await tick(299);
     expect(fetches()).toHaveLength(0);
@@ -126,7 +122,7 @@ describe('entry', () => {
   it('a failed fetch writes the console line, ends the loading and opens Home; the stored list stays', async () => {
     service().putToCacheGrouped([note('n1', 10)]);
     w.http.once('GET', '/notification', { networkError: true });
-    open();
+    await open();
     await tick(300);
     expect(log.mock.calls.some((call) => call[0] === "NotificationsCtrl :: init :: fetchNew. Could not get user's notifications.")).toBe(true);
     expect(w.root.$state.gone.map((g) => g.name)).toEqual(['home']);
@@ -137,7 +133,7 @@ describe('entry', () => {
 
   it('a fetch that fails after the screen was left sends nobody Home', async () => {
     w.http.once('GET', '/notification', { networkError: true });
-    open();
+    await open();
     scope.$destroy();
     await tick(0);
     expect(w.root.$state.gone).toEqual([]);
@@ -146,7 +142,7 @@ describe('entry', () => {
   it('read marks made elsewhere reach the stored list: marked, folded again with badges recounted, and stored', async () => {
     const records = [chatNote('m1', 30, 'P', 'b1'), chatNote('m2', 20, 'P', 'b2'), chatNote('m3', 10, 'P', 'b1')];
     service().putToCacheGrouped(makeGroups(records));
-    open();
+    await open();
     expect(shown()).toEqual(['m3(3)']);
     scope.$destroy();
 
@@ -154,7 +150,7 @@ describe('entry', () => {
     w.http.once('POST', '/notification/setReadByQuery', { body: records.map((r) => ({ ...r, isRead: true })) });
     service().setReadByQuery({ user: 'u1', type: 'new_message', isRead: false, 'payload.chat': 'P' });
     await tick(0);
-    open();
+    await open();
     expect(shown()).toEqual(['m3']);
     expect(scope.notifications.every((r) => r.isRead)).toBe(true);
     expect(service().getFromCacheGrouped().find((r) => r.id === 'm3')?.badge).toBe(0);
@@ -165,7 +161,7 @@ describe('the merge', () => {
   it('replaces a record fetched again by id, leaves the others in place, and skips records without id', async () => {
     service().putToCacheGrouped([note('n3', 3), note('n2', 20), note('n1', 30)]);
     answer([note('n2', 20, { title: 'New title' }), { createdAt: NOW.toISOString(), title: 'no id' } as AppNotification, note('n4', 1)]);
-    open();
+    await open();
     await tick(600);
     expect(scope.notifications.map((r) => `${r.id}:${r.title}`)).toEqual(['n4:Title n4', 'n3:Title n3', 'n2:New title', 'n1:Title n1']);
     expect(service().getFromCache('n4')?.title).toBe('Title n4');
@@ -174,7 +170,7 @@ describe('the merge', () => {
   it('keeps a read mark made during the pause before the merge', async () => {
     service().putToCacheGrouped([note('n1', 30)]);
     answer([note('n1', 30, { title: 'again' })]);
-    open();
+    await open();
     await tick(300);
     scope.doAction(scope.notifications[0]);
     await tick(300);
@@ -183,7 +179,7 @@ describe('the merge', () => {
 
   it('runs and stores also when the screen was left meanwhile', async () => {
     answer([note('n1', 30)]);
-    open();
+    await open();
     await tick(0);
     scope.$destroy();
     await tick(300);
@@ -196,8 +192,8 @@ describe('the entries', () => {
     ['', 'Notification'],
     [undefined, 'Notification'],
     ['Hi <b>there</b>', 'Hi <b>there</b>'],
-  ])('the title %j reads %j', (title, text) => {
-    open();
+  ])('the title %j reads %j', async (title, text) => {
+    await open();
     expect(scope.titleOf({ id: 'n1', title })).toBe(text);
   });
 
@@ -206,8 +202,8 @@ describe('the entries', () => {
     [12, 30, '02 Jan 2027, 12:30 PM'],
     [0, 7, '02 Jan 2027, 12:07 AM'],
     [9, 0, '02 Jan 2027, 9:00 AM'],
-  ])('%i:%i reads %s, the hour on the 12-hour clock', (hour, minute, text) => {
-    open();
+  ])('%i:%i reads %s, the hour on the 12-hour clock', async (hour, minute, text) => {
+    await open();
     expect(scope.dateOf({ id: 'n1', createdAt: new Date(2027, 0, 2, hour, minute).toISOString() })).toBe(text);
   });
 
@@ -217,14 +213,14 @@ describe('the entries', () => {
     [99, 99, false],
     [100, 100, true],
     [120, 120, true],
-  ])('a badge of %i shows %i, wide: %s', (badge, shownBadge, wide) => {
-    open();
+  ])('a badge of %i shows %i, wide: %s', async (badge, shownBadge, wide) => {
+    await open();
     const record: ShownNotification = { id: 'n1', badge };
     expect([scope.badgeOf(record), scope.isWideBadge(record)]).toEqual([shownBadge, wide]);
   });
 
-  it('a missing read mark counts as unread', () => {
-    open();
+  it('a missing read mark counts as unread', async () => {
+    await open();
     expect([scope.isUnread({ id: 'a' }), scope.isUnread({ id: 'b', isRead: false }), scope.isUnread({ id: 'c', isRead: true })]).toEqual([true, true, false]);
   });
 });
@@ -232,7 +228,7 @@ describe('the entries', () => {
 describe('a tap', () => {
   async function openWith(records: AppNotification[]): Promise<void> {
     answer(records);
-    open();
+    await open();
     await tick(300);
     w.http.clear();
   }

@@ -1,11 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../src/services/ContentService';
-import '../../../src/controllers/QuantifyCtrl';
 import { END_ROWS, PLOT_DELAY_MS, type QuantifyScope } from '../../../src/controllers/QuantifyCtrl';
 import type { IndexingServiceApi } from '../../../src/services/IndexingService';
 import { createHttp } from '../../../src/platform/http';
-import { getController, VIEW_ENTER_EVENT } from '../../../src/platform/screen';
 import { createFakeFetch, type FakeFetch, type ScriptedReply } from '../../fakes/fetch';
 import { createTestKit, type TestKit } from '../../fakes/injector';
 
@@ -25,15 +23,10 @@ let kit: TestKit;
 let fetch: FakeFetch;
 let indexing: { started: unknown[]; ended: number } & IndexingServiceApi;
 
-function open(): QuantifyScope {
-  const scope = kit.root.$new<QuantifyScope>();
-  getController('QuantifyCtrl')?.(scope, kit.inj, { $stateParams: {} });
-  scope.$broadcast(VIEW_ENTER_EVENT);
-  return scope;
-}
+const open = () => kit.enter<QuantifyScope>('quantify');
 
 async function openStarted(): Promise<QuantifyScope> {
-  const scope = open();
+  const scope = await open();
   await vi.advanceTimersByTimeAsync(0);
   scope.start();
   return scope;
@@ -61,7 +54,6 @@ beforeEach(() => {
     IndexingService: indexing,
   });
   kit.root.user = { id: 'u1' };
-  kit.root.$state.current = { name: 'quantify' };
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -69,10 +61,15 @@ afterEach(() => {
 
 describe('loading', () => {
   it('asks the questionnaire under the overlay on view enter and shows the introduction with its formatting only', async () => {
-    const scope = open();
+    const scope = await open();
     expect(scope.isFetching).toBe(true);
     expect(kit.root.loadingCalls).toEqual(['on']);
-    expect(indexing.started).toEqual([{ name: 'quantify' }]);
+    expect(indexing.started).toEqual([
+      expect.objectContaining({
+        name: 'quantify',
+        data: { title: 'Quantify', description: '', template_webPath: '', template_androidPath: '', isIndexingEnabled: false },
+      }),
+    ]);
     expect(fetch.requests.map((r) => [r.path, r.query])).toEqual([['/get_questions', []]]);
     await vi.advanceTimersByTimeAsync(0);
     expect(kit.root.loadingCalls).toEqual(['on', 'off']);
@@ -89,7 +86,7 @@ describe('loading', () => {
     ['a record', { body: QUESTIONNAIRE }],
   ] as [string, ScriptedReply][])('%s hides the overlay and shows no introduction', async (_case, reply) => {
     fetch.on('GET', '/get_questions', reply);
-    const scope = open();
+    const scope = await open();
     await vi.advanceTimersByTimeAsync(0);
     expect(kit.root.loadingCalls).toEqual(['on', 'off']);
     expect(scope).toMatchObject({ isFetching: false, hasQuestionnaire: false });
@@ -97,7 +94,7 @@ describe('loading', () => {
 
   it('a question without answers to choose is left out', async () => {
     fetch.on('GET', '/get_questions', { body: [{ ...QUESTIONNAIRE, q_a: [{ qid: 'x', q: 'Empty?', a: [] }, ...QUESTIONNAIRE.q_a] }] });
-    const scope = open();
+    const scope = await open();
     await vi.advanceTimersByTimeAsync(0);
     expect(scope.totalCards).toBe(3);
   });
@@ -211,8 +208,8 @@ describe('the end rows and the back button', () => {
     expect(kit.root.$state.gone.map((g) => g.name)).toEqual([state]);
   });
 
-  it('back always opens Home', () => {
-    open().goHome();
+  it('back always opens Home', async () => {
+    (await open()).goHome();
     expect(kit.root.$state.gone.map((g) => g.name)).toEqual(['home']);
   });
 });

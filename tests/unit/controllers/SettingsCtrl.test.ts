@@ -6,11 +6,9 @@ import {
   notificationsOf,
   REFILL_DELAY_MS,
   SAVE_DELAY_MS,
-  SettingsCtrl,
   type Gender,
   type SettingsScope,
 } from '../../../src/controllers/SettingsCtrl';
-import { VIEW_ENTER_EVENT } from '../../../src/platform/screen';
 import type { User } from '../../../src/types';
 import type { FakeFetch, RecordedRequest, ScriptedReply } from '../../fakes/fetch';
 import { createTestKit, type TestKit } from '../../fakes/injector';
@@ -43,16 +41,11 @@ function world(user: Partial<User> | null = { id: 'u1', age: 30, gender: 'male',
   kit.root.refreshUser = (cb) => kit.inj.get('SessionService').refreshUser(cb);
 }
 
-function open(enter = true): SettingsScope {
-  const scope = kit.root.$new<SettingsScope>();
-  SettingsCtrl(scope, kit.inj);
-  if (enter) scope.$broadcast(VIEW_ENTER_EVENT);
-  return scope;
-}
+const open = () => kit.enter<SettingsScope>('settings');
 
 /** The screen after its entry has finished (the refill and the overlay's end). */
 async function entered(): Promise<SettingsScope> {
-  const scope = open();
+  const scope = await open();
   await settle(REFILL_DELAY_MS);
   server.clear();
   kit.root.loadingCalls.length = 0;
@@ -79,16 +72,17 @@ describe('filling the screen', () => {
     expect(notificationsOf(user)).toBe(notifications);
   });
 
-  it('starts at age 0 with the toggle on until it is entered', () => {
-    const scope = open(false);
-    expect(scope.sliderDetail).toEqual({ age: 0 });
+  it('fills a user without age or notification setting as 18 with the toggle on, on a slider from 7 to 102', async () => {
+    kit.root.user = { id: 'u1' };
+    const scope = await open();
+    expect(scope.sliderDetail).toEqual({ age: 18 });
     expect(scope.toggleNotifications).toBe(true);
     expect(scope.slider.options).toEqual({ floor: 7, ceil: 102, step: 1, showSelectionBar: true });
   });
 
   it('shows the overlay, fills from the user at once, and again from the server 800 ms after its answer', async () => {
     serverUser.age = 55;
-    const scope = open();
+    const scope = await open();
     expect(kit.root.loadingCalls).toEqual(['on']);
     expect(scope.sliderDetail.age).toBe(30);
     await settle(REFILL_DELAY_MS - 1);
@@ -101,7 +95,7 @@ describe('filling the screen', () => {
 
   it('a change during the wait is replaced on the screen but still saved', async () => {
     serverUser.age = 55;
-    const scope = open();
+    const scope = await open();
     scope.onSlideEnd(40);
     await settle(REFILL_DELAY_MS);
     expect(scope.sliderDetail.age).toBe(55);
@@ -111,14 +105,14 @@ describe('filling the screen', () => {
 
   it('without a user on the server, hides the overlay at once', async () => {
     world(null);
-    open();
+    await open();
     await settle();
     expect(kit.root.loadingCalls).toEqual(['on', 'off']);
   });
 
   it('a failed refresh at entry keeps the user, so changes are still saved', async () => {
     server.on('GET', '/auth/loggedUser', { status: 500, body: { err: 'down' } });
-    const scope = open();
+    const scope = await open();
     await settle(REFILL_DELAY_MS);
     expect(kit.root.user?.id).toBe('u1');
     expect(scope.sliderDetail.age).toBe(30);
@@ -138,13 +132,13 @@ describe('the controls', () => {
     ['diverse', 'other'],
   ])('gender %s marks %s', async (gender, marked) => {
     kit.root.user = { id: 'u1', gender } as User;
-    const scope = open(false);
+    const scope = await open();
     expect((['female', 'male', 'other'] as const).filter((g) => scope.isGender(g))).toEqual([marked]);
   });
 
-  it('marks no gender without a user', () => {
+  it('marks no gender without a user', async () => {
     kit.root.user = null;
-    const scope = open(false);
+    const scope = await open();
     expect((['female', 'male', 'other'] as const).filter((g) => scope.isGender(g))).toEqual([]);
   });
 
@@ -243,8 +237,8 @@ describe('the controls', () => {
     expect(updates()).toEqual([]);
   });
 
-  it('back goes to Home', () => {
-    open(false).goHome();
+  it('back goes to Home', async () => {
+    (await open()).goHome();
     expect(kit.root.$state.gone.map((g) => g.name)).toEqual(['home']);
   });
 });

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import '../../../src/controllers/SimilarMindsCtrl';
 import { ADJECTIVES, drawNames, shuffle, type SimilarMindsScope } from '../../../src/controllers/SimilarMindsCtrl';
 import { SIMILAR_MINDS_COLORS } from '../../../src/moods';
 import { ANIMALS } from '../../../src/controllers/animals';
@@ -11,7 +10,7 @@ import type { RecordedRequest } from '../../fakes/fetch';
 
 let world: TestKit;
 const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
-const open = () => world.screen<SimilarMindsScope>('SimilarMindsCtrl');
+const open = () => world.enter<SimilarMindsScope>('similarMinds');
 
 const thought = (id: string, user: string, mood = 'sad'): Thought => ({
   id,
@@ -35,6 +34,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   world = createTestKit();
   world.login();
+  // No similar minds unless a test serves some.
+  world.fetch.on('GET', '/user/getSimilarMinds/u1', { body: [] });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -87,7 +88,7 @@ describe('entry', () => {
   it('shows the cached list in the order received, draws names, and refreshes once', async () => {
     world.inj.get('User').putSimilarMindsToCache([pair(1), pair(2)]);
     world.fetch.on('GET', '/user/getSimilarMinds/u1', { body: [pair(1), pair(2)] });
-    const scope = open();
+    const scope = await open();
     expect(world.root.loadingCalls[0]).toBe('on');
     await settle();
     expect(scope.cards?.map((c) => c.createdAt)).toEqual([pair(1).createdAt, pair(2).createdAt]);
@@ -99,17 +100,19 @@ describe('entry', () => {
 
   it('with an empty cache asks the server twice: the fill and the refresh', async () => {
     world.fetch.on('GET', '/user/getSimilarMinds/u1', { body: [pair(1)] });
-    const scope = open();
+    const scope = await open();
     await settle();
     expect(refreshes()).toHaveLength(2);
     expect(scope.cards).toHaveLength(1);
   });
 
   it('an empty list shows the empty page with its button to New Thought', async () => {
-    world.inj.get('User').putSimilarMindsToCache([]);
     world.fetch.on('GET', '/user/getSimilarMinds/u1', { body: [] });
-    const scope = open();
+    world.fetch.hold();
+    const scope = await open();
+    // Not while the list is on its way.
     expect(scope.isEmpty()).toBe(false);
+    world.fetch.flush();
     await settle();
     expect(scope.isEmpty()).toBe(true);
     scope.postThought();
@@ -122,7 +125,7 @@ describe('the refresh', () => {
     world.inj.get('User').putSimilarMindsToCache([pair(1), pair(2)]);
     const changed = { ...pair(2), thought: { ...pair(2).thought, content: 'edited' } };
     world.fetch.on('GET', '/user/getSimilarMinds/u1', { body: [changed, pair(1)] });
-    const scope = open();
+    const scope = await open();
     const shownNames = () => world.root.adj_user_sim_tit;
     await settle();
     expect(scope.cards?.map((c) => c.thought.content)).toEqual(['text of o1', 'text of o2']);
@@ -132,7 +135,7 @@ describe('the refresh', () => {
   it('shows the server\'s list and draws names anew when the sets differ', async () => {
     world.inj.get('User').putSimilarMindsToCache([pair(1)]);
     world.fetch.on('GET', '/user/getSimilarMinds/u1', { body: [pair(3), pair(1)] });
-    const scope = open();
+    const scope = await open();
     await settle();
     expect(scope.cards?.map((c) => c.thought.id)).toEqual(['o3', 'o1']);
     expect(world.root.adj_user_sim_tit).toHaveLength(2);
@@ -142,7 +145,7 @@ describe('the refresh', () => {
     world.inj.get('User').putSimilarMindsToCache([pair(1), pair(2)]);
     world.fetch.on('GET', '/user/removeSimilarMinds/u1', { body: [pair(1)] });
     world.fetch.on('GET', '/user/getSimilarMinds/u1', { body: [pair(1), pair(2)] });
-    const scope = open();
+    const scope = await open();
     await settle();
     scope.cardDestroyed(1);
     // The server had not yet taken the removal in when it answered, and has a new pair since.
@@ -156,7 +159,7 @@ describe('the refresh', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     world.inj.get('User').putSimilarMindsToCache([pair(1)]);
     world.fetch.on('GET', '/user/getSimilarMinds/u1', { status: 500, body: { err: 'down' } });
-    const scope = open();
+    const scope = await open();
     await settle();
     expect(log).toHaveBeenCalledWith('SimilarMindsCtrl :: checkNewMinds', { err: 'down' });
     expect(scope.cards).toHaveLength(1);
@@ -171,7 +174,7 @@ describe('removal', () => {
 
   it('sends the removed pair at once, one removedMinds value, and the other cards keep their names', async () => {
     world.fetch.on('GET', '/user/removeSimilarMinds/u1', { body: [pair(1), pair(3)] });
-    const scope = open();
+    const scope = await open();
     await settle();
     const [first, , third] = world.root.adj_user_sim_tit ?? [];
     scope.tapRemove(1);
@@ -186,7 +189,7 @@ describe('removal', () => {
 
   it('two removals and leaving send two requests of one pair, then one with both', async () => {
     world.fetch.on('GET', '/user/removeSimilarMinds/u1', { body: [] });
-    const scope = open();
+    const scope = await open();
     await settle();
     scope.cardDestroyed(0);
     scope.cardDestroyed(1);
@@ -197,7 +200,7 @@ describe('removal', () => {
   });
 
   it('leaving without a removal sends nothing', async () => {
-    const scope = open();
+    const scope = await open();
     await settle();
     scope.$destroy();
     await settle();
@@ -206,7 +209,7 @@ describe('removal', () => {
 
   it('stores the answer only when it is a list from a 2xx reply', async () => {
     world.fetch.once('GET', '/user/removeSimilarMinds/u1', { body: [pair(3)] });
-    const scope = open();
+    const scope = await open();
     await settle();
     scope.cardDestroyed(0);
     await settle();
@@ -221,7 +224,7 @@ describe('removal', () => {
   });
 
   it('without a logged-in user sends nothing and shows nothing (level 1)', async () => {
-    const scope = open();
+    const scope = await open();
     await settle();
     world.root.user = null;
     scope.updateUsersSimilarMinds([pair(1)]);
@@ -237,7 +240,7 @@ describe('the card', () => {
     world.inj.get('User').putSimilarMindsToCache([pair(1, '')]);
     world.fetch.on('GET', '/user/getSimilarMinds/u1', { body: [pair(1, '')] });
     vi.spyOn(Math, 'random').mockReturnValue(0);
-    const scope = open();
+    const scope = await open();
     await settle();
     const names = world.root.adj_user_sim_tit?.[0];
     expect(scope.moodLine(0)).toBe(`Neutral ${names?.adjective} ${names?.sim}`);
@@ -250,7 +253,7 @@ describe('the card', () => {
     ['', 'Neutral'],
     [undefined, 'Neutral'],
   ])('ucfirst(%j) is %s', async (text, expected) => {
-    const scope = open();
+    const scope = await open();
     expect(scope.ucfirst(text)).toBe(expected);
   });
 
@@ -258,8 +261,8 @@ describe('the card', () => {
     ['happy', SIMILAR_MINDS_COLORS.happy],
     ['mad', '#E05C68'],
     ['Happy', '#5C686E'],
-  ])('colours a %s thought %s', (mood, color) => {
-    const scope = open();
+  ])('colours a %s thought %s', async (mood, color) => {
+    const scope = await open();
     expect(scope.bubbleColor(pair(1, mood))).toBe(color);
   });
 });
@@ -271,7 +274,7 @@ describe('the private chat', () => {
 
   it('asks for the chat about the other thought and the user\'s own, then opens it', async () => {
     world.socket.reply('get', '/chat/findAndConnectChats/', { body: { id: 'c3', messages: [] } });
-    const scope = open();
+    const scope = await open();
     scope.tapChat(pair(1));
     await settle();
     expect(socketData(world, '/chat/findAndConnectChats/')).toEqual([
@@ -285,7 +288,7 @@ describe('the private chat', () => {
     ['the other thought is the user\'s own', 0, { ...pair(1), thought: thought('o1', 'u1') }, []],
     ['the author is unknown', 3, { ...pair(1), thought: { ...thought('o1', 'x'), user: { id: '' } } }, ['SimilarMindsCtr :: connect. Failed connect.']],
   ])('when %s sends nothing (level %i)', async (_case, level, entry, logs) => {
-    const scope = open();
+    const scope = await open();
     scope.connect(entry as SimilarMind);
     await settle();
     expect(world.root.alerts).toEqual([expect.objectContaining({ kind: 'alertError', level })]);
@@ -295,7 +298,7 @@ describe('the private chat', () => {
 
   it('a chat that is not found logs and goes home (level 3)', async () => {
     world.socket.reply('get', '/chat/findAndConnectChats/', { statusCode: 500, body: { err: 'x' } });
-    const scope = open();
+    const scope = await open();
     scope.tapPair(pair(1));
     await settle();
     expect(world.logged('SimilarMindsCtr :: connect. Could not find Chat.')).toHaveLength(1);

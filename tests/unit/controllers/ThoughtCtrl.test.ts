@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import '../../../src/controllers/ThoughtCtrl';
 import { REPORT_DELAY_MS, textSizeOf, type ThoughtScope } from '../../../src/controllers/ThoughtCtrl';
 import type { ThoughtCard } from '../../../src/controllers/thoughtCards';
 import { createTestKit, type TestKit } from '../../fakes/injector';
@@ -22,8 +21,7 @@ const card = (extra: Partial<ThoughtCard> = {}): ThoughtCard => ({
 
 async function open(id = 't1', reply: ScriptedReply = { body: card() }): Promise<ThoughtScope> {
   world.fetch.on('GET', `/thought/${id}`, reply);
-  world.root.$state.current = { name: 'thought', data: { title: 'Thought' } };
-  const scope = world.screen<ThoughtScope>('ThoughtCtrl', { $stateParams: { id } });
+  const scope = await world.enter<ThoughtScope>('thought', { id });
   await settle();
   return scope;
 }
@@ -47,7 +45,22 @@ describe('opening', () => {
     expect(scope.cards.map((c) => c.id)).toEqual(['t1']);
     expect(scope.deckCards()).toEqual(scope.cards);
     expect(scope.lockMoveCard).toBe(true);
-    expect(indexing.startView.mock.calls).toEqual([[{ name: 'thought', data: { title: 'Thought' } }, { id: 't1' }]]);
+    // The thought's own row, with the path templates the indexing reads.
+    expect(indexing.startView.mock.calls).toEqual([
+      [
+        expect.objectContaining({
+          name: 'thought',
+          data: {
+            title: 'Thought',
+            description: '',
+            template_webPath: '<WEB_APP_URL>/thought_<THOUGHT_ID>',
+            template_androidPath: 'android-app://<ANDROID_APP_ID>/<SCHEME>/#/thought/<THOUGHT_ID>',
+            isIndexingEnabled: true,
+          },
+        }),
+        { id: 't1' },
+      ],
+    ]);
     scope.$destroy();
     expect(indexing.endView).toHaveBeenCalledOnce();
   });

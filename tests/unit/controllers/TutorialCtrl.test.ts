@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import '../../../src/factories/localStorage';
-import { TutorialCtrl, type TutorialScope } from '../../../src/controllers/TutorialCtrl';
+import type { TutorialScope } from '../../../src/controllers/TutorialCtrl';
 import { createTestKit } from '../../fakes/injector';
 import { MemoryStorage } from '../../fakes/storage';
 
-function open() {
+async function open() {
   const storage = new MemoryStorage();
   const kit = createTestKit({ $storage: storage });
-  const scope = kit.root.$new<TutorialScope>();
-  TutorialCtrl(scope, kit.inj);
+  const scope = await kit.enter<TutorialScope>('tutorial');
   return { ...kit, scope, storage };
 }
 
@@ -16,15 +15,15 @@ describe('leaving the tutorial', () => {
   it.each([
     ['goNewThought', 'newThought'],
     ['goHome', 'home'],
-  ] as const)('%s marks the device trained and opens %s', (action, state) => {
-    const { scope, root, storage } = open();
+  ] as const)('%s marks the device trained and opens %s', async (action, state) => {
+    const { scope, root, storage } = await open();
     expect(storage.getItem('trained')).toBeNull();
     scope[action]();
     expect(storage.getItem('trained')).toBe('true');
     expect(root.$state.gone.map((g) => g.name)).toEqual([state]);
   });
 
-  it('shows the giraffe of the animal avatars', () => {
-    expect(open().scope.picture).toBe('img/similarminds/Giraffe-happy.png');
+  it('shows the giraffe of the animal avatars', async () => {
+    expect((await open()).scope.picture).toBe('img/similarminds/Giraffe-happy.png');
   });
 });

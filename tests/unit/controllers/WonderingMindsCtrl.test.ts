@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import '../../../src/controllers/WonderingMindsCtrl';
 import {
   CHAT_ANSWER_WAIT_MS,
   REPORT_DELAY_MS,
@@ -15,7 +14,7 @@ import { contentQueries, socketData } from '../../fakes/minds';
 
 let world: TestKit;
 const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
-const open = () => world.screen<WonderingMindsScope>('WonderingMindsCtrl');
+const open = () => world.enter<WonderingMindsScope>('wonderingMinds');
 const ids = (scope: WonderingMindsScope) => scope.cards.map((c) => c.id);
 const pages = () => contentQueries(world, '/wondmind').map((q) => q.page);
 const card = (id: string, extra: Partial<ThoughtCard> = {}): ThoughtCard => ({
@@ -52,6 +51,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   world = createTestKit();
   world.login();
+  // Every page of cards is empty unless a test serves one.
+  servePages({});
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -62,7 +63,7 @@ describe('the deck', () => {
   it('fetches page 1 with the user, shows its thoughts in order and counts the top card\'s chat', async () => {
     servePages({ 1: { body: [card('t1'), card('t2')] } });
     serveChats({ t1: 5 });
-    const scope = open();
+    const scope = await open();
     expect([scope.isFetching, scope.showsBackingCards(), scope.showsEmptyPage()]).toEqual([true, true, false]);
     await settle();
     expect(contentQueries(world, '/wondmind')).toEqual([{ page: '1', user: 'u1' }]);
@@ -82,7 +83,7 @@ describe('the deck', () => {
   ])('a chat of %i messages shows the count %j', async (messages, shown) => {
     servePages({ 1: { body: [card('t1')] } });
     serveChats({ t1: messages });
-    const scope = open();
+    const scope = await open();
     await settle();
     expect(scope.countOf(scope.cards[0])).toBe(shown);
   });
@@ -90,14 +91,14 @@ describe('the deck', () => {
   it('a failed chat lookup leaves the count empty', async () => {
     servePages({ 1: { body: [card('t1')] } });
     world.socket.reply('get', '/chat/findAndConnectChats/', { statusCode: 500, body: { err: 'x' } });
-    const scope = open();
+    const scope = await open();
     await settle();
     expect(scope.cards[0].mgsCount).toBe('');
   });
 
   it('swiping the last card fetches the next page; while it loads the backing cards show; an empty page shows the empty page', async () => {
     servePages({ 1: { body: [card('t1')] } });
-    const scope = open();
+    const scope = await open();
     await settle();
     scope.cardSwiped('right');
     scope.nextCard(0, scope.cards[0]);
@@ -110,7 +111,7 @@ describe('the deck', () => {
 
   it('a swipe up or down only tracks', async () => {
     servePages({ 1: { body: [card('t1')] } });
-    const scope = open();
+    const scope = await open();
     await settle();
     scope.cardSwipedVertical('up');
     scope.cardSwipedVertical('down');
@@ -122,7 +123,7 @@ describe('the deck', () => {
   it('each new top card gets its count, also after a swipe', async () => {
     servePages({ 1: { body: [card('t1'), card('t2')] } });
     serveChats({ t1: 3, t2: 6 });
-    const scope = open();
+    const scope = await open();
     await settle();
     scope.nextCard(0, scope.cards[0]);
     await settle();
@@ -137,7 +138,7 @@ describe('the deck', () => {
   ])('a page that fails with %s adds nothing and shows the empty page', async (_case, reply) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     servePages({ 1: reply });
-    const scope = open();
+    const scope = await open();
     await settle();
     expect(scope.cards).toEqual([]);
     expect(scope.showsEmptyPage()).toBe(true);
@@ -146,7 +147,7 @@ describe('the deck', () => {
 
   it('keeps only records with an id from a page', async () => {
     servePages({ 1: { body: [null, 'x', { content: 'no id' }, card('t1')] } });
-    const scope = open();
+    const scope = await open();
     await settle();
     expect(ids(scope)).toEqual(['t1']);
   });
@@ -157,7 +158,7 @@ describe('back from a group chat', () => {
     world.root.fromChat = true;
     world.root.tmpCards = [card('t5'), card('t6')];
     serveChats({ t5: 2 });
-    const scope = open();
+    const scope = await open();
     await settle();
     expect(ids(scope)).toEqual(['t5', 't6']);
     expect(world.root.fromChat).toBe(false);
@@ -176,7 +177,7 @@ describe('back from a group chat', () => {
     world.root.fromChat = fromChat;
     world.root.tmpCards = saved;
     servePages({ 1: { body: [card('t1')] } });
-    const scope = open();
+    const scope = await open();
     await settle();
     expect(pages()).toEqual(['1']);
     expect(ids(scope)).toEqual(['t1']);
@@ -186,7 +187,7 @@ describe('back from a group chat', () => {
 describe('the group chat', () => {
   async function openDeck(): Promise<WonderingMindsScope> {
     servePages({ 1: { body: [card('t1'), card('t2')] } });
-    const scope = open();
+    const scope = await open();
     await settle();
     world.root.loadingCalls.length = 0;
     world.socket.calls.length = 0;
@@ -241,7 +242,7 @@ describe('the group chat', () => {
 describe('"You are not alone"', () => {
   async function openCard(fields: Partial<ThoughtCard> = {}): Promise<WonderingMindsScope> {
     servePages({ 1: { body: [card('t1', fields)] } });
-    const scope = open();
+    const scope = await open();
     await settle();
     return scope;
   }
@@ -296,7 +297,7 @@ describe('the report', () => {
 
   async function openDeck(): Promise<WonderingMindsScope> {
     servePages({ 1: { body: [card('t1'), card('t2')] } });
-    const scope = open();
+    const scope = await open();
     await settle();
     return scope;
   }
@@ -369,7 +370,7 @@ describe('topics', () => {
     world.fetch.on('GET', '/gettopics_api', answer);
     for (const id of ['t7', 't8']) world.fetch.on('GET', `/thought/${id}`, { body: card(id) });
     world.fetch.on('GET', '/thought/t9', { status: 404, body: { err: 'Thought is not found.' } });
-    const scope = open();
+    const scope = await open();
     await settle();
     scope.topics();
     await settle();
@@ -435,7 +436,7 @@ describe('topics', () => {
 describe('text fitting', () => {
   it('polls every 100 ms until the top card is on screen, then sets the text height once', async () => {
     servePages({ 1: { body: [card('t1')] } });
-    const scope = open();
+    const scope = await open();
     let sizes: CardMeasure | null = null;
     const measure = vi.fn(() => sizes);
     const refit = vi.fn();
@@ -454,7 +455,7 @@ describe('text fitting', () => {
 
   it('stops polling when the screen is left', async () => {
     servePages({ 1: { body: [card('t1')] } });
-    const scope = open();
+    const scope = await open();
     const measure = vi.fn(() => null);
     scope.deckView = { measure, refit: vi.fn() };
     await settle(TEXT_FIT_POLL_MS);
@@ -470,8 +471,8 @@ describe('the card face', () => {
     [{ mood: 'Happy', intensity: 3 }, 'img/moods/new/neutral-3.png'],
     [{ mood: 'mad', intensity: 0 }, 'img/moods/new/mad-1.png'],
     [{ mood: 'peaceful', intensity: undefined }, 'img/moods/new/peaceful-1.png'],
-  ])('shows %j as %s', (fields, picture) => {
-    const scope = open();
+  ])('shows %j as %s', async (fields, picture) => {
+    const scope = await open();
     expect(scope.moodPicture(card('t1', fields as Partial<ThoughtCard>))).toBe(picture);
   });
 });

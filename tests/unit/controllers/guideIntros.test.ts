@@ -1,7 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import '../../../src/controllers/IceDivingIntroCtrl';
-import '../../../src/controllers/SunshineIntroCtrl';
-import '../../../src/controllers/LakeCtrl';
 import type { GuideIntroScope } from '../../../src/controllers/guideIntro';
 import type { SunshineIntroScope } from '../../../src/controllers/SunshineIntroCtrl';
 import { createGuideWorld } from '../../fakes/guides';
@@ -10,20 +7,20 @@ describe.each([
   ['IceDivingIntroCtrl', 'icedivingintro', 'guide-info-ice-diving', 'icedivinginfo', 'icediving', ['icedivingstart']],
   ['SunshineIntroCtrl', 'sunshineintro', 'guide-info-sunshine-hill', 'sunshineinfo', 'sunshine', ['sunshinestart', 'sunshinethought']],
   ['LakeCtrl', 'lakeintro', 'guide-info-calm-lake', 'calmlakeinfo', 'lake', ['calmlakestart', 'calmlakethought']],
-])('%s on %s', (ctrl, state, modal, infoKey, guideState, startKeys) => {
-  it('has a transparent bar; info opens the modal on its own and sends the key', () => {
+])('%s on %s', (_ctrl, state, modal, infoKey, guideState, startKeys) => {
+  it('has a transparent bar; info opens the modal on its own and sends the key', async () => {
     const world = createGuideWorld();
     const openModal = vi.spyOn(world.root, 'openModal');
-    const scope = world.open<GuideIntroScope>(ctrl, state);
+    const scope = await world.enter<GuideIntroScope>(state);
     expect(world.root.navBarColor).toBe('transparent');
     scope.openInfo();
     expect(openModal).toHaveBeenCalledWith(modal);
     expect(world.root.tracked).toEqual([infoKey]);
   });
 
-  it('start opens the guide with its keys; close opens Companion with none', () => {
+  it('start opens the guide with its keys; close opens Companion with none', async () => {
     const world = createGuideWorld();
-    const scope = world.open<GuideIntroScope>(ctrl, state);
+    const scope = await world.enter<GuideIntroScope>(state);
     scope.startGuide();
     expect(world.root.tracked).toEqual(startKeys);
     scope.closeIntro();
@@ -33,9 +30,9 @@ describe.each([
 });
 
 describe('the clouds of Rerarizo Riza', () => {
-  it('stand still while the side menu shows', () => {
+  it('stand still while the side menu shows', async () => {
     const world = createGuideWorld();
-    const scope = world.open<SunshineIntroScope>('SunshineIntroCtrl', 'sunshineintro');
+    const scope = await world.enter<SunshineIntroScope>('sunshineintro');
     expect(scope.cloudsStill()).toBe(false);
     world.menu.open = true;
     expect(scope.cloudsStill()).toBe(true);

@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import '../../../src/controllers/LakeCtrl';
-import '../../../src/controllers/SunshineCtrl';
 import type { LakeScope } from '../../../src/controllers/LakeCtrl';
 import type { SunshineScope } from '../../../src/controllers/SunshineCtrl';
 import type { MeditationScope } from '../../../src/controllers/meditationGuide';
@@ -79,7 +77,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe.each([LAKE, SUNSHINE])('$ctrl', (guide) => {
-  const open = () => world.open<MeditationScope>(guide.ctrl, guide.state);
+  const open = () => world.enter<MeditationScope>(guide.state);
 
   /** Text, mood before, Share: the audio page with the thought on its way. */
   function toMeditation(scope: MeditationScope): void {
@@ -102,15 +100,15 @@ describe.each([LAKE, SUNSHINE])('$ctrl', (guide) => {
     scope.nextStep();
   }
 
-  it('is built with the record and thought of the logged-in user, and enters its text page', () => {
-    const scope = open();
+  it('is built with the record and thought of the logged-in user, and enters its text page', async () => {
+    const scope = await open();
     expect(scope.guide).toEqual({ title: guide.title, type: guide.type, user: 'u1' });
     expect(scope.thought).toEqual({ user: 'u1', content: '', mood: '', intensity: 0 });
     expect([guide.step(scope), world.root.navBarColor]).toEqual(['mindText', 'sunshine']);
   });
 
   it('runs its five steps in order, each sending its key, and never goes back', async () => {
-    const scope = open();
+    const scope = await open();
     scope.nextStep();
     expect(guide.step(scope)).toBe('mindText');
     scope.onTextChange('words');
@@ -132,8 +130,8 @@ describe.each([LAKE, SUNSHINE])('$ctrl', (guide) => {
     expect([guide.step(scope), world.root.tracked.at(-1)]).toEqual(['endOfGuide', guide.keys.complete]);
   });
 
-  it('takes at most 450 characters of text', () => {
-    const scope = open();
+  it('takes at most 450 characters of text', async () => {
+    const scope = await open();
     scope.onTextChange('x'.repeat(451));
     expect(scope.thought.content).toHaveLength(450);
   });
@@ -143,8 +141,8 @@ describe.each([LAKE, SUNSHINE])('$ctrl', (guide) => {
     ['an intensity alone', ['intensity'], false],
     ['mood, then intensity', ['mood', 'intensity'], true],
     ['intensity, then mood', ['intensity', 'mood'], true],
-  ])('Share before the meditation with %s: %s', (_case, taps, enabled) => {
-    const scope = open();
+  ])('Share before the meditation with %s: %s', async (_case, taps, enabled) => {
+    const scope = await open();
     scope.onTextChange('words');
     scope.nextStep();
     for (const tap of taps) {
@@ -154,8 +152,8 @@ describe.each([LAKE, SUNSHINE])('$ctrl', (guide) => {
     expect(scope.canShare()).toBe(enabled);
   });
 
-  it('keeps the chosen intensity marked, under the mood chosen after it', () => {
-    const scope = open();
+  it('keeps the chosen intensity marked, under the mood chosen after it', async () => {
+    const scope = await open();
     scope.onTextChange('words');
     scope.nextStep();
     scope.setMoodIntense(3);
@@ -168,7 +166,7 @@ describe.each([LAKE, SUNSHINE])('$ctrl', (guide) => {
   });
 
   it('posts the thought with the mood before when the audio page opens, and does not have it processed', async () => {
-    const scope = open();
+    const scope = await open();
     toMeditation(scope);
     expect(guide.step(scope)).toBe('meditation');
     expect(scope.guide.thought).toBeUndefined();
@@ -181,7 +179,7 @@ describe.each([LAKE, SUNSHINE])('$ctrl', (guide) => {
   });
 
   it('opens the page after the meditation with nothing marked, and Share waits for a mood chosen there', async () => {
-    const scope = open();
+    const scope = await open();
     toMeditation(scope);
     await settle();
     scope.timerToggle();
@@ -197,7 +195,7 @@ describe.each([LAKE, SUNSHINE])('$ctrl', (guide) => {
   });
 
   it('Done saves the whole record, links it to the thought, refreshes the user and opens Companion', async () => {
-    const scope = open();
+    const scope = await open();
     const started = Date.now();
     await toEnd(scope);
     world.fetch.clear();
@@ -234,7 +232,7 @@ describe.each([LAKE, SUNSHINE])('$ctrl', (guide) => {
     const thoughts = world.inj.get('ThoughtService');
     const pending: Callback<Thought>[] = [];
     vi.spyOn(thoughts, 'createThought').mockImplementation((_thought, callback) => void pending.push(callback!));
-    const scope = open();
+    const scope = await open();
     await toEnd(scope);
     scope.nextStep();
     await settle();
@@ -249,7 +247,7 @@ describe.each([LAKE, SUNSHINE])('$ctrl', (guide) => {
 
   it('a failed thought save says so, lets the guide go on, and Done saves the thought first', async () => {
     answerThought({ status: 500, body: { err: 'down' } });
-    const scope = open();
+    const scope = await open();
     toMeditation(scope);
     await settle();
     expect(world.root.alerts).toEqual([
@@ -285,7 +283,7 @@ describe.each([LAKE, SUNSHINE])('$ctrl', (guide) => {
     ['a reply without id', { body: {} }],
     ['no connection', { networkError: true }],
   ])('a guide save with %s says so, sends no link and lets Done save again', async (_case, reply) => {
-    const scope = open();
+    const scope = await open();
     await toEnd(scope);
     world.fetch.once('POST', '/guide', reply);
     world.fetch.clear();
@@ -309,7 +307,7 @@ describe.each([LAKE, SUNSHINE])('$ctrl', (guide) => {
     ['a reply with err', { body: { err: 'Thought is not found.' } }],
     ['no connection', { networkError: true }],
   ])('a link with %s says so, and the next Done sends the link alone', async (_case, reply) => {
-    const scope = open();
+    const scope = await open();
     await toEnd(scope);
     world.fetch.once('GET', '/thought/addGuide', reply);
     world.fetch.clear();
@@ -329,7 +327,7 @@ describe.each([LAKE, SUNSHINE])('$ctrl', (guide) => {
   });
 
   it('a second tap on Done while the first runs sends nothing more', async () => {
-    const scope = open();
+    const scope = await open();
     await toEnd(scope);
     world.fetch.clear();
     scope.nextStep();
@@ -342,8 +340,8 @@ describe.each([LAKE, SUNSHINE])('$ctrl', (guide) => {
     ['without a mood on a mood page', 'mood_pre', ''],
     ['on the text page', 'mindText', 'happy'],
     ['on the audio page', 'meditation', 'happy'],
-  ] as const)('setMoodType %s logs and changes nothing', (_case, step, mood) => {
-    const scope = open();
+  ] as const)('setMoodType %s logs and changes nothing', async (_case, step, mood) => {
+    const scope = await open();
     (scope as LakeScope & SunshineScope)[guide.ctrl === 'LakeCtrl' ? 'set_lakeTemplate' : 'set_sunshineTemplate'](step);
     scope.setMoodType(mood);
     expect([scope.guidemood, scope.moods, scope.guide.pre_mood]).toEqual(['', {}, undefined]);
@@ -352,16 +350,16 @@ describe.each([LAKE, SUNSHINE])('$ctrl', (guide) => {
     expect(world.reporter.messages).toEqual(guide.crash ? [{ text: guide.logs.setMoodType, extra: undefined }] : []);
   });
 
-  it('setMoodIntense off a mood page logs and changes nothing', () => {
-    const scope = open();
+  it('setMoodIntense off a mood page logs and changes nothing', async () => {
+    const scope = await open();
     scope.setMoodIntense(4);
     expect([scope.intensity, scope.guide.pre_intensity]).toEqual([{}, undefined]);
     expect(world.serverConsole.errors).toEqual([[guide.logs.setMoodIntense, 4, 'mindText', 'mindText']]);
     expect(world.reporter.messages).toEqual([]);
   });
 
-  it('the info button opens its modal on this screen and sends its key', () => {
-    const scope = open();
+  it('the info button opens its modal on this screen and sends its key', async () => {
+    const scope = await open();
     const openModal = vi.spyOn(world.root, 'openModal');
     scope.openModalInfo();
     expect(openModal).toHaveBeenCalledWith(guide.modal, scope);
@@ -369,7 +367,7 @@ describe.each([LAKE, SUNSHINE])('$ctrl', (guide) => {
   });
 
   it('the close button opens Companion, sends the leave key and saves nothing more', async () => {
-    const scope = open();
+    const scope = await open();
     toMeditation(scope);
     await settle();
     world.fetch.clear();
@@ -381,16 +379,16 @@ describe.each([LAKE, SUNSHINE])('$ctrl', (guide) => {
   });
 
   it('a reload of the screen starts over at the text page with empty values and a new player', async () => {
-    const first = open();
+    const first = await open();
     toMeditation(first);
     await settle();
     first.$destroy();
-    const again = open();
+    const again = await open();
     expect([guide.step(again), again.thought.content, again.guide]).toEqual(['mindText', '', { title: guide.title, type: guide.type, user: 'u1' }]);
     expect(world.media.players.map((p) => p.released)).toEqual([true, false]);
   });
 
-  it('closes the soft keyboard when leaving the text page', () => {
+  it('closes the soft keyboard when leaving the text page', async () => {
     const keyboard: KeyboardPlugin = {
       disableScroll: () => Promise.resolve(),
       close: vi.fn(() => Promise.resolve()),
@@ -398,7 +396,7 @@ describe.each([LAKE, SUNSHINE])('$ctrl', (guide) => {
       onHide: () => () => undefined,
     };
     world = createGuideWorld({ device: { keyboard } });
-    const scope = open();
+    const scope = await open();
     scope.onTextChange('words');
     scope.nextStep();
     expect(keyboard.close).toHaveBeenCalledOnce();
@@ -410,20 +408,20 @@ describe('the status bar of Dori Zoro', () => {
     ['LakeCtrl', 'lake', ['dark', 'light']],
     ['LakeCtrl', 'lakeintro', ['dark', 'light']],
     ['SunshineCtrl', 'sunshine', []],
-  ])('%s on %s: dark while shown, light at the start of a state change', (ctrl, state, expected) => {
-    world.open(ctrl, state);
+  ])('%s on %s: dark while shown, light at the start of a state change', async (_ctrl, state, expected) => {
+    await world.enter(state);
     world.root.$broadcast('$stateChangeStart', { name: 'companion' }, {}, { name: state }, {});
     expect(world.statusBar).toEqual(expected);
   });
 
   it('on the intro, nothing of the guide runs: no step, no player, no poll, a transparent bar', async () => {
-    const scope = world.open<LakeScope>('LakeCtrl', 'lakeintro');
+    const scope = await world.enter<LakeScope>('lakeintro');
     await settle(3000);
     expect([scope.lakeTemplateName, world.media.players.length, world.root.navBarColor]).toEqual(['', 0, 'transparent']);
   });
 
-  it('a device without a status bar is left alone', () => {
+  it('a device without a status bar is left alone', async () => {
     world = createGuideWorld({ noStatusBar: true });
-    expect(() => world.open('LakeCtrl', 'lake')).not.toThrow();
+    await expect(world.enter('lake')).resolves.toBeDefined();
   });
 });

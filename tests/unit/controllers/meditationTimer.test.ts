@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import '../../../src/controllers/LakeCtrl';
-import '../../../src/controllers/SunshineCtrl';
 import type { LakeScope } from '../../../src/controllers/LakeCtrl';
 import type { SunshineScope } from '../../../src/controllers/SunshineCtrl';
 import { getTimeString } from '../../../src/controllers/meditationTimer';
@@ -11,8 +9,8 @@ let world: GuideWorld;
 let errors: unknown[][];
 const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
-function openLake(w: GuideWorld = world): LakeScope {
-  const scope = w.open<LakeScope>('LakeCtrl', 'lake');
+async function openLake(w: GuideWorld = world): Promise<LakeScope> {
+  const scope = await w.enter<LakeScope>('lake');
   scope.set_lakeTemplate('meditation');
   return scope;
 }
@@ -55,15 +53,15 @@ describe('the player', () => {
   it.each([
     ['LakeCtrl', 'lake', 'MeditationLake.mp3', 'lakeAudio'],
     ['SunshineCtrl', 'sunshine', 'MeditationSunshine.mp3', 'sunshineAudio'],
-  ] as const)('%s makes one at entry for its recording, loop off, held in the root scope', (ctrl, state, file, member) => {
-    const scope = world.open<LakeScope | SunshineScope>(ctrl, state);
+  ] as const)('%s makes one at entry for its recording, loop off, held in the root scope', async (_ctrl, state, file, member) => {
+    const scope = await world.enter<LakeScope | SunshineScope>(state);
     expect(scope.audioSrc).toBe(`${AUDIO_BASE}/${file}`);
     expect(world.media.players.map((p) => [p.src, p.loop])).toEqual([[`${AUDIO_BASE}/${file}`, false]]);
     expect(world.root[member]).toBe(player());
   });
 
   it('is polled every second from the text page on, also while paused', async () => {
-    openLake();
+    await openLake();
     await tick(999);
     expect(player().positionRequests).toBe(0);
     await tick(1);
@@ -72,7 +70,7 @@ describe('the player', () => {
   });
 
   it('a failed position request is logged and the poll goes on', async () => {
-    openLake();
+    await openLake();
     player().positionError = 'busy';
     await tick(1000);
     player().positionError = undefined;
@@ -81,9 +79,9 @@ describe('the player', () => {
     expect(player().positionRequests).toBe(2);
   });
 
-  it('without a media player the tap hides the ready text, takes the start time and plays nothing', () => {
+  it('without a media player the tap hides the ready text, takes the start time and plays nothing', async () => {
     const w = createGuideWorld({ noMedia: true });
-    const scope = openLake(w);
+    const scope = await openLake(w);
     expect(errors).toEqual([['LakeCtrl :: loadAudio. Media is not defined']]);
     scope.timerToggle();
     expect([scope.showMessage, scope.guide.meditation_start, scope.isPlay]).toEqual([false, Date.now(), false]);
@@ -93,7 +91,7 @@ describe('the player', () => {
 
 describe('the play button', () => {
   it('goes from Start through the spinner to the time, pauses to Start and resumes where it was', async () => {
-    const scope = openLake();
+    const scope = await openLake();
     const started = Date.now();
     expect([scope.timerButtonState(), scope.timerButtonText(), scope.timerButtonLabel(), scope.showMessage]).toEqual(['start', 'START', 'START', true]);
 
@@ -119,9 +117,9 @@ describe('the play button', () => {
   });
 
   it('draws the ring in the guide\'s colours, all white in the sun until something played', async () => {
-    const lake = openLake();
+    const lake = await openLake();
     expect([lake.ringBar(), lake.ringTrack(), lake.ringProgress()]).toEqual(['rgba(103, 188, 169, 1)', 'rgb(83, 136, 121)', 0]);
-    const sun = world.open<SunshineScope>('SunshineCtrl', 'sunshine');
+    const sun = await world.enter<SunshineScope>('sunshine');
     expect([sun.ringBar(), sun.ringTrack()]).toEqual(['white', 'white']);
     sun.timerToggle();
     player().position = 30;
@@ -133,7 +131,7 @@ describe('the play button', () => {
 
 describe('the finish', () => {
   it('a recording of 600.4 s finishes at the first position of 599 s, pauses at once and moves on 1500 ms later', async () => {
-    const scope = openLake();
+    const scope = await openLake();
     scope.timerToggle();
     await at(598.9, 600.4);
     expect([scope.timerDuration, scope.timerFinished, player().playing]).toEqual([600_000, false, true]);
@@ -169,7 +167,7 @@ describe('the finish', () => {
     ['NaN', Number.NaN],
     ['infinite', Number.POSITIVE_INFINITY],
   ])('while the duration is %s, the time runs but nothing finishes until a length is known', async (_case, unknown) => {
-    const scope = openLake();
+    const scope = await openLake();
     scope.timerToggle();
     await at(4, unknown);
     expect([scope.timerString, scope.timerDuration, scope.isLoading, scope.ringLabel()]).toEqual(['00:04', 0, false, 'Time left unknown']);
@@ -186,7 +184,7 @@ describe('the finish', () => {
 
 describe('player errors', () => {
   it('after a tap: the sorry alert, Start again, the player released; the next tap makes a new one', async () => {
-    const scope = openLake();
+    const scope = await openLake();
     scope.timerToggle();
     const first = player();
     first.fail('404');
@@ -201,8 +199,8 @@ describe('player errors', () => {
     expect([player().playing, scope.timerButtonState()]).toEqual([true, 'loading']);
   });
 
-  it('before any tap: only the console hears of it', () => {
-    openLake();
+  it('before any tap: only the console hears of it', async () => {
+    await openLake();
     player().fail('slow');
     expect(world.root.alerts).toEqual([]);
     expect(player().released).toBe(false);
@@ -212,7 +210,7 @@ describe('player errors', () => {
 
 describe('leaving', () => {
   it('any state change pauses at once and ends the poll; the screen going frees the player', async () => {
-    const scope = openLake();
+    const scope = await openLake();
     scope.timerToggle();
     await at(3, 60);
     world.root.$broadcast('$stateChangeStart', { name: 'companion' }, {}, { name: 'lake' }, {});
@@ -223,7 +221,7 @@ describe('leaving', () => {
   });
 
   it('a screen left between the finish and the next step never moves on', async () => {
-    const scope = openLake();
+    const scope = await openLake();
     scope.timerToggle();
     await at(59, 60);
     scope.$destroy();
@@ -233,7 +231,7 @@ describe('leaving', () => {
   });
 
   it('a refused state change leaves the player, and playing on starts the poll again', async () => {
-    const scope = openLake();
+    const scope = await openLake();
     scope.timerToggle();
     await at(3, 60);
     world.root.$broadcast('$stateChangeStart', { name: 'home' }, {}, { name: 'lake' }, {});
@@ -242,11 +240,11 @@ describe('leaving', () => {
     expect([player().playing, scope.timerString]).toEqual([true, '00:04']);
   });
 
-  it('each build of the screen makes its own player and never touches an earlier one', () => {
-    const first = openLake();
+  it('each build of the screen makes its own player and never touches an earlier one', async () => {
+    const first = await openLake();
     const old = player();
     first.$destroy();
-    const second = openLake();
+    const second = await openLake();
     expect(world.media.players).toHaveLength(2);
     expect([old.released, world.root.lakeAudio === player()]).toEqual([true, true]);
     second.$destroy();

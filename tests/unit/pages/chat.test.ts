@@ -5,7 +5,7 @@ import { nextTick, reactive } from 'vue';
 import { VList } from 'virtua/vue';
 import ChatPage from '../../../src/pages/chat.vue';
 import { SCREEN_KEY } from '../../../src/platform/screen';
-import { ChatCtrl, FLAG_INACTIVE, type ChatScope } from '../../../src/controllers/ChatCtrl';
+import { FLAG_INACTIVE, type ChatScope } from '../../../src/controllers/ChatCtrl';
 import type { Message } from '../../../src/types';
 import type { TestRoot } from '../../fakes/root';
 import { createTestKit } from '../../fakes/injector';
@@ -25,21 +25,26 @@ class FakeResizeObserver {
   disconnect() {}
 }
 
-// The screen as its controller builds it (not entered, so nothing is fetched), with the
-// members a test sets in place of what the controller put there.
-function screenScope(members: Partial<ChatScope>): ChatScope {
+// The chat c1 as the router enters it, over a server that knows it and has no messages for it;
+// once the entry's replies are in, the members a test sets take the place of the controller's.
+async function screenScope(members: Partial<ChatScope>): Promise<ChatScope> {
   const world = createTestKit();
   root = world.root;
   root.isSocketConnected = true;
   world.login();
-  const scope = root.$new<ChatScope>();
-  ChatCtrl(scope, world.inj, { CurrentChat: { id: 'c1', countOfUsers: 2 }, ChatMessages: [], $stateParams: { id: 'c1' } });
+  world.inj.get('ChatService').putToCache('c1', { id: 'c1', countOfUsers: 2 });
+  world.fetch.on('GET', '/chat/findById/c1', { body: { id: 'c1', countOfUsers: 2 } });
+  world.fetch.on('GET', '/chat/getNicknamesList/c1', { body: { u2: 'Fox' } });
+  world.fetch.on('GET', '/chat/queryMessages', { body: [] });
+  world.fetch.on('POST', '/notification/setReadByQuery', { body: [] });
+  const scope = await world.enter<ChatScope>('chat', { id: 'c1' });
+  await world.settle();
   Object.assign(scope, { nicknamesList: { u2: 'Fox' }, sendMessage: vi.fn(), updateTyping: vi.fn(), reportModal: vi.fn(), ...members });
   return scope;
 }
 
 async function render(members: Partial<ChatScope> = {}) {
-  const scope = screenScope(members);
+  const scope = await screenScope(members);
   const wrapper = mount(ChatPage, {
     global: {
       provide: { [SCREEN_KEY as symbol]: { scope, root } },

@@ -6,18 +6,13 @@ import '../../../src/resources/Chat';
 import '../../../src/resources/User';
 import '../../../src/services/ChatService';
 import '../../../src/services/IndexingService';
-import '../../../src/controllers/ConnectionsCtrl';
 import type { ConnectionsScope } from '../../../src/controllers/ConnectionsCtrl';
 import ConnectionsPage from '../../../src/pages/connections/connections.vue';
 import ListItemLoader from '../../../src/directives/ListItemLoader.vue';
-import { getController, SCREEN_KEY } from '../../../src/platform/screen';
+import { SCREEN_KEY } from '../../../src/platform/screen';
 import { tooltip } from '../../../src/directives/tooltip';
 import type { Chat } from '../../../src/types';
-import { createCacheFactory } from '../../../src/platform/cache';
-import { createHttp } from '../../../src/platform/http';
 import { createTestKit, type TestKit } from '../../fakes/injector';
-import { createFakeFetch } from '../../fakes/fetch';
-import { MemoryStorage } from '../../fakes/storage';
 
 // happy-dom lays nothing out: the list's viewport reports a phone-sized height instead.
 class FakeResizeObserver {
@@ -32,10 +27,15 @@ class FakeResizeObserver {
 let kit: TestKit;
 const calls: string[] = [];
 
-/** The page over the screen's own scope, with the store's operations recorded. */
+/**
+ * The page over the screen as the router enters it, with a server that lists these chats; once
+ * the entry's answers are in, the list and the recorded store operations take the controller's place.
+ */
 async function render(connections: Chat[]) {
-  const scope = kit.root.$new<ConnectionsScope>();
-  getController('ConnectionsCtrl')?.(scope, kit.inj, {});
+  kit.fetch.on('GET', '/chat', { body: { status: 'Ok' } });
+  kit.fetch.on('GET', '/user/getUsersChats/u1', { body: connections });
+  const scope = await kit.enter<ConnectionsScope>('connections');
+  await vi.advanceTimersByTimeAsync(0);
   Object.assign(scope, {
     connections,
     isLoading: false,
@@ -62,12 +62,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   Object.assign(window, { ResizeObserver: FakeResizeObserver });
   calls.length = 0;
-  const storage = new MemoryStorage();
-  kit = createTestKit({
-    $http: createHttp(createFakeFetch().fetch, () => undefined),
-    $storage: storage,
-    $cacheFactory: createCacheFactory(storage, () => undefined),
-  });
+  kit = createTestKit();
   kit.root.user = { id: 'u1' };
 });
 afterEach(() => vi.useRealTimers());

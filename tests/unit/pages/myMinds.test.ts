@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import '../../../src/controllers/MyMindsCtrl';
 import type { MyMindsScope } from '../../../src/controllers/MyMindsCtrl';
 import { SCREEN_KEY } from '../../../src/platform/screen';
 import MyMinds from '../../../src/pages/myMinds/myMinds.vue';
@@ -13,8 +12,8 @@ import { makeThought } from '../../fakes/records';
 
 let world: TestKit;
 
-function mountScreen(params: Record<string, string> = {}) {
-  const scope = world.screen<MyMindsScope>('MyMindsCtrl', { $stateParams: params });
+async function mountScreen(params: Record<string, string> = {}) {
+  const scope = await world.enter<MyMindsScope>('myMinds', params);
   const wrapper = mount(MyMinds, { global: { provide: { [SCREEN_KEY as symbol]: { scope, root: world.root } } } });
   return { scope, wrapper };
 }
@@ -23,6 +22,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   world = createTestKit({}, { root: { user: { id: 'u1' } } });
   world.fetch.on('GET', '/user/getUserClusters', { body: { data: [] } });
+  world.fetch.on('GET', '/thought', { body: [] });
+  world.fetch.on('GET', '/profile', { body: {} });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -34,7 +35,7 @@ describe('De Vevo page', () => {
     world.fetch.on('GET', '/thought', {
       body: [makeThought(1, { content: markup, notAlones: [{ author: 'u2', thought: 't1', recipient: 'u1' }] }), makeThought(2)],
     });
-    const { wrapper } = mountScreen();
+    const { wrapper } = await mountScreen();
     await wrapper.get('[data-tab="thought"]').trigger('click');
     await vi.advanceTimersByTimeAsync(0);
     await nextTick();
@@ -50,7 +51,7 @@ describe('De Vevo page', () => {
 
   it('shows nothing under LATEST THOUGHTS when both lists are empty', async () => {
     world.fetch.on('GET', '/thought', { body: [] });
-    const { wrapper } = mountScreen();
+    const { wrapper } = await mountScreen();
     await wrapper.get('[data-tab="thought"]').trigger('click');
     await vi.advanceTimersByTimeAsync(0);
     expect(wrapper.find('.my-minds-list').exists()).toBe(false);
@@ -58,14 +59,14 @@ describe('De Vevo page', () => {
   });
 
   it('opens New Thought from the welcome row', async () => {
-    const { wrapper } = mountScreen();
+    const { wrapper } = await mountScreen();
     await wrapper.get('.welcome-write').trigger('click');
     expect(world.root.$state.gone.map((g) => g.name)).toEqual(['newThought']);
   });
 
   it('sizes the words by weight and draws the charts under ANALYZE', async () => {
     world.fetch.on('GET', '/profile', { body: { words: { calm: 2, sea: 1 }, moodplot: { '2026-12-30': 'happy', '2026-12-31': 'bored' } } });
-    const { wrapper } = mountScreen();
+    const { wrapper } = await mountScreen();
     await vi.advanceTimersByTimeAsync(0);
     // The tab's template comes in a chunk of its own.
     await vi.dynamicImportSettled();
@@ -79,8 +80,10 @@ describe('De Vevo page', () => {
 
   it('shows the shared back button only on a detail entry', async () => {
     world.fetch.on('GET', '/thought/t3', { body: makeThought(3) });
-    expect(mountScreen().wrapper.find('button.button-back').exists()).toBe(false);
-    const { wrapper } = mountScreen({ fromNotification: 'true', id: 't3' });
+    // The detail page's related content: none.
+    world.fetch.on('GET', /^\/content\/get(quotes|blogs|tracks|videos)_api$/, { body: [] });
+    expect((await mountScreen()).wrapper.find('button.button-back').exists()).toBe(false);
+    const { wrapper } = await mountScreen({ fromNotification: 'true', id: 't3' });
     await vi.advanceTimersByTimeAsync(0);
     expect(wrapper.get('h1').text()).toBe('THOUGHT');
     await wrapper.get('button.button-back').trigger('click');
@@ -90,7 +93,7 @@ describe('De Vevo page', () => {
 
 describe('the selected-thought popover', () => {
   it('opened as an overlay, shows the selected thought and closes on a tap', async () => {
-    const { scope } = mountScreen();
+    const { scope } = await mountScreen();
     scope.selectedThought = makeThought(3, { content: 'Picked one' });
     const deselect = vi.spyOn(scope, 'deselectThought');
     const mounted = mountTemplate(SelectedThoughtPopover, scope);

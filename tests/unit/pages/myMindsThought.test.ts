@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import '../../../src/controllers/MyMindsCtrl';
 import type { MyMindsScope } from '../../../src/controllers/MyMindsCtrl';
 import { SOUND_WIDGET_FAILED } from '../../../src/controllers/MyMindsThought';
 import { SCREEN_KEY } from '../../../src/platform/screen';
@@ -25,6 +24,7 @@ beforeEach(() => {
   kit = createTestKit({ APP_ENV: 'browser-dev', MediaServiceConfig: { baseUrl: 'http://media.test' } });
   kit.login();
   kit.fetch.on('GET', '/thought/t3', { body: makeThought(3) });
+  kit.fetch.on('GET', '/profile', { body: {} });
   kit.fetch.on('GET', '/content/getquotes_api', { body: [{ content: '<b>bold?</b>', author: '<i>me</i>' }] });
   kit.fetch.on('GET', '/content/getblogs_api', { body: [{ content: 'read', url: 'https://example.org/a', img: 'javascript:alert(1)' }] });
   kit.fetch.on('GET', '/content/getvideos_api', { body: [{ title: 'a video', videoid: 'abc' }] });
@@ -36,7 +36,7 @@ afterEach(() => {
 
 describe('the thought detail page', () => {
   it('shows outside texts as text, the player at the bare embed address and the audio failure text', async () => {
-    const scope = kit.screen<MyMindsScope>('MyMindsCtrl', { $stateParams: { fromNotification: 'true', id: 't3' } });
+    const scope = await kit.enter<MyMindsScope>('myMinds', { fromNotification: 'true', id: 't3' });
     const wrapper = mount(MyMinds, { global: { provide: { [SCREEN_KEY as symbol]: { scope, root: kit.root } } } });
     await settle();
     await wrapper.get('[data-tab="thought"]').trigger('click');

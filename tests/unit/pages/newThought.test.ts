@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import '../../../src/controllers/NewThoughtCtrl';
 import type { NewThoughtScope } from '../../../src/controllers/NewThoughtCtrl';
 import { SCREEN_KEY } from '../../../src/platform/screen';
 import NewThought from '../../../src/pages/newThought.vue';
@@ -9,8 +8,8 @@ import { createTestKit, type TestKit } from '../../fakes/injector';
 
 let world: TestKit;
 
-function mountScreen() {
-  const scope = world.screen<NewThoughtScope>('NewThoughtCtrl');
+async function mountScreen() {
+  const scope = await world.enter<NewThoughtScope>('newThought');
   const wrapper = mount(NewThought, {
     global: {
       provide: { [SCREEN_KEY as symbol]: { scope, root: world.root } },
@@ -30,7 +29,7 @@ afterEach(() => {
 
 describe('New Thought page', () => {
   it('raises the bottom edge of its scrolling content while the keyboard is open, by its margin', async () => {
-    const { scope, wrapper } = mountScreen();
+    const { scope, wrapper } = await mountScreen();
     scope.contentBottom = 100;
     await wrapper.vm.$nextTick();
     const content = wrapper.get('.screen-content').element as HTMLElement;
@@ -38,7 +37,7 @@ describe('New Thought page', () => {
   });
 
   it('keeps moods and intensities out of reach until something is written', async () => {
-    const { wrapper } = mountScreen();
+    const { wrapper } = await mountScreen();
     expect(wrapper.get('.mood-area').classes()).toContain('inactive');
     expect(wrapper.get('.counter').text()).toBe('450 CHARACTERS LEFT');
     await wrapper.get('textarea').setValue('hello');
@@ -48,7 +47,7 @@ describe('New Thought page', () => {
   });
 
   it('enables Post once a mood and an intensity are chosen, and colours the chosen tile', async () => {
-    const { wrapper } = mountScreen();
+    const { wrapper } = await mountScreen();
     await wrapper.get('textarea').setValue('hello');
     expect(wrapper.get('.post-button').attributes('disabled')).toBeDefined();
     await wrapper.get('[data-mood="mad"]').trigger('click');
@@ -59,7 +58,7 @@ describe('New Thought page', () => {
   });
 
   it('the shared back button leaves by the back rule', async () => {
-    const { wrapper } = mountScreen();
+    const { wrapper } = await mountScreen();
     await wrapper.get('button.button-back').trigger('click');
     vi.advanceTimersByTime(10);
     expect(world.root.$state.gone.map((g) => g.name)).toEqual(['home']);

@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import SimilarMindsPage from '../../../src/pages/similarMinds.vue';
-import '../../../src/controllers/SimilarMindsCtrl';
 import type { SimilarMindsScope } from '../../../src/controllers/SimilarMindsCtrl';
 import { SCREEN_KEY } from '../../../src/platform/screen';
 import type { SimilarMind } from '../../../src/types';
@@ -29,7 +28,7 @@ const pair = (createdAt: string, mood: string, content: string): SimilarMind => 
 async function render(list: SimilarMind[]) {
   world.inj.get('User').putSimilarMindsToCache(list);
   world.fetch.on('GET', '/user/getSimilarMinds/u1', { body: list });
-  const scope = world.screen<SimilarMindsScope>('SimilarMindsCtrl');
+  const scope = await world.enter<SimilarMindsScope>('similarMinds');
   const wrapper = mount(SimilarMindsPage, {
     global: {
       provide: { [SCREEN_KEY as symbol]: { scope, root: world.root } },

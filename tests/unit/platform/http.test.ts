@@ -22,6 +22,7 @@ beforeEach(() => {
 
 describe('requests', () => {
   it('sends a GET with credentials, the Accept header only, no body and sorted query keys', async () => {
+    server.on('GET', '/auth/checkAnonymousLogin', { body: {} });
     await http.get('http://app.test/auth/checkAnonymousLogin', { locale: 'en-us', a: 1 });
     const req = server.last();
     expect(req?.url).toBe('http://app.test/auth/checkAnonymousLogin?a=1&locale=en-us');
@@ -31,6 +32,7 @@ describe('requests', () => {
   });
 
   it('sends a POST with the JSON text {} and both fixed headers', async () => {
+    server.on('POST', '/thought', { body: { id: 't1' } });
     await http.post('http://app.test/thought', { user: 'u1', content: 'a b' });
     const req = server.last();
     expect(req?.url).toBe('http://app.test/thought?content=a+b&user=u1');
@@ -39,6 +41,8 @@ describe('requests', () => {
   });
 
   it('keeps every request out of the browser cache, so an identical request in flight never holds another back', async () => {
+    server.on('GET', '/auth/loggedUser', { body: {} });
+    server.on('POST', '/log', { body: {} });
     await Promise.all([http.get('http://app.test/auth/loggedUser'), http.get('http://app.test/auth/loggedUser'), http.post('http://app.test/log')]);
     expect(caches).toEqual(['no-store', 'no-store', 'no-store']);
   });
@@ -54,17 +58,20 @@ describe('requests', () => {
   );
 
   it('sends paths whose segments only contain dots among other characters', async () => {
+    server.on('GET', /^\/thought\//, { body: {} });
     await http.get('http://app.test/thought/a..b');
     await http.get('http://app.test/thought/.x');
     expect(server.requests).toHaveLength(2);
   });
 
   it('sends a given body as JSON', async () => {
+    server.on('POST', '/log', { body: {} });
     await http.request({ method: 'POST', url: 'http://app.test/log', body: { message: ['a', null] } });
     expect(bodies).toEqual(['{"message":["a",null]}']);
   });
 
   it('keeps the query order when asked', async () => {
+    server.on('GET', '/p', { body: {} });
     await http.request({ method: 'GET', url: 'http://x.test/p', params: { b: 1, a: 2 }, keepQueryOrder: true });
     expect(server.last()?.url).toBe('http://x.test/p?b=1&a=2');
   });

@@ -21,6 +21,7 @@ beforeEach(() => {
 
 describe('the request', () => {
   it('saves with POST to the base path, the fields in the query and {} as body', async () => {
+    server.on('POST', '/thought', { body: { id: 't1' } });
     await client().save({ user: 'u1', mood: 'sad', intensity: 2, content: 'so tired' });
     const req = server.last();
     expect(req?.method).toBe('POST');
@@ -29,6 +30,7 @@ describe('the request', () => {
   });
 
   it('fills placeholders from the parameter record and leaves no query', async () => {
+    server.on('GET', '/chat/lock/c1/u2', { body: { id: 'c1' } });
     await client().lock({ chatID: 'c1', userID: 'u2' });
     expect(server.last()?.url).toBe(`${SERVER}/chat/lock/c1/u2`);
   });

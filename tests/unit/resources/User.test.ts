@@ -44,6 +44,7 @@ describe('actions', () => {
     ['addDeviceToken', { uuid: 'd1', token: 'k', userID: 'u1', platform: 'ios' }, 'GET', '/user/addDeviceToken?platform=ios&token=k&userID=u1&uuid=d1'],
     ['save', { email: 'a@b.de' }, 'POST', '/user?email=a@b.de'],
   ])('%s sends %j as %s %s', async (action, params, method, url) => {
+    server.on(method, url.split('?')[0], { body: {} });
     await (user()[action] as (p: Params) => Promise<unknown>)(params);
     const req = server.last();
     expect([req?.method, req?.url]).toEqual([method, SERVER + url]);

@@ -13,6 +13,7 @@ type World = TestKit & { peers: PeerRecord };
 
 function world(device: Partial<DevicePort> = {}): World {
   const kit = createTestKit({}, { logToServer: true, device });
+  kit.fetch.on('GET', '/auth/logout', { body: {} });
   return { ...kit, peers: kit.recordPeers() };
 }
 

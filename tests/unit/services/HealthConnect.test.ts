@@ -52,6 +52,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.stubEnv('VITE_HUMAN_CLIENT_SECRET', SECRET);
   server = createFakeFetch();
+  // The content web service keeps the tokens it is handed.
+  server.on('GET', '/save_human', { body: {} });
   browser = createFakeInAppBrowser();
   consoleLines = [];
   for (const method of ['log', 'error', 'warn', 'info'] as const) {

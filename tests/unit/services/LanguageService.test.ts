@@ -62,6 +62,7 @@ describe('initAppLanguage', () => {
   it('uses a cached language without asking the device', () => {
     const ask = vi.fn(() => Promise.resolve('en-US'));
     const w = world(ask, { id: 'u1' });
+    w.fetch.on('POST', '/user/updateProperties', { body: { id: 'u1', currentLanguage: 'de-de' } });
     seedCurrent(w, 'de-de');
     w.inj.get('LanguageService').initAppLanguage();
     expect(w.root.currentLanguage).toBe('de-de');
@@ -70,6 +71,7 @@ describe('initAppLanguage', () => {
 
   it('prefers the user\u2019s own language over the cache', () => {
     const w = world(undefined, { id: 'u1', currentLanguage: 'de-de' });
+    w.fetch.on('POST', '/user/updateProperties', { body: { id: 'u1', currentLanguage: 'de-de' } });
     seedCurrent(w, 'en-us');
     w.inj.get('LanguageService').initAppLanguage();
     expect(w.root.currentLanguage).toBe('de-de');

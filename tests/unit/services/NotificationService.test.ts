@@ -129,6 +129,7 @@ describe('push set-up', () => {
     const w = createWorld({ withPush: false });
     w.storage.setItem(DEVICE_TOKEN_KEY, JSON.stringify('tok-1'));
     w.root.user = { ...USER };
+    w.fetch.on('GET', '/user/addDeviceToken', { body: { ...USER } });
     const registered = vi.fn();
     service(w).init();
     await vi.advanceTimersByTimeAsync(100);
@@ -164,6 +165,7 @@ describe('device token', () => {
   it('a token reported while logged in is sent at once', async () => {
     const w = createWorld();
     w.root.user = { ...USER };
+    w.fetch.on('GET', '/user/addDeviceToken', { body: { ...USER } });
     service(w).init();
     w.push.emitToken('tok-2');
     await w.settle();

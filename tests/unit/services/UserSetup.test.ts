@@ -21,6 +21,11 @@ type World = TestKit & { peers: PeerRecord };
 function world(): World {
   const kit = createTestKit({}, { logToServer: true, root: { platform: 'android', deviceOSVersion: '14' } });
   kit.root.user = { ...USER };
+  // The requests of every login's set-up, answered with nothing these tests read.
+  kit.fetch.on('POST', '/user/updateProperties', { body: {} });
+  kit.fetch.on('GET', '/get_human', { body: {} });
+  kit.fetch.on('GET', /^\/user\/getSimilarMinds\//, { body: {} });
+  kit.fetch.on('GET', '/auth/logout', { body: {} });
   return { ...kit, peers: kit.recordPeers() };
 }
 

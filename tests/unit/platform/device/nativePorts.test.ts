@@ -60,7 +60,7 @@ describe('Facebook login over the Facebook-login plug-in', () => {
     const native = plugin(answer);
     const kit = authWorld({ facebook: facebookLogin(native) });
     kit.fetch.on('POST', '/auth/loginFb', { body: { user: USER } });
-    kit.fetch.on('GET', 'https://graph.facebook.com/me/feed', { body: { data: [] } });
+    kit.fetch.on('GET', '/me/feed', { body: { data: [] } });
     const callback = await login(kit, 'login_facebook');
     expect(native.login).toHaveBeenCalledExactlyOnceWith({ permissions: ['email', 'public_profile', 'user_about_me', 'user_status'] });
     expect(callback).toHaveBeenCalledExactlyOnceWith(...args);
