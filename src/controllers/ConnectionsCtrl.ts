@@ -1,6 +1,7 @@
 // Chats: the chats the user belongs to, newest activity first, with the live unread mark, and
 // lock, unlock and leave from each row. The cached chats show first; the server's list is
 // merged in a moment later.
+import { computed, toRaw } from 'vue';
 import { installListLoader, LOADER_HIDE_MS } from './listLoader';
 import type { Injector } from '../platform/module';
 import type { Scope } from '../platform/scope';
@@ -77,7 +78,10 @@ export function ConnectionsCtrl(scope: ConnectionsScope, inj: Injector): void {
   const store = inj.get('ChatService');
   const indexing = inj.get('IndexingService');
   const userId = () => root.user?.id || undefined;
-  const find = (chatId: string) => scope.connections.find((chat) => chat.id === chatId);
+  // One pass over the plain list; the row is then changed through the screen's list, which
+  // redraws it.
+  const indexOf = (chatId: string) => toRaw(scope.connections).findIndex((chat) => chat.id === chatId);
+  const find = (chatId: string): Chat | undefined => scope.connections[indexOf(chatId)];
   // What the user changed on this screen: a list the server answered before the change must
   // not bring a left chat back, or undo a lock.
   const leftHere = new Set<string>();
@@ -90,7 +94,7 @@ export function ConnectionsCtrl(scope: ConnectionsScope, inj: Injector): void {
 
   installListLoader(scope, LOADER_HIDE_MS);
 
-  scope.getIndexOfChat = (chatId) => scope.connections.findIndex((chat) => chat.id === chatId);
+  scope.getIndexOfChat = (chatId) => indexOf(chatId);
 
   scope.isLocked = (chat) => {
     const id = userId();
@@ -114,29 +118,39 @@ export function ConnectionsCtrl(scope: ConnectionsScope, inj: Injector): void {
   scope.mergeWithNewConnections = (list, callback) => {
     const answered = Array.isArray(list) ? list : [];
     const answeredIds = new Set(answered.filter((chat) => chat?.id).map((chat) => chat.id));
-    for (const gone of scope.connections.filter((chat) => !answeredIds.has(chat.id))) {
-      const index = scope.getIndexOfChat(gone.id);
-      if (index >= 0) scope.connections.splice(index, 1);
-      store.removeFromCache(gone.id);
-    }
-    const records = answered.filter((chat) => chat?.id && !leftHere.has(chat.id));
-    let pending = records.length;
-    const done = () => {
-      pending -= 1;
-      if (pending === 0) callback?.();
-    };
-    if (pending === 0) callback?.();
-    for (const record of records) {
-      const index = scope.getIndexOfChat(record.id);
+    // The merge runs on the plain records, each chat found through an index by id, and the
+    // list is handed to the screen once: thousands of chats stay one pass.
+    const listed = toRaw(scope.connections);
+    const next: Chat[] = [];
+    const gone: Chat[] = [];
+    for (const chat of listed) (answeredIds.has(chat.id) ? next : gone).push(chat);
+    const at = new Map<string, number>();
+    next.forEach((chat, index) => {
+      if (!at.has(chat.id)) at.set(chat.id, index);
+    });
+    const records: Chat[] = [];
+    for (const record of answered) {
+      if (!record?.id || leftHere.has(record.id)) continue;
+      const index = at.get(record.id);
       // The unread mark is the device's own: a server record without one keeps the listed mark.
-      const listed = index >= 0 ? scope.connections[index] : undefined;
-      const next: Chat = { ...record };
-      if (listed && record.hasUnread === undefined && listed.hasUnread !== undefined) next.hasUnread = listed.hasUnread;
-      if (listed && locksChangedHere.has(record.id)) next.usersLocks = Array.isArray(listed.usersLocks) ? [...listed.usersLocks] : [];
-      if (index >= 0) scope.connections.splice(index, 1, next);
-      else scope.connections.push(next);
-      store.chatCache(next, () => done());
+      const held = index === undefined ? undefined : next[index];
+      const merged: Chat = { ...toRaw(record) };
+      if (held && record.hasUnread === undefined && held.hasUnread !== undefined) merged.hasUnread = held.hasUnread;
+      if (held && locksChangedHere.has(record.id)) merged.usersLocks = Array.isArray(held.usersLocks) ? [...held.usersLocks] : [];
+      if (index === undefined) {
+        at.set(record.id, next.length);
+        next.push(merged);
+      } else {
+        next[index] = merged;
+      }
+      records.push(merged);
     }
+    scope.connections = next;
+    store.batch(() => {
+      for (const chat of gone) store.removeFromCache(chat.id);
+      if (records.length > 0) store.chatCache(records);
+    });
+    callback?.();
   };
 
   scope.removeConnection = (chatId) => {
@@ -185,12 +199,18 @@ export function ConnectionsCtrl(scope: ConnectionsScope, inj: Injector): void {
 
   scope.getDate = (time) => chatDateLabel(time);
 
-  scope.rows = () =>
-    [...scope.connections]
-      .sort((a, b) => (updatedAt(a) < updatedAt(b) ? 1 : updatedAt(a) > updatedAt(b) ? -1 : 0))
-      .map((chat, index) => ({ chat, index }))
-      .filter((row) => !scope.isHidden(row.chat));
-  scope.isListShown = () => scope.getNumberOfVisibleChats(scope.connections) > 0;
+  // Worked out again only when the list or what orders and hides its chats changes, not on
+  // every drawing of the screen (an unread mark or a lock changes neither).
+  const rows = computed(() =>
+    scope.connections
+      .map((chat) => ({ chat, at: updatedAt(chat) }))
+      .sort((a, b) => (a.at < b.at ? 1 : a.at > b.at ? -1 : 0))
+      .map(({ chat }, index) => ({ chat, index }))
+      .filter((row) => !scope.isHidden(row.chat)),
+  );
+  const visibleChats = computed(() => scope.getNumberOfVisibleChats(scope.connections));
+  scope.rows = () => rows.value;
+  scope.isListShown = () => visibleChats.value > 0;
   scope.isEmptyPage = () => !scope.isLoading && !scope.isListShown();
   scope.thoughtOf = (chat) => (typeof chat.aboutThought?.content === 'string' ? chat.aboutThought.content : '');
   scope.avatarOf = (row) => {

@@ -1,5 +1,6 @@
 // The user's notifications, newest first and folded: shown from the device at once, completed
 // from the app server, and a tap marks the entry read and opens what it points to.
+import { computed, toRaw } from 'vue';
 import { installListLoader } from './listLoader';
 import dayjs from 'dayjs';
 import type { Injector } from '../platform/module';
@@ -66,7 +67,9 @@ export function NotificationsCtrl(scope: NotificationsScope, inj: Injector): voi
   scope.getNotificationIcon = (record) => notificationIcon(record);
   scope.isPrivateChat = (record) => isPrivateChat(record);
   scope.isUnread = (record) => isUnread(record);
-  scope.visibleNotifications = () => scope.notifications.filter((record) => !record.hidden);
+  // Worked out again only when the list or a fold changes, not on every drawing of the screen.
+  const visible = computed(() => scope.notifications.filter((record) => !record.hidden));
+  scope.visibleNotifications = () => visible.value;
   scope.titleOf = (record) => (typeof record.title === 'string' && record.title ? record.title : UNTITLED);
   scope.dateOf = (record) => {
     const date = record.createdAt ? dayjs(record.createdAt) : null;
@@ -82,10 +85,16 @@ export function NotificationsCtrl(scope: NotificationsScope, inj: Injector): voi
       callback?.();
       return;
     }
-    const copy: ShownNotification[] = [...scope.notifications];
+    const copy: ShownNotification[] = [...toRaw(scope.notifications)];
+    // Each record found through an index by id: hundreds of records stay one pass.
+    const at = new Map<string, number>();
+    copy.forEach((shown, index) => {
+      if (!at.has(shown.id)) at.set(shown.id, index);
+    });
     for (const record of records) {
       if (!record?.id) continue;
-      const index = copy.findIndex((shown) => shown.id === record.id);
+      const index = at.get(record.id) ?? -1;
+      if (index < 0) at.set(record.id, copy.length);
       // A read mark made on the device meanwhile is not undone by an older copy of the record.
       const next = index >= 0 && copy[index].isRead === true ? { ...record, isRead: true } : record;
       if (index >= 0) copy[index] = next;

@@ -29,6 +29,7 @@ VeloquinApp.factory('ChatService', (inj) => {
     ...createFetchOps(ctx),
     ...createMembershipOps(ctx),
     ...createSocketOps(ctx),
+    batch: (work) => ctx.chats.batch(() => ctx.relations.batch(() => ctx.messages.batch(() => ctx.nicknames.batch(work)))),
   };
   return service;
 });

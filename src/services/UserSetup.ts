@@ -77,7 +77,8 @@ VeloquinApp.factory('UserSetup', (inj) => {
         // Entries that are no chat records are skipped, so one bad entry spoils nothing.
         const found: Chat[] = err || !Array.isArray(list) ? [] : list.filter(hasId);
         chats.chatConnect(found.map((chat) => chat.id));
-        chats.chatCache(found);
+        // One write of the chat list for all of them, the records in the cache's own time.
+        chats.batch(() => chats.chatCache(found));
       } catch (thrown) {
         error('setLoggedUserDetails :: get_userChats. Could not join the chats.', String(thrown));
       } finally {

@@ -103,3 +103,25 @@ export function lineGeometry(points: readonly Pick<LinePoint, 'label' | 'level'>
   }
   return { width, height: LINE_HEIGHT, plotHeight: h, bands, points: placed, segments };
 }
+
+/** The line chart is drawn in stretches of this width around the part in view. */
+export const LINE_STRETCH_PX = LINE_STEP * 10;
+
+/** The stretches drawn for a view: the ones it touches and one more on each side. */
+export function lineStretches(left: number, width: number): { first: number; last: number } {
+  return { first: Math.floor(left / LINE_STRETCH_PX) - 1, last: Math.floor((left + Math.max(width, 0)) / LINE_STRETCH_PX) + 1 };
+}
+
+/** The points and segments of the geometry that lie in the stretches `first` to `last`. */
+export function lineWindow(
+  geometry: Pick<LineGeometry, 'points' | 'segments'>,
+  first: number,
+  last: number,
+): Pick<LineGeometry, 'points' | 'segments'> {
+  const from = first * LINE_STRETCH_PX;
+  const to = (last + 1) * LINE_STRETCH_PX;
+  return {
+    points: geometry.points.filter((p) => p.x >= from && p.x < to),
+    segments: geometry.segments.filter((s) => s.x2 >= from && s.x1 < to),
+  };
+}

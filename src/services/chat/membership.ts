@@ -192,14 +192,16 @@ export function createMembershipOps(ctx: StoreContext): MembershipOps {
         const service = ctx.service();
         const answered = chats.filter(hasId);
         const answeredIds = new Set(answered.map((chat) => chat.id));
-        for (const id of service.getCachedChatsIDs()) {
-          if (!answeredIds.has(id)) service.removeFromCache(id);
-        }
-        for (const chat of answered) {
-          if (ctx.chats.has(chat.id)) continue;
-          service.chatSubscribe(chat.id);
-          service.putToCache(chat.id, chat);
-        }
+        service.batch(() => {
+          for (const id of service.getCachedChatsIDs()) {
+            if (!answeredIds.has(id)) service.removeFromCache(id);
+          }
+          for (const chat of answered) {
+            if (ctx.chats.has(chat.id)) continue;
+            service.chatSubscribe(chat.id);
+            service.putToCache(chat.id, chat);
+          }
+        });
         callback?.(undefined, chats);
       });
     },

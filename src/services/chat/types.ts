@@ -25,6 +25,9 @@ export interface ChatServiceApi {
   isPrivateChat(chat: ChatRef | null | undefined): boolean | undefined;
   chatSetUnread(chat: ChatRef | null | undefined, value: boolean): void;
   clearCache(): void;
+  /** Runs `work`, writing each cache's key list once at its end and the records it changed
+   *  in the cache layer's own time, however many chats it puts or removes. */
+  batch<R>(work: () => R): R;
 
   // messages
   findMessageById(messageId: string): Message | undefined;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import fc from 'fast-check';
 import { chatDateLabel, type ConnectionsScope } from '../../../src/controllers/ConnectionsCtrl';
 import { CHAT_UNREAD_EVENT } from '../../../src/services/chat/events';
 import { createHttp, type FetchLike } from '../../../src/platform/http';
@@ -173,6 +174,78 @@ describe('the merge', () => {
     expect(store().getFromCache('a')?.hasUnread).toBe(true);
     scope.mergeWithNewConnections([chat('a', { hasUnread: false })]);
     expect(scope.connections[0].hasUnread).toBe(false);
+  });
+});
+
+/** The merge as a plain list would do it: each chat looked up in the list in turn. */
+function mergedByLookups(listed: Chat[], answered: Chat[]): Chat[] {
+  const out = [...listed];
+  const answeredIds = new Set(answered.filter((c) => c?.id).map((c) => c.id));
+  for (const gone of listed.filter((c) => !answeredIds.has(c.id))) out.splice(out.findIndex((c) => c.id === gone.id), 1);
+  for (const record of answered) {
+    if (!record?.id) continue;
+    const index = out.findIndex((c) => c.id === record.id);
+    const next = { ...record };
+    if (index >= 0 && record.hasUnread === undefined && out[index].hasUnread !== undefined) next.hasUnread = out[index].hasUnread;
+    if (index >= 0) out[index] = next;
+    else out.push(next);
+  }
+  return out;
+}
+
+describe('the merge of long lists', () => {
+  beforeEach(async () => {
+    await open();
+  });
+
+  const arbChat = fc.record(
+    {
+      id: fc.constantFrom('a', 'b', 'c', 'd', 'e', 'f'),
+      countOfUsers: fc.integer({ min: 1, max: 9 }),
+      hasUnread: fc.boolean(),
+    },
+    { requiredKeys: ['id', 'countOfUsers'] },
+  );
+  const arbAnswered = fc.array(fc.oneof({ weight: 6, arbitrary: arbChat }, { weight: 1, arbitrary: fc.constant({ countOfUsers: 0 } as Chat) }), {
+    maxLength: 10,
+  });
+
+  it('gives the list and the store that looking each chat up in the list gives, repeats and records without id included', () => {
+    fc.assert(
+      fc.property(fc.array(arbChat, { maxLength: 8 }), arbAnswered, (listed, answered) => {
+        store().clearCache();
+        for (const one of listed) store().putToCache(one.id, one);
+        scope.connections = listed.map((one) => ({ ...one }));
+        const done = vi.fn();
+        scope.mergeWithNewConnections(answered as Chat[], done);
+        expect(scope.connections).toEqual(mergedByLookups(listed, answered as Chat[]));
+        expect(new Set(store().getCachedChatsIDs())).toEqual(new Set(answered.filter((c) => c.id).map((c) => c.id)));
+        expect(done).toHaveBeenCalledOnce();
+      }),
+    );
+  });
+
+  it('writes the stored chat list once, however many chats it puts and removes', () => {
+    const listed = Array.from({ length: 40 }, (_, i) => chat(`old${i}`));
+    for (const one of listed) store().putToCache(one.id, one);
+    scope.connections = listed.slice(0, 30);
+    const writes = vi.spyOn(w.storage, 'setItem');
+    scope.mergeWithNewConnections([...listed.slice(20, 30), ...Array.from({ length: 40 }, (_, i) => chat(`new${i}`))]);
+    expect(writes.mock.calls.filter(([key]) => key === 'velqo_Chats.keys')).toHaveLength(1);
+    expect(scope.connections).toHaveLength(50);
+    expect(store().getFromCache('new39')).toBeDefined();
+    expect(store().getFromCache('old0')).toBeUndefined();
+  });
+
+  it('orders the rows again once the merge changed when a chat was active, and not for an unread mark', () => {
+    scope.connections = [chat('a', { updatedAt: '2027-01-01T00:00:00.000Z' }), chat('b', { updatedAt: '2027-01-02T00:00:00.000Z' })];
+    const first = scope.rows();
+    expect(first.map((row) => row.chat.id)).toEqual(['b', 'a']);
+    scope.setConnectionUnread('a', true);
+    expect(scope.rows()).toBe(first);
+    expect(scope.rows()[1].chat.hasUnread).toBe(true);
+    scope.mergeWithNewConnections([chat('a', { updatedAt: '2027-01-03T00:00:00.000Z' }), chat('b', { updatedAt: '2027-01-02T00:00:00.000Z' })]);
+    expect(scope.rows().map((row) => row.chat.id)).toEqual(['a', 'b']);
   });
 });
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../src/services/InAppBrowserService';
 import type { MyMindsScope } from '../../../src/controllers/MyMindsCtrl';
 import { DONUT_SLICES } from '../../../src/controllers/MyMindsAnalyze';
-import { donutGeometry, lineGeometry, ringPiece } from '../../../src/pages/myMinds/chartMath';
+import { donutGeometry, lineGeometry, lineStretches, lineWindow, ringPiece } from '../../../src/pages/myMinds/chartMath';
 import { createFakeDevice } from '../../fakes/device';
 import { createTestKit, type TestKit } from '../../fakes/injector';
 
@@ -226,5 +226,28 @@ describe('the donut and line shapes', () => {
   it('nothing to draw: no points, no segments, the window wide', () => {
     const g = lineGeometry([], 360);
     expect([g.width, g.points.length, g.segments.length, g.bands.length]).toEqual([360, 0, 0, 6]);
+  });
+
+  const chartOf = (n: number) => lineGeometry(Array.from({ length: n }, (_, i) => ({ label: `d${i}`, level: i % 6 })), 360);
+
+  it.each([1, 6, 20])('a chart of %i points is drawn whole, at its start and scrolled to its end', (n) => {
+    const g = chartOf(n);
+    for (const left of [0, Math.max(0, g.width - 358)]) {
+      const { first, last } = lineStretches(left, 358);
+      expect(lineWindow(g, first, last)).toEqual({ points: g.points, segments: g.segments });
+    }
+  });
+
+  it('a long chart is drawn around the view: whole segments, one stretch beyond each side', () => {
+    const g = chartOf(2000);
+    const { first, last } = lineStretches(35_000, 358);
+    const drawn = lineWindow(g, first, last);
+    const xs = drawn.points.map((p) => p.x);
+    expect(Math.min(...xs)).toBeGreaterThanOrEqual(35_000 - 1400);
+    expect(Math.min(...xs) - 70).toBeLessThan(35_000 - 700);
+    expect(Math.max(...xs) + 70).toBeGreaterThan(35_358 + 700);
+    expect(drawn.points.length).toBeLessThan(60);
+    // Each drawn point keeps the segments to its neighbours, drawn or not.
+    expect(drawn.segments).toHaveLength(drawn.points.length + 1);
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import fc from 'fast-check';
 import '../../../src/factories/localStorage';
 import '../../../src/resources/User';
 import '../../../src/resources/Notification';
@@ -175,6 +176,27 @@ describe('the merge', () => {
     scope.doAction(scope.notifications[0]);
     await tick(300);
     expect(scope.notifications[0]).toMatchObject({ id: 'n1', title: 'again', isRead: true });
+  });
+
+  it('gives what looking each record up in the shown list gives, repeats and read marks included', () => {
+    open();
+    const arbNote = fc
+      .record({ id: fc.constantFrom('a', 'b', 'c', 'd', 'e'), minutes: fc.integer({ min: 0, max: 5 }), isRead: fc.boolean(), chat: fc.constantFrom('p', 'q', undefined) })
+      .map(({ id, minutes, isRead, chat }) => (chat ? chatNote(id, minutes, chat, 'u2', { isRead }) : note(id, minutes, { isRead })));
+    fc.assert(
+      fc.property(fc.array(arbNote, { maxLength: 8 }), fc.array(arbNote, { minLength: 1, maxLength: 8 }), (listed, fetched) => {
+        const copy: ShownNotification[] = makeGroups(listed);
+        for (const record of fetched) {
+          const index = copy.findIndex((one) => one.id === record.id);
+          const next = index >= 0 && copy[index].isRead === true ? { ...record, isRead: true } : record;
+          if (index >= 0) copy[index] = next;
+          else copy.push(next);
+        }
+        scope.notifications = makeGroups(listed);
+        scope.mergeWithNewArray(fetched);
+        expect(scope.notifications).toEqual(makeGroups(copy));
+      }),
+    );
   });
 
   it('runs and stores also when the screen was left meanwhile', async () => {

@@ -12,6 +12,17 @@ import { makeThought } from '../../fakes/records';
 
 let world: TestKit;
 
+// happy-dom lays nothing out: every observed element reports a phone's content width.
+const LAID_OUT_WIDTH = 358;
+class FakeResizeObserver {
+  constructor(private readonly callback: (entries: unknown[]) => void) {}
+  observe(target: Element) {
+    queueMicrotask(() => this.callback([{ target, contentRect: { width: LAID_OUT_WIDTH, height: 300 } }]));
+  }
+  unobserve() {}
+  disconnect() {}
+}
+
 async function mountScreen(params: Record<string, string> = {}) {
   const scope = await world.enter<MyMindsScope>('myMinds', params);
   const wrapper = mount(MyMinds, { global: { provide: { [SCREEN_KEY as symbol]: { scope, root: world.root } } } });
@@ -20,6 +31,7 @@ async function mountScreen(params: Record<string, string> = {}) {
 
 beforeEach(() => {
   vi.useFakeTimers();
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
   world = createTestKit({}, { root: { user: { id: 'u1' } } });
   world.fetch.on('GET', '/user/getUserClusters', { body: { data: [] } });
   world.fetch.on('GET', '/thought', { body: [] });
@@ -27,6 +39,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 describe('De Vevo page', () => {
@@ -74,8 +87,33 @@ describe('De Vevo page', () => {
     const words = wrapper.findAll('.word');
     expect(words.map((w) => w.attributes('style'))).toEqual(['font-size: 38px; line-height: 0.5;', 'font-size: 19px; line-height: 1.5;']);
     expect(wrapper.findAll('.donut-slice')).toHaveLength(1);
+    // Sized from the block's laid-out width, 0.55 of it.
+    expect(wrapper.get('.donut-chart').attributes('width')).toBe(String(0.55 * LAID_OUT_WIDTH));
     expect(wrapper.findAll('.line-point')).toHaveLength(1);
     expect(wrapper.findAll('.line-label').map((l) => l.text())).toEqual(['Dec 30', 'Dec 31']);
+  });
+
+  it('draws a chart of 2,000 days around the part in view, and the days scrolled to', async () => {
+    const start = Date.UTC(2020, 0, 1);
+    const moodplot = Object.fromEntries(Array.from({ length: 2000 }, (_, i) => [new Date(start + i * 86_400_000).toISOString().slice(0, 10), 'happy']));
+    world.fetch.on('GET', '/profile', { body: { words: { calm: 1 }, moodplot } });
+    const { wrapper } = await mountScreen();
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.dynamicImportSettled();
+    await nextTick();
+    const drawn = () => wrapper.findAll('.line-point').map((p) => Number(p.attributes('cx')));
+    expect(wrapper.get('.line-chart').attributes('width')).toBe('140000');
+    expect(drawn().length).toBeGreaterThan(5);
+    expect(drawn().length).toBeLessThan(40);
+    expect(Math.min(...drawn())).toBeLessThan(100);
+    const scroller = wrapper.get('.line-scroll').element as HTMLElement;
+    scroller.scrollLeft = 70_000;
+    scroller.dispatchEvent(new Event('scroll'));
+    await nextTick();
+    expect(drawn().length).toBeLessThan(40);
+    expect(Math.min(...drawn())).toBeGreaterThan(68_000);
+    expect(Math.max(...drawn())).toBeGreaterThan(70_000 + LAID_OUT_WIDTH);
+    expect(wrapper.findAll('.line-label')).toHaveLength(drawn().length);
   });
 
   it('shows the shared back button only on a detail entry', async () => {

@@ -126,6 +126,24 @@ describe('setLoggedUserDetails', () => {
     expect(startup.isUserInitiationFinished).toBe(true);
   });
 
+  it('caches a long chat list with one write of the stored chat list, the previous user\u2019s chats gone', async () => {
+    const fresh = createTestKit({}, { root: { platform: 'android' } });
+    fresh.root.user = { ...USER };
+    const chats = fresh.inj.get('ChatService');
+    chats.putToCache('old', { id: 'old' });
+    fresh.fetch.on('GET', '/user/getUsersChats/u1', { body: Array.from({ length: 300 }, (_, i) => ({ id: `c${i}`, isEmpty: false })) });
+    fresh.fetch.on('POST', '/user/updateProperties', { body: {} });
+    fresh.fetch.on('GET', '/get_human', { body: {} });
+    fresh.fetch.on('GET', /^\/user\/getSimilarMinds\//, { body: {} });
+    const writes = vi.spyOn(fresh.storage, 'setItem');
+    fresh.inj.get('UserSetup').setLoggedUserDetails(fresh.root.user);
+    await fresh.settle();
+    expect(chats.getCachedChatsIDs()).toEqual(Array.from({ length: 300 }, (_, i) => `c${i}`));
+    // One for the previous user's chats cleared, one for the new list.
+    expect(writes.mock.calls.filter(([key]) => key === 'velqo_Chats.keys')).toHaveLength(2);
+    expect(fresh.inj.get('$startup').isUserInitiationFinished).toBe(true);
+  });
+
   it('a language that is no text takes the default, and the set-up still ends', () => {
     w.root.user = { ...USER, currentLanguage: 5 as unknown as string };
     const startup = w.inj.get('$startup');

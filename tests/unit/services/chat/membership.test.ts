@@ -37,6 +37,16 @@ describe('the user chat list', () => {
     expect(world.socket.calls).toEqual([{ method: 'get', url: '/chat/subscribeChats/', data: { chatsIDs: ['c2'], userID: 'u1' } }]);
   });
 
+  it('update_userChats writes the stored chat list once for all the chats it drops and adds', async () => {
+    for (let i = 0; i < 50; i++) store().putToCache(`old${i}`, { id: `old${i}` });
+    world.fetch.on('GET', '/user/getUsersChats/u1', { body: Array.from({ length: 50 }, (_, i) => ({ id: `new${i}` })) });
+    const writes = vi.spyOn(world.storage, 'setItem');
+    store().update_userChats({ id: 'u1' }, () => undefined);
+    await world.settle();
+    expect(writes.mock.calls.filter(([key]) => key === 'velqo_Chats.keys')).toHaveLength(1);
+    expect(store().getCachedChatsIDs()).toHaveLength(50);
+  });
+
   it.each([
     ['no answer at all', { networkError: true }, 0],
     ['an error page', { status: 502, text: '<html>Bad Gateway</html>' }, 502],
