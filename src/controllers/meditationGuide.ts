@@ -290,8 +290,9 @@ export function runMeditation(scope: MeditationScope, inj: Injector, config: Med
   }
 
   function link(): Promise<boolean> {
+    const reply = inj.get('Thought').addGuide({ id: scope.guide.thought, guide: savedGuideId });
     return new Promise((resolve) =>
-      answer(inj.get('Thought').addGuide({ id: scope.guide.thought, guide: savedGuideId }), 'answer', config.logs.link, (failure) => {
+      answer(reply, 'answer', config.logs.link, (failure) => {
         if (failure) alertFailure('ALERT_GUIDE_ERROR_TITLE_FAILED_UPDATE_THOUGHT', config.retryText);
         resolve(!failure);
       }),

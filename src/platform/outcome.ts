@@ -84,18 +84,12 @@ export interface ReplyFailure {
   reason?: string;
 }
 
-export function isReplyFailure(value: unknown): value is ReplyFailure {
-  if (typeof value !== 'object' || value === null) return false;
-  const { outcome, status } = value as Partial<ReplyFailure>;
-  return (outcome === 'failed' || outcome === 'refused') && typeof status === 'number';
-}
-
 /** The failure a result means for the judgement, or nothing when it is the answer. */
 export function failureOf(result: unknown, judgement: Judgement): ReplyFailure | undefined {
   const status = statusOf(result) ?? 0;
   if (isFailedExchange(result)) return { outcome: 'failed', status };
   const err = errOf(result);
-  const refused = (): ReplyFailure => (err === undefined ? { outcome: 'refused', status } : { outcome: 'refused', status, err });
+  const refused = (): ReplyFailure => ({ outcome: 'refused', status, ...(err === undefined ? {} : { err }) });
   if (judgement === 'record') return outcomeOf(result) === 'stored' ? undefined : refused();
   if (judgement === 'answer') return err ? refused() : undefined;
   if (judgement === 'list') return Array.isArray(result) ? undefined : refused();
@@ -127,7 +121,7 @@ export type ReplyBridge = <T>(
  * the failure, and the callback hears `(failure)`; an answer calls back `(undefined, result)`.
  */
 export function replyBridge(sink: FailureSink): ReplyBridge {
-  return <T>(reply: T | PromiseLike<T>, judgement: Judgement, text: FailureText, callback: (failure?: ReplyFailure, result?: T) => void) => {
+  return (reply, judgement, text, callback) => {
     const fail = (failure: ReplyFailure) => {
       sink(...(typeof text === 'string' ? [text] : text), failure);
       callback(failure);

@@ -45,7 +45,6 @@ declare module '../platform/module' {
   }
 }
 
-/** A failed exchange as the error its callers receive. */
 function timeOf(createdAt: unknown): number {
   return typeof createdAt === 'string' ? Date.parse(createdAt) : Number.NaN;
 }
@@ -80,7 +79,8 @@ VeloquinApp.factory('NotificationService', (inj) => {
 
   function queryAfter(userId: string, after: string, callback: Callback<AppNotification[]>): void {
     const where = { user: userId, createdAt: { '>': after } };
-    answer(client().query<AppNotification>({ where, sort: FETCH_SORT, limit: FETCH_LIMIT }), 'list', 'NotificationService :: queryAfter. Could not get notifications.', callback);
+    const query = client().query<AppNotification>({ where, sort: FETCH_SORT, limit: FETCH_LIMIT });
+    answer(query, 'list', 'NotificationService :: queryAfter. Could not get notifications.', callback);
   }
 
   const service: NotificationServiceApi = {
@@ -124,7 +124,8 @@ VeloquinApp.factory('NotificationService', (inj) => {
         else console.log(`NotificationService :: setReadByQuery. ${QUERY_UNDEFINED}`);
         return;
       }
-      answer(client().setReadByQuery<AppNotification>({ query }), 'list', 'NotificationService :: setReadByQuery.', (failure, list) => {
+      const reply = client().setReadByQuery<AppNotification>({ query });
+      answer(reply, 'list', 'NotificationService :: setReadByQuery.', (failure, list) => {
         if (failure || !list) {
           callback?.(failure);
           return;

@@ -43,7 +43,8 @@ VeloquinApp.factory('SettingsService', (inj) => {
       return;
     }
     // An exchange that got no reply is no answer about the settings: keep what we have.
-    answer(inj.get('Settings').query<AppSettingsRecord>(), 'list', 'SettingsService :: getAppSettings. Could not get app settings.', (failure, list) => {
+    const reply = inj.get('Settings').query<AppSettingsRecord>();
+    answer(reply, 'list', 'SettingsService :: getAppSettings. Could not get app settings.', (failure, list) => {
       if (failure) {
         callback?.(failure);
         return;

@@ -302,8 +302,9 @@ VeloquinApp.factory('ThoughtService', (inj) => {
         callback?.();
         return;
       }
+      const params = { sort: '_id desc', skip: skip || 0, limit: limit || 0, where: query };
       answer(
-        inj.get('Thought').queryWonderingMinds<Thought>({ sort: '_id desc', skip: skip || 0, limit: limit || 0, where: query }),
+        inj.get('Thought').queryWonderingMinds<Thought>(params),
         'list',
         'ThoughtService :: fetchWonderingMinds. Could not get thoughts.',
         callback ?? ignore,
@@ -315,8 +316,9 @@ VeloquinApp.factory('ThoughtService', (inj) => {
         callback?.();
         return;
       }
+      const params = { sort: '_id desc', skip: skip || 0, limit: limit || 0, where: query };
       answer(
-        inj.get('Thought').countWonderingMinds<{ number?: number }>({ sort: '_id desc', skip: skip || 0, limit: limit || 0, where: query }),
+        inj.get('Thought').countWonderingMinds<{ number?: number }>(params),
         'exchange',
         'ThoughtService :: countWonderingMinds. Could not count thoughts.',
         (failure, reply) => (failure ? callback?.(failure) : callback?.(undefined, reply?.number)),

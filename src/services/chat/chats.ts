@@ -90,7 +90,8 @@ export function createChatOps(ctx: StoreContext): ChatOps {
         done();
         return;
       }
-      answer(ctx.inj.get('Chat').findArrayRawById<Chat>({ arrayIDs: ids }), 'list', 'ChatService :: chatCache :: findArrayRawById.', (failure, list) => {
+      const reply = ctx.inj.get('Chat').findArrayRawById<Chat>({ arrayIDs: ids });
+      answer(reply, 'list', 'ChatService :: chatCache :: findArrayRawById.', (failure, list) => {
         if (failure) {
           done(failure);
           return;

@@ -153,7 +153,8 @@ export function createMembershipOps(ctx: StoreContext): MembershipOps {
         return;
       }
       // No answer, or an error status, is no list: an empty one would drop every chat.
-      answer(ctx.inj.get('User').getUsersChats<Chat>({ id: user.id }), 'list', 'ChatService :: get_userChats. Find failed.', (failure, list) => {
+      const reply = ctx.inj.get('User').getUsersChats<Chat>({ id: user.id });
+      answer(reply, 'list', 'ChatService :: get_userChats. Find failed.', (failure, list) => {
         if (failure || !list) callback?.(failure);
         else callback?.(undefined, list, list.filter(hasId).map((chat) => chat.id));
       });
@@ -194,7 +195,8 @@ export function createMembershipOps(ctx: StoreContext): MembershipOps {
         return;
       }
       // An `err`, no answer at all or an error status is no leave: the chat stays on the device.
-      answer(ctx.inj.get('Chat').leave({ id: chatId }), 'answer', ['ChatService :: chatLeave. Could not leave the Chat. Chat ID: ', chatId], (failure) => {
+      const reply = ctx.inj.get('Chat').leave({ id: chatId });
+      answer(reply, 'answer', ['ChatService :: chatLeave. Could not leave the Chat. Chat ID: ', chatId], (failure) => {
         if (failure) {
           ctx.root.alertError(0);
           callback?.(failure);

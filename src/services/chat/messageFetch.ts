@@ -40,7 +40,8 @@ export function createFetchOps(ctx: StoreContext): FetchOps {
     const anchor = anchorOf(chatId, direction);
     if (anchor) where.createdAt = direction === 'new' ? { '>': anchor } : { '<': anchor };
     // An error answer, or none at all, is no word about the chat's messages.
-    answer(ctx.inj.get('Chat').queryMessages<Message>({ where, sort: 'createdAt asc' }), 'list', `ChatService :: ${name}.`, (failure, list) => {
+    const reply = ctx.inj.get('Chat').queryMessages<Message>({ where, sort: 'createdAt asc' });
+    answer(reply, 'list', `ChatService :: ${name}.`, (failure, list) => {
       if (failure) {
         callback?.(failure);
         return;
