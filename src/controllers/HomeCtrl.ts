@@ -5,7 +5,7 @@ import type { Injector } from '../platform/module';
 import type { Scope } from '../platform/scope';
 import { registerController, VIEW_ENTER_EVENT } from '../platform/screen';
 import type { StateDef } from '../platform/stateTypes';
-import { hasId, idOf, isFailedExchange, isFailedReply, listOf } from '../platform/outcome';
+import { hasId, idOf, isFailedReply, listOf } from '../platform/outcome';
 import { httpUrl, videoEmbedUrl } from '../platform/outside/contentChecks';
 import { ARTICLE_BROWSER } from '../services/InAppBrowserService';
 import { trackUrl } from '../services/MediaService';
@@ -134,7 +134,7 @@ export function HomeCtrl(scope: HomeScope, inj: Injector): void {
 
   function countUnread(): void {
     inj.get('NotificationService').getNotifications(userId(), (err, list) => {
-      if (err || !Array.isArray(list) || isFailedExchange(list)) {
+      if (err || !Array.isArray(list)) {
         scope.notificationCnt = 0;
         return;
       }

@@ -1,9 +1,10 @@
 // Zar Adador: five instruction slides; the last one's button records that the guide was done.
 import type { Injector } from '../platform/module';
 import type { Scope } from '../platform/scope';
-import { outcomeOf } from '../platform/outcome';
+import { replyBridge } from '../platform/outcome';
 import { registerController } from '../platform/screen';
 import type { GuideRecord } from '../resources/Guide';
+import { screenOverlay } from './loadingOverlay';
 
 export const SAVE_FAILED_TEXT = 'IceDivingCtrl :: sendGuideResults. Failed save new Guide. ';
 
@@ -37,6 +38,7 @@ export interface IceDivingScope extends Scope {
 export function IceDivingCtrl(scope: IceDivingScope, inj: Injector): void {
   const root = inj.get('$rootScope');
   const t = (key: string) => root.translate(key);
+  const overlay = screenOverlay(scope, root);
   let saving = false;
 
   scope.guide = { title: 'Zar Adador', type: 'icediving', user: root.user?.id };
@@ -53,38 +55,29 @@ export function IceDivingCtrl(scope: IceDivingScope, inj: Injector): void {
     root.trackEvent('icedivingleave');
   };
 
-  function failed(detail: unknown): void {
-    void inj.get('$serverConsole').error(SAVE_FAILED_TEXT, detail);
+  const answer = replyBridge((text, failure) => {
+    void inj.get('$serverConsole').error(text, failure);
     const reporter = inj.get('$crashReporter');
-    if (reporter.isInstalled()) reporter.captureMessage(SAVE_FAILED_TEXT, { error: detail });
-    // The last slide stays; its button saves anew.
-    if (!scope.$$destroyed) root.alertError(2, t('ALERT_GUIDE_ERROR_TITLE_FAILED_SAVE'), t('PLEASE_TRY_AGAIN'));
-  }
+    if (reporter.isInstalled()) reporter.captureMessage(String(text), { error: failure });
+  });
 
   scope.sendGuideResults = () => {
     if (saving) return;
     saving = true;
-    root.loadingOn();
+    overlay.on();
     const { title, type, user } = scope.guide;
-    inj
-      .get('Guide')
-      .save({ title, type, user })
-      .then(
-        (reply) => {
-          if (scope.$$destroyed) return;
-          if (outcomeOf(reply) !== 'stored') {
-            failed(reply);
-            return;
-          }
-          root.refreshUser();
-          root.loadingOff();
-          void root.$state.go('companion');
-        },
-        (err: unknown) => failed(err instanceof Error ? err.message : err),
-      )
-      .finally(() => {
-        saving = false;
-      });
+    answer(inj.get('Guide').save({ title, type, user }), 'record', SAVE_FAILED_TEXT, (failure) => {
+      saving = false;
+      if (scope.$$destroyed) return;
+      if (failure) {
+        // The last slide stays; its button saves anew.
+        root.alertError(2, t('ALERT_GUIDE_ERROR_TITLE_FAILED_SAVE'), t('PLEASE_TRY_AGAIN'));
+        return;
+      }
+      root.refreshUser();
+      overlay.off();
+      void root.$state.go('companion');
+    });
   };
 
   scope.finish = () => {

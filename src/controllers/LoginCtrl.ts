@@ -6,6 +6,7 @@ import type { Scope } from '../platform/scope';
 import { answerOutcomeOf, errOf } from '../platform/outcome';
 import type { AuthForm, AuthServiceApi, LoginCallback, LoginOperation } from '../services/AuthService';
 import type { User } from '../types';
+import { screenOverlay } from './loadingOverlay';
 
 export type LoginMode = 'index' | 'login_email' | 'login_warning' | 'forgot_password' | 'new_password';
 export type LoginProvider = 'anonymous' | 'email' | 'facebook' | 'google';
@@ -37,6 +38,14 @@ export const LOGIN_SLIDES = [
     text: 'Connect with others around the world. You can chat anonymously, one-on-one and with groups.',
   },
 ];
+
+/** What a login that never answers says: the text of a refused request of its provider. */
+export const HUNG_LOGIN_TEXTS: Record<LoginProvider, string> = {
+  anonymous: 'LOGIN_ERROR_FAILED_CREATE_ANONYMOUS_USER',
+  email: 'LOGIN_ERROR_FAILED_CREATE_USER',
+  facebook: 'LOGIN_ERROR_AUTHENTICATION_ERROR',
+  google: 'LOGIN_ERROR_AUTHENTICATION_ERROR',
+};
 
 export const AFTER_LOGIN_DELAY_MS = 400;
 export const MODE_SWITCH_DELAY_MS = 300;
@@ -107,6 +116,7 @@ export function LoginCtrl(scope: LoginScope, inj: Injector, locals: LoginLocals)
   const t = (key: string) => root.translate(key);
   const device = inj.get('$device');
   const serverConsole = () => inj.get('$serverConsole');
+  const overlay = screenOverlay(scope, root);
 
   scope.mode = locals.$stateParams.mode ?? '';
   scope.authUser = {};
@@ -213,14 +223,18 @@ export function LoginCtrl(scope: LoginScope, inj: Injector, locals: LoginLocals)
   }
 
   const onLoginResult: LoginCallback = (err, user?: User, token?: string) => {
-    root.loadingOff();
+    overlay.off();
+    // A login that ends after the screen was left sets its user up and moves nobody.
+    const left = scope.$$destroyed;
     if (err) {
+      if (left) return;
       if (typeof err === 'object') root.alert(t('ALERT_LOGIN_TITLE_LOGIN_FAILED'), t(errorText(err)));
       else showTextError(String(err));
       return;
     }
     if (!user) return;
     if (user.id) root.setLoggedUserDetails(user, true);
+    if (left) return;
     if (token) {
       scope.resetToken = token;
       scope.authUser.password = '';
@@ -231,15 +245,29 @@ export function LoginCtrl(scope: LoginScope, inj: Injector, locals: LoginLocals)
   };
 
   scope.login = (provider) => {
-    root.loadingOn(`Login by ${provider}`, true);
+    // A login that never answers ends as a refused one; its late answer is not taken.
+    let settled = false;
+    overlay.on({
+      info: `Login by ${provider}`,
+      onGiveUp: () => {
+        settled = true;
+        showTextError(t(HUNG_LOGIN_TEXTS[provider]));
+      },
+    });
     const operation = loginOperation(inj.get('AuthService'), provider);
     if (scope.mode === 'identificationAnonymous') scope.authUser.identificationAnonymous = true;
     scope.askBeforeMergeAnonymousAccount(scope.authUser, (yes) => {
+      if (settled) return;
       if (!yes) {
-        root.loadingOff();
+        settled = true;
+        overlay.off();
         return;
       }
-      operation({ ...scope.authUser }, onLoginResult);
+      operation({ ...scope.authUser }, (...result) => {
+        if (settled) return;
+        settled = true;
+        onLoginResult(...result);
+      });
     });
   };
 

@@ -11,8 +11,7 @@ import { DE_VEVO_ROW_COLORS, MOOD_PICTURES, moodColor } from '../moods';
 import { dateMindFormat } from '../filters/dateMindFormat';
 import { installThoughtDetail, type ThoughtDetailScope } from './MyMindsThought';
 import { recordKey, type ThoughtCacheName } from '../services/ThoughtService';
-import { isFailedExchange } from '../platform/outcome';
-import { statusOf } from '../platform/resource';
+import { replyBridge } from '../platform/outcome';
 
 export const FIRST_FETCH_SIZE = 8;
 export const PAGE_SIZE = 30;
@@ -100,6 +99,8 @@ export function MyMindsCtrl(scope: MyMindsScope, inj: Injector, locals: MyMindsL
   inj.get('$ui').disableAnimations();
   const thoughts = inj.get('ThoughtService');
   const serverLog = () => inj.get('$serverConsole');
+  const toServer = replyBridge((...parts) => void serverLog().error(...parts));
+  const toConsole = replyBridge((...parts) => console.log(...parts));
   // Set when a detail entry found its thought: the tab then counts as holding something.
   let detailShown = false;
 
@@ -193,44 +194,34 @@ export function MyMindsCtrl(scope: MyMindsScope, inj: Injector, locals: MyMindsL
       root.alertError(0);
       return Promise.resolve([]);
     }
-    return inj
-      .get('Thought')
-      .query<Thought>({ user: id, sort: '_id desc', limit: scope.fetch_skip })
-      .then((list) => (isFailedExchange(list) ? Promise.reject(new Error(`Failed exchange: ${statusOf(list)}`)) : list));
+    const query = inj.get('Thought').query<Thought>({ user: id, sort: '_id desc', limit: scope.fetch_skip });
+    return new Promise((resolve, reject) =>
+      toServer(query, 'list', 'MyMindsCtrl :: getThoughtsNClustersFromServer. Could not get thoughts.', (failure, list) =>
+        failure ? reject(failure) : resolve(list ?? []),
+      ),
+    );
   };
-
-  function clustersFailed(err: unknown): Cluster[] {
-    console.log('MyMindsCtrl :: getUserClusters. Could not get clusters.', err);
-    // A late answer does not move the person away from a screen they have left.
-    if (shown()) root.alertError(3);
-    return [];
-  }
 
   scope.getUserClusters = () => {
     if (!loggedUserId()) {
       root.alertError(0);
       return Promise.resolve([]);
     }
-    return inj
-      .get('User')
-      .getUserClusters<{ data?: unknown }>()
-      .then(
-        (reply) => {
-          if (isFailedExchange(reply)) return clustersFailed({ status: statusOf(reply) });
-          return Array.isArray(reply.data) ? (reply.data as Cluster[]) : [];
-        },
-        clustersFailed,
-      );
+    const reply = inj.get('User').getUserClusters<{ data?: unknown }>();
+    return new Promise((resolve) =>
+      toConsole(reply, 'exchange', 'MyMindsCtrl :: getUserClusters. Could not get clusters.', (failure, answer) => {
+        // A late answer does not move the person away from a screen they have left.
+        if (failure && shown()) root.alertError(3);
+        resolve(!failure && Array.isArray(answer?.data) ? (answer.data as Cluster[]) : []);
+      }),
+    );
   };
 
   scope.getThoughtsNClustersFromServer = (callback) => {
     Promise.all([scope.getUserThoughts(), scope.getUserClusters()]).then(
       ([newThoughts, newClusters]) => scope.prepareList(newThoughts, newClusters, () => callback?.()),
-      (err: unknown) => {
-        // The cached list stays as it is; the caller still ends its first load.
-        void serverLog().error('MyMindsCtrl :: getThoughtsNClustersFromServer. Could not get thoughts.', String(err));
-        callback?.(err);
-      },
+      // The cached list stays as it is; the caller still ends its first load.
+      (failure: unknown) => callback?.(failure),
     );
   };
 
@@ -266,13 +257,7 @@ export function MyMindsCtrl(scope: MyMindsScope, inj: Injector, locals: MyMindsL
       callback('Thought ID is not defined');
       return;
     }
-    inj
-      .get('Thought')
-      .findById<Thought>({ id })
-      .then(
-        (thought) => (isFailedExchange(thought) ? callback({ status: statusOf(thought) }) : callback(undefined, thought)),
-        (err: unknown) => callback(err),
-      );
+    toConsole(inj.get('Thought').findById<Thought>({ id }), 'record', 'Could not get selected thought', callback);
   };
 
   scope.openPopupSelectedThought = (thought) => {
@@ -375,11 +360,7 @@ export function MyMindsCtrl(scope: MyMindsScope, inj: Injector, locals: MyMindsL
 
     if (params.thought) {
       scope.getSelectedThought(params.thought, (err, thought) => {
-        if (err) {
-          console.log('Could not get selected thought', err);
-          return;
-        }
-        if (thought?.id && !scope.$$destroyed) scope.selectThought(thought);
+        if (!err && thought?.id && !scope.$$destroyed) scope.selectThought(thought);
       });
     }
 

@@ -5,6 +5,7 @@ import type { Scope } from '../platform/scope';
 import { isFailedReply } from '../platform/outcome';
 import { registerController, VIEW_ENTER_EVENT, type ScreenLocals } from '../platform/screen';
 import { formattedText, type FormattedNode } from '../platform/outside/formattedText';
+import { screenOverlay } from './loadingOverlay';
 
 export const PLOT_DELAY_MS = 300;
 export const BAND_NAMES = ['Severe', 'High', 'Medium', 'Low', 'VeryLow'] as const;
@@ -114,6 +115,7 @@ export function QuantifyCtrl(scope: QuantifyScope, inj: Injector, _locals: Quant
   const indexing = inj.get('IndexingService');
   const t = (key: string) => root.translate(key);
   const live = () => !scope.$$destroyed;
+  const overlay = screenOverlay(scope, root);
   let uid = '';
 
   scope.isFetching = false;
@@ -136,11 +138,11 @@ export function QuantifyCtrl(scope: QuantifyScope, inj: Injector, _locals: Quant
   scope.init = () => {
     uid = root.user?.id ?? '';
     scope.isFetching = true;
-    root.loadingOn();
+    overlay.on();
     indexing.startView(root.$state.current);
     void content.get_questions().then((reply) => {
       if (!live()) return;
-      root.loadingOff();
+      overlay.off();
       scope.isFetching = false;
       const first = !isFailedReply(reply) && Array.isArray(reply.body) ? reply.body[0] : undefined;
       if (!isRecord(first)) return;

@@ -4,7 +4,7 @@ import { toRaw } from 'vue';
 import type { Injector } from '../platform/module';
 import type { Scope } from '../platform/scope';
 import { registerController, VIEW_ENTER_EVENT } from '../platform/screen';
-import { hasId, idOf, isFailedExchange } from '../platform/outcome';
+import { hasId, idOf, replyBridge } from '../platform/outcome';
 import { ANIMALS, avatarPicture } from './animals';
 import type { SimilarMind } from '../types';
 import { moodColor, SIMILAR_MINDS_COLORS } from '../moods';
@@ -97,6 +97,7 @@ export function SimilarMindsCtrl(scope: SimilarMindsScope, inj: Injector): void 
   const root = inj.get('$rootScope');
   const users = inj.get('User');
   const serverLog = () => inj.get('$serverConsole');
+  const answer = replyBridge((...parts) => void serverLog().error(...parts));
   const t = (key: string) => root.translate(key);
   const userId = () => root.user?.id || undefined;
   let watching = false;
@@ -229,17 +230,13 @@ export function SimilarMindsCtrl(scope: SimilarMindsScope, inj: Injector): void 
     const gone = removed.map((entry) => toRaw(entry));
     const kept = (scope.cards ?? []).filter((entry) => !gone.some((one) => samePair(toRaw(entry), one)));
     users.putSimilarMindsToCache(kept.map((entry) => toRaw(entry)));
-    users.removeSimilarMinds({ id, removedMinds: gone.map(removedOf) }).then(
-      (list) => {
-        // A failed exchange arrives as an empty list: the cache keeps what was stored above.
-        if (isFailedExchange(list)) {
-          void serverLog().error('SimilarMindsCtrl :: updateUsersSimilarMinds :: $update. Could not update the User.', { status: 'failed' });
-          return;
-        }
-        users.putSimilarMindsToCache(list as SimilarMind[]);
-      },
-      (err: unknown) => {
-        void serverLog().error('SimilarMindsCtrl :: updateUsersSimilarMinds :: $update. Could not update the User.', String(err));
+    // A failed exchange arrives as an empty list: the cache keeps what was stored above.
+    answer(
+      users.removeSimilarMinds({ id, removedMinds: gone.map(removedOf) }),
+      'list',
+      'SimilarMindsCtrl :: updateUsersSimilarMinds :: $update. Could not update the User.',
+      (failure, list) => {
+        if (!failure && list) users.putSimilarMindsToCache(list as SimilarMind[]);
       },
     );
   };

@@ -17,11 +17,12 @@ import {
   type SwipeSide,
   type ThoughtCard,
 } from './thoughtCards';
+import { loadingTimer_MAX_MS, screenOverlay } from './loadingOverlay';
 
 export { REPORT_DELAY_MS } from './thoughtCards';
 export const TEXT_FIT_POLL_MS = 100;
-/** How long the group-chat overlay waits for the socket's answer. */
-export const CHAT_ANSWER_WAIT_MS = 25_000;
+/** How long the group-chat overlay waits for the socket's answer: the watchdog's time. */
+export const CHAT_ANSWER_WAIT_MS = loadingTimer_MAX_MS;
 export const TOPICS_MODAL = 'topics';
 const CONNECT_FAILED = 'WonderingMindsCtrl :: connect. Could not find Chat. Chat: ';
 
@@ -110,8 +111,8 @@ export function WonderingMindsCtrl(scope: WonderingMindsScope, inj: Injector): v
   const serverLog = () => inj.get('$serverConsole');
   const t = (key: string) => root.translate(key);
   const userId = () => root.user?.id || undefined;
+  const overlay = screenOverlay(scope, root);
   let fitTimer: ReturnType<typeof setInterval> | null = null;
-  let chatWait: ReturnType<typeof setTimeout> | null = null;
   let topicRun = 0;
 
   scope.cards = [];
@@ -150,7 +151,7 @@ export function WonderingMindsCtrl(scope: WonderingMindsScope, inj: Injector): v
 
   scope.fechMyWonds = () => {
     const page = scope.pageNum;
-    root.loadingOn();
+    overlay.on();
     scope.isFetching = true;
     void content.wondmind(page, userId() ?? '').then((reply) => {
       if (scope.$$destroyed) return;
@@ -160,7 +161,7 @@ export function WonderingMindsCtrl(scope: WonderingMindsScope, inj: Injector): v
       else console.log('ERROR', reply);
       scope.isFetching = false;
       scope.isFirstLoading = false;
-      root.loadingOff();
+      overlay.off();
       if (!hadTop) newTop();
     });
   };
@@ -192,25 +193,25 @@ export function WonderingMindsCtrl(scope: WonderingMindsScope, inj: Injector): v
 
   scope.connect = (card) => {
     root.tmpCards = [...scope.cards];
-    root.loadingOn(undefined, true);
     let settled = false;
     // The socket may never answer: after the wait the overlay goes and the deck stays.
-    chatWait = setTimeout(() => {
-      chatWait = null;
-      settled = true;
-      void serverLog().error(CONNECT_FAILED, idOf(card) ?? null, `No answer within ${CHAT_ANSWER_WAIT_MS} ms`);
-      root.alertError(2, t('ALERT_WONDERING_MINDS_ERROR_TITLE_COULD_NOT_CONNECT_TO_CHAT'), t('PLEASE_TRY_AGAIN'));
-    }, CHAT_ANSWER_WAIT_MS);
+    overlay.on({
+      onGiveUp: () => {
+        settled = true;
+        void serverLog().error(CONNECT_FAILED, idOf(card) ?? null, `No answer within ${CHAT_ANSWER_WAIT_MS} ms`);
+        root.alertError(2, t('ALERT_WONDERING_MINDS_ERROR_TITLE_COULD_NOT_CONNECT_TO_CHAT'), t('PLEASE_TRY_AGAIN'));
+      },
+    });
     findGroupChat(inj, card, (chat, problem) => {
       if (settled || scope.$$destroyed) return;
       settled = true;
-      if (chatWait !== null) clearTimeout(chatWait);
-      chatWait = null;
+      overlay.off();
       if (!chat) {
         void serverLog().error(CONNECT_FAILED, idOf(problem) ?? problem ?? null, problem ?? null);
         root.alertError(3, t('ALERT_WONDERING_MINDS_ERROR_TITLE_COULD_NOT_CONNECT_TO_CHAT'), t('PLEASE_TRY_AGAIN'));
         return;
       }
+      // The chat's own overlay, with its watchdog, covers its opening.
       void root.$state.go('chat', { id: chat.id });
     });
   };
@@ -258,16 +259,17 @@ export function WonderingMindsCtrl(scope: WonderingMindsScope, inj: Injector): v
   };
 
   scope.topics = () => {
-    root.loadingOn();
+    overlay.on();
     void content.gettopics_api().then((reply) => {
+      if (scope.$$destroyed) return;
       const answer = topicsOf(reply);
       if (!answer) {
         console.log('ERROR', reply);
-        root.loadingOff();
+        overlay.off();
         return;
       }
       root.topicNameArr = Object.keys(answer.topics);
-      root.loadingOff();
+      overlay.off();
       root.selectedTopicNameArr = [];
       scope.topicsAnswer = answer;
       root.openModal(TOPICS_MODAL, scope);
@@ -339,9 +341,6 @@ export function WonderingMindsCtrl(scope: WonderingMindsScope, inj: Injector): v
   scope.$on('$destroy', () => {
     if (fitTimer !== null) clearInterval(fitTimer);
     fitTimer = null;
-    // A group chat that answers after the screen was left opens nothing.
-    if (chatWait !== null) clearTimeout(chatWait);
-    chatWait = null;
   });
 }
 

@@ -2,12 +2,13 @@
 // the mood after, the end page. The thought goes out as an ordinary thought once the mood
 // before is shared; Done saves the guide's result and links it to that thought.
 import type { Injector } from '../platform/module';
-import { errOf, idOf, isFailedExchange, outcomeOf } from '../platform/outcome';
+import { idOf, replyBridge } from '../platform/outcome';
 import { VIEW_ENTER_EVENT } from '../platform/screen';
 import type { StateDef } from '../platform/stateTypes';
 import type { GuideRecord } from '../resources/Guide';
 import type { Thought } from '../types';
 import { isMood, MOOD_LABEL_KEYS, MOOD_PICTURES, THOUGHT_MAX_LENGTH, type Mood } from '../moods';
+import { screenOverlay } from './loadingOverlay';
 import { installAudioTimer, type AudioTimerConfig, type AudioTimerScope } from './meditationTimer';
 
 export type GuideStep = 'mindText' | 'mood_pre' | 'meditation' | 'mood_post' | 'endOfGuide';
@@ -112,6 +113,7 @@ export function runMeditation(scope: MeditationScope, inj: Injector, config: Med
   const serverLog = () => inj.get('$serverConsole');
   const t = (key: string) => root.translate(key);
   const userId = root.user?.id;
+  const overlay = screenOverlay(scope, root);
 
   scope.guide = { title: config.title, type: config.type, user: userId };
   scope.thought = { user: userId, content: '', mood: '', intensity: 0 };
@@ -132,12 +134,21 @@ export function runMeditation(scope: MeditationScope, inj: Injector, config: Med
     if (reporter.isInstalled()) reporter.captureMessage(text, error === undefined ? undefined : { error });
   }
 
+  // A screen already left tells nobody.
+  function alertFailure(title: string, content: string): void {
+    if (!scope.$$destroyed) root.alertError(2, t(title), t(content));
+  }
+
   function failed(text: string, detail: unknown, title: string, content: string): void {
     void serverLog().error(text, detail);
     report(text, detail);
-    // A screen already left tells nobody.
-    if (!scope.$$destroyed) root.alertError(2, t(title), t(content));
+    alertFailure(title, content);
   }
+
+  const answer = replyBridge((text, ...rest) => {
+    void serverLog().error(text, ...rest);
+    report(String(text), rest[rest.length - 1]);
+  });
 
   installAudioTimer(scope, inj, config, { guide: () => scope.guide, finished: () => scope.nextStep() }, inj.get('GUIDE_AUDIO_URL'));
 
@@ -259,50 +270,39 @@ export function runMeditation(scope: MeditationScope, inj: Injector, config: Med
     return saveThought();
   }
 
-  async function saveGuide(): Promise<boolean> {
-    if (savedGuideId) return true;
-    let reply: unknown;
-    let rejected: unknown;
-    try {
-      reply = await inj.get('Guide').save(recordToSend());
-    } catch (err) {
-      rejected = err ?? new Error('rejected');
-    }
-    if (scope.$$destroyed) return false;
-    if (outcomeOf(reply, rejected) !== 'stored') {
-      failed(config.logs.saveGuide, rejected ?? reply, 'ALERT_GUIDE_ERROR_TITLE_FAILED_SAVE', config.retryText);
-      return false;
-    }
-    savedGuideId = idOf(reply);
-    return true;
+  function saveGuide(): Promise<boolean> {
+    if (savedGuideId) return Promise.resolve(true);
+    return new Promise((resolve) =>
+      answer(inj.get('Guide').save(recordToSend()), 'record', config.logs.saveGuide, (failure, reply) => {
+        if (failure) alertFailure('ALERT_GUIDE_ERROR_TITLE_FAILED_SAVE', config.retryText);
+        else savedGuideId = idOf(reply);
+        resolve(!failure);
+      }),
+    );
   }
 
-  async function link(): Promise<boolean> {
-    let reply: unknown;
-    let rejected: unknown;
-    try {
-      reply = await inj.get('Thought').addGuide({ id: scope.guide.thought, guide: savedGuideId });
-    } catch (err) {
-      rejected = err ?? new Error('rejected');
-    }
-    if (scope.$$destroyed) return false;
-    if (rejected || isFailedExchange(reply) || errOf(reply)) {
-      failed(config.logs.link, rejected ?? reply, 'ALERT_GUIDE_ERROR_TITLE_FAILED_UPDATE_THOUGHT', config.retryText);
-      return false;
-    }
-    return true;
+  function link(): Promise<boolean> {
+    const reply = inj.get('Thought').addGuide({ id: scope.guide.thought, guide: savedGuideId });
+    return new Promise((resolve) =>
+      answer(reply, 'answer', config.logs.link, (failure) => {
+        if (failure) alertFailure('ALERT_GUIDE_ERROR_TITLE_FAILED_UPDATE_THOUGHT', config.retryText);
+        resolve(!failure);
+      }),
+    );
   }
 
   scope.sendGuideResults = () => {
     if (finishing) return;
     finishing = true;
-    root.loadingOn();
+    overlay.on();
     const run = async () => {
+      // Leaving before the record went out saves nothing more.
       if (!(await thoughtReady()) || scope.$$destroyed) return;
+      // A record the server stored is linked to its thought even when the screen was left.
       if (!(await saveGuide())) return;
-      if (!(await link())) return;
+      if (!(await link()) || scope.$$destroyed) return;
       root.refreshUser();
-      root.loadingOff();
+      overlay.off();
       void root.$state.go('companion');
     };
     run()

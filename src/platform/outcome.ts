@@ -1,7 +1,7 @@
 // The one place that decides what a server reply means. A reply can fail three ways: the
 // request layer rejected it, the exchange ended outside 200-299 (0 when nothing came back;
 // the status is kept beside the result), or the server answered a record with `err`.
-import { statusOf } from './resource';
+import { ReplyKindError, statusOf } from './resource';
 
 /** stored: the server answered the record it keeps; refused: it answered, but not a record
  *  (`err`, or no `id`); failed: the exchange itself failed (or was rejected). */
@@ -65,4 +65,74 @@ export function listOf<T>(body: unknown): T[] | undefined {
 /** A result that is the record the server stored: an `id`, no `err`, a success status. */
 export function isStoredRecord(result: unknown): result is { id: string } {
   return outcomeOf(result) === 'stored';
+}
+
+/** What an operation expects of its reply: a stored record, a list, an answer without a
+ *  record (no `err`), or only an exchange that succeeded (the body is the caller's to read). */
+export type Judgement = 'record' | 'list' | 'answer' | 'exchange';
+
+/** The one value every server operation calls back with when its reply is no answer. */
+export interface ReplyFailure {
+  /** failed: the exchange failed or the request layer rejected it; refused: the server
+   *  answered, but not what was asked. */
+  outcome: Exclude<Outcome, 'stored'>;
+  /** The exchange's status; 0 when nothing came back. */
+  status: number;
+  /** The server's own `err`, when it gave one. */
+  err?: unknown;
+  /** Why the request layer rejected the call, when it did. */
+  reason?: string;
+}
+
+/** The failure a result means for the judgement, or nothing when it is the answer. */
+export function failureOf(result: unknown, judgement: Judgement): ReplyFailure | undefined {
+  const status = statusOf(result) ?? 0;
+  if (isFailedExchange(result)) return { outcome: 'failed', status };
+  const err = errOf(result);
+  const refused = (): ReplyFailure => ({ outcome: 'refused', status, ...(err === undefined ? {} : { err }) });
+  if (judgement === 'record') return outcomeOf(result) === 'stored' ? undefined : refused();
+  if (judgement === 'answer') return err ? refused() : undefined;
+  if (judgement === 'list') return Array.isArray(result) ? undefined : refused();
+  return undefined;
+}
+
+function rejectionOf(rejected: unknown): ReplyFailure {
+  const status = rejected instanceof ReplyKindError ? rejected.status : 0;
+  return { outcome: 'failed', status, reason: rejected instanceof Error ? rejected.message : String(rejected) };
+}
+
+/** The log line's text, or its text and the values that place it (an id), before the failure. */
+export type FailureText = string | readonly [string, ...unknown[]];
+
+/** Where an operation's failures are written: the server log, the console, a crash report. */
+export type FailureSink = (...parts: unknown[]) => void;
+
+/** The reply (or its promise), what it should be, the log text, the error-first callback. */
+export type ReplyBridge = <T>(
+  reply: T | PromiseLike<T>,
+  judgement: Judgement,
+  text: FailureText,
+  callback: (failure?: ReplyFailure, result?: T) => void,
+) => void;
+
+/**
+ * The failure path of every server operation: the reply is judged once, a failure (or a
+ * rejection of the request layer) is written once to the sink with the operation's text and
+ * the failure, and the callback hears `(failure)`; an answer calls back `(undefined, result)`.
+ */
+export function replyBridge(sink: FailureSink): ReplyBridge {
+  return (reply, judgement, text, callback) => {
+    const fail = (failure: ReplyFailure) => {
+      sink(...(typeof text === 'string' ? [text] : text), failure);
+      callback(failure);
+    };
+    Promise.resolve(reply).then(
+      (result) => {
+        const failure = failureOf(result, judgement);
+        if (failure) fail(failure);
+        else callback(undefined, result);
+      },
+      (rejected: unknown) => fail(rejectionOf(rejected)),
+    );
+  };
 }

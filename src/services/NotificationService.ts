@@ -2,8 +2,7 @@
 import { VeloquinApp } from '../platform/module';
 import type { Params } from '../platform/wire';
 import type { AppNotification, Callback } from '../types';
-import { hasId, isFailedExchange } from '../platform/outcome';
-import { statusOf } from '../platform/resource';
+import { hasId, replyBridge } from '../platform/outcome';
 import { createPushSetup, type PushSetup } from './notification/push';
 
 export { PUSH_EVENTS, DEVICE_TOKEN_KEY } from './notification/push';
@@ -46,11 +45,6 @@ declare module '../platform/module' {
   }
 }
 
-/** A failed exchange as the error its callers receive. */
-function exchangeError(result: unknown): Error {
-  return new Error(`Notification request failed with status ${statusOf(result) ?? 0}`);
-}
-
 function timeOf(createdAt: unknown): number {
   return typeof createdAt === 'string' ? Date.parse(createdAt) : Number.NaN;
 }
@@ -63,6 +57,7 @@ VeloquinApp.factory('NotificationService', (inj) => {
   // stores may be newer than records no fetch has brought yet, which must not be skipped.
   const NotificationsAnchor = caches.get('NotificationsAnchor');
   const client = () => inj.get('Notification');
+  const answer = replyBridge((...parts) => console.log(...parts));
   const push = createPushSetup(inj);
 
   const lookBack = () => new Date(Date.now() - LOOK_BACK_MS).toISOString();
@@ -84,12 +79,8 @@ VeloquinApp.factory('NotificationService', (inj) => {
 
   function queryAfter(userId: string, after: string, callback: Callback<AppNotification[]>): void {
     const where = { user: userId, createdAt: { '>': after } };
-    client()
-      .query<AppNotification>({ where, sort: FETCH_SORT, limit: FETCH_LIMIT })
-      .then(
-        (list) => (isFailedExchange(list) ? callback(exchangeError(list)) : callback(undefined, list)),
-        (err: unknown) => callback(err),
-      );
+    const query = client().query<AppNotification>({ where, sort: FETCH_SORT, limit: FETCH_LIMIT });
+    answer(query, 'list', 'NotificationService :: queryAfter. Could not get notifications.', callback);
   }
 
   const service: NotificationServiceApi = {
@@ -128,30 +119,22 @@ VeloquinApp.factory('NotificationService', (inj) => {
     },
 
     setReadByQuery(query, callback) {
-      const failed = (err: unknown) => {
-        if (callback) callback(err);
-        else console.log('NotificationService :: setReadByQuery.', err);
-      };
       if (!query) {
         if (callback) callback(QUERY_UNDEFINED);
         else console.log(`NotificationService :: setReadByQuery. ${QUERY_UNDEFINED}`);
         return;
       }
-      client()
-        .setReadByQuery<AppNotification>({ query })
-        .then(
-          (list) => {
-            if (isFailedExchange(list)) {
-              failed(exchangeError(list));
-              return;
-            }
-            Notifications.batch(() => {
-              for (const record of list) if (hasId(record)) Notifications.put(record.id, record);
-            });
-            callback?.(undefined, list);
-          },
-          failed,
-        );
+      const reply = client().setReadByQuery<AppNotification>({ query });
+      answer(reply, 'list', 'NotificationService :: setReadByQuery.', (failure, list) => {
+        if (failure || !list) {
+          callback?.(failure);
+          return;
+        }
+        Notifications.batch(() => {
+          for (const record of list) if (hasId(record)) Notifications.put(record.id, record);
+        });
+        callback?.(undefined, list);
+      });
     },
 
     putToCache(record) {

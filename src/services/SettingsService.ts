@@ -2,8 +2,7 @@
 // details saved to the user after each login.
 import dayjs from 'dayjs';
 import { VeloquinApp } from '../platform/module';
-import { hasId, isFailedExchange } from '../platform/outcome';
-import { statusOf } from '../platform/resource';
+import { hasId, replyBridge } from '../platform/outcome';
 import type { AppDetails, AppSettingsRecord, Callback, User } from '../types';
 
 export interface SettingsServiceApi {
@@ -34,6 +33,7 @@ export function lastVisitAt(date: Date = new Date()): string {
 VeloquinApp.factory('SettingsService', (inj) => {
   const root = inj.get('$rootScope');
   const serverConsole = () => inj.get('$serverConsole');
+  const answer = replyBridge((...parts) => void serverConsole().error(...parts));
   const device = () => inj.get('$device');
   let waitChecks = 0;
 
@@ -42,23 +42,16 @@ VeloquinApp.factory('SettingsService', (inj) => {
       callback?.();
       return;
     }
-    const fail = (err: unknown) => {
-      const shown = err instanceof Error ? err.message : err;
-      void serverConsole().error('SettingsService :: getAppSettings. Could not get app settings.', shown);
-      callback?.(err);
-    };
-    inj
-      .get('Settings')
-      .query<AppSettingsRecord>()
-      .then((list) => {
-        // An exchange that got no reply is no answer about the settings: keep what we have.
-        if (isFailedExchange(list)) {
-          fail({ status: statusOf(list) });
-          return;
-        }
-        root.AppSettings = list[0] ?? null;
-        callback?.(undefined, root.AppSettings);
-      }, fail);
+    // An exchange that got no reply is no answer about the settings: keep what we have.
+    const reply = inj.get('Settings').query<AppSettingsRecord>();
+    answer(reply, 'list', 'SettingsService :: getAppSettings. Could not get app settings.', (failure, list) => {
+      if (failure) {
+        callback?.(failure);
+        return;
+      }
+      root.AppSettings = list?.[0] ?? null;
+      callback?.(undefined, root.AppSettings);
+    });
   }
 
   function isSettingsAllow(name?: string, type?: string): boolean {

@@ -2,8 +2,7 @@ import { shallowReactive } from 'vue';
 import { VeloquinApp } from '../platform/module';
 import type { NamedCache } from '../platform/cache';
 import { error } from '../global/functions';
-import { errOf, hasId, idOf, isFailedExchange } from '../platform/outcome';
-import { statusOf } from '../platform/resource';
+import { errOf, hasId, idOf, replyBridge } from '../platform/outcome';
 import type { Callback, Cluster, NotAloneRecord, Thought, User } from '../types';
 
 export type ThoughtCacheName = 'Thoughts' | 'Clusters';
@@ -70,10 +69,13 @@ export const NO_USER_ID_TEXT = 'User ID is not defined';
 /** A fast report still keeps the caller's overlay up this long, so the alert does not flash. */
 export const REPORT_MIN_MS = 400;
 
+const ignore = () => undefined;
+
 VeloquinApp.factory('ThoughtService', (inj) => {
   const local = inj.get('$localStorage');
   const root = inj.get('$rootScope');
   const serverLog = () => inj.get('$serverConsole');
+  const answer = replyBridge((...parts) => void serverLog().error(...parts));
   const caches = inj.get('$cacheFactory');
   const CacheThoughts = caches.get('Thoughts');
   const CacheClusters = caches.get('Clusters');
@@ -148,24 +150,12 @@ VeloquinApp.factory('ThoughtService', (inj) => {
         callback?.(NO_USER_ID_TEXT);
         return;
       }
-      inj
-        .get('Thought')
-        .query<Thought>({ user: id, sort: '_id desc', skip, limit })
-        .then(
-          (list) => {
-            if (isFailedExchange(list)) {
-              const err = { status: statusOf(list) };
-              void serverLog().error('ThoughtService :: fetchMyMinds. Could not get thoughts.', err);
-              callback?.(err);
-              return;
-            }
-            callback?.(undefined, list);
-          },
-          (err: unknown) => {
-            void serverLog().error('ThoughtService :: fetchMyMinds. Could not get thoughts.', String(err));
-            callback?.(err);
-          },
-        );
+      answer(
+        inj.get('Thought').query<Thought>({ user: id, sort: '_id desc', skip, limit }),
+        'list',
+        'ThoughtService :: fetchMyMinds. Could not get thoughts.',
+        callback ?? ignore,
+      );
     },
 
     set_notAlone(record, callback) {
@@ -312,24 +302,13 @@ VeloquinApp.factory('ThoughtService', (inj) => {
         callback?.();
         return;
       }
-      inj
-        .get('Thought')
-        .queryWonderingMinds<Thought>({ sort: '_id desc', skip: skip || 0, limit: limit || 0, where: query })
-        .then(
-          (list) => {
-            if (isFailedExchange(list)) {
-              const err = { status: statusOf(list) };
-              void serverLog().error('ThoughtService :: fetchWonderingMinds. Could not get thoughts.', err);
-              callback?.(err);
-              return;
-            }
-            callback?.(undefined, list);
-          },
-          (err: unknown) => {
-            void serverLog().error('ThoughtService :: fetchWonderingMinds. Could not get thoughts.', String(err));
-            callback?.(err);
-          },
-        );
+      const params = { sort: '_id desc', skip: skip || 0, limit: limit || 0, where: query };
+      answer(
+        inj.get('Thought').queryWonderingMinds<Thought>(params),
+        'list',
+        'ThoughtService :: fetchWonderingMinds. Could not get thoughts.',
+        callback ?? ignore,
+      );
     },
     countWonderingMinds(query, skip, limit, callback) {
       if (!userId()) {
@@ -337,24 +316,13 @@ VeloquinApp.factory('ThoughtService', (inj) => {
         callback?.();
         return;
       }
-      inj
-        .get('Thought')
-        .countWonderingMinds<{ number?: number }>({ sort: '_id desc', skip: skip || 0, limit: limit || 0, where: query })
-        .then(
-          (reply) => {
-            if (isFailedExchange(reply)) {
-              const err = { status: statusOf(reply) };
-              void serverLog().error('ThoughtService :: countWonderingMinds. Could not count thoughts.', err);
-              callback?.(err);
-              return;
-            }
-            callback?.(undefined, reply.number);
-          },
-          (err: unknown) => {
-            void serverLog().error('ThoughtService :: countWonderingMinds. Could not count thoughts.', String(err));
-            callback?.(err);
-          },
-        );
+      const params = { sort: '_id desc', skip: skip || 0, limit: limit || 0, where: query };
+      answer(
+        inj.get('Thought').countWonderingMinds<{ number?: number }>(params),
+        'exchange',
+        'ThoughtService :: countWonderingMinds. Could not count thoughts.',
+        (failure, reply) => (failure ? callback?.(failure) : callback?.(undefined, reply?.number)),
+      );
     },
   };
   return service;

@@ -3,8 +3,7 @@ import { error, log } from '../../global/functions';
 import type { Chat } from '../../types';
 import type { StoreContext } from './context';
 import { CHAT_UNREAD_EVENT } from './events';
-import { hasId, idOf, isFailedExchange } from '../../platform/outcome';
-import { statusOf } from '../../platform/resource';
+import { hasId, idOf, replyBridge } from '../../platform/outcome';
 import type { ChatServiceApi } from './types';
 
 export const NOT_AUTHENTICATED_TEXT = 'User is not authenticated';
@@ -24,6 +23,7 @@ type ChatOps = Pick<
 
 export function createChatOps(ctx: StoreContext): ChatOps {
   const { chats } = ctx;
+  const answer = replyBridge(log);
 
   // A refresh from the server replaces the record, but a server record without the
   // device-only unread flag must not clear the one the device set.
@@ -90,25 +90,15 @@ export function createChatOps(ctx: StoreContext): ChatOps {
         done();
         return;
       }
-      ctx.inj
-        .get('Chat')
-        .findArrayRawById<Chat>({ arrayIDs: ids })
-        .then(
-          (list) => {
-            if (isFailedExchange(list)) {
-              const err = { status: statusOf(list) };
-              log('ChatService :: chatCache :: findArrayRawById.', err);
-              done(err);
-              return;
-            }
-            for (const chat of list) if (hasId(chat)) storeServerChat(chat);
-            done();
-          },
-          (err: unknown) => {
-            log('ChatService :: chatCache :: findArrayRawById.', err);
-            done(err);
-          },
-        );
+      const reply = ctx.inj.get('Chat').findArrayRawById<Chat>({ arrayIDs: ids });
+      answer(reply, 'list', 'ChatService :: chatCache :: findArrayRawById.', (failure, list) => {
+        if (failure) {
+          done(failure);
+          return;
+        }
+        for (const chat of list ?? []) if (hasId(chat)) storeServerChat(chat);
+        done();
+      });
     },
 
     isPrivateChat(chat) {

@@ -2,17 +2,14 @@
 import { error } from '../../global/functions';
 import type { Chat, Message } from '../../types';
 import type { StoreContext } from './context';
-import { statusOf } from '../../platform/resource';
-import { errOf, hasId, idOf, isFailedExchange, isStoredRecord } from '../../platform/outcome';
+import { errOf, hasId, idOf, isStoredRecord, replyBridge } from '../../platform/outcome';
 import type { ChatServiceApi } from './types';
 
 export const CHAT_ID_MISSING_TEXT = 'Chat ID is not defined.';
 export const NO_USER_TEXT = 'User is not defined';
-export const LEAVE_FAILED_TEXT = 'Could not leave the Chat.';
 export const LOCK_FAILED_TEXT = 'Could not lock the Chat.';
 export const UNLOCK_FAILED_TEXT = 'Could not unlock the Chat.';
 export const NOT_CACHED_TEXT = 'Chat is not cached';
-export const LIST_FAILED_TEXT = 'Could not get the chat list.';
 /** A fast report still keeps the overlay up this long, so the alert does not flash. */
 export const REPORT_MIN_MS = 400;
 
@@ -50,6 +47,7 @@ const MESSAGE_REPORT: ReportKind = {
 
 export function createMembershipOps(ctx: StoreContext): MembershipOps {
   const serverLog = () => ctx.inj.get('$serverConsole');
+  const answer = replyBridge((...parts) => void serverLog().error(...parts));
   // Per chat: the lock state last asked for, and the tail of its queue of lock requests.
   const lockIntent = new Map<string, boolean>();
   const lockQueue = new Map<string, Promise<void>>();
@@ -154,25 +152,12 @@ export function createMembershipOps(ctx: StoreContext): MembershipOps {
         callback?.('ChatService :: get_userChats. User is not defined.', [], []);
         return;
       }
-      ctx.inj
-        .get('User')
-        .getUsersChats<Chat>({ id: user.id })
-        .then(
-          (list) => {
-            // No answer, or an error status, is no list: an empty one would drop every chat.
-            if (isFailedExchange(list)) {
-              const err = `${LIST_FAILED_TEXT} Status: ${statusOf(list) ?? 0}`;
-              void serverLog().error('ChatService :: get_userChats. Find failed.', err);
-              callback?.(err);
-              return;
-            }
-            callback?.(undefined, list, list.filter(hasId).map((chat) => chat.id));
-          },
-          (err: unknown) => {
-            void serverLog().error('ChatService :: get_userChats. Find failed.', String(err));
-            callback?.(err);
-          },
-        );
+      // No answer, or an error status, is no list: an empty one would drop every chat.
+      const reply = ctx.inj.get('User').getUsersChats<Chat>({ id: user.id });
+      answer(reply, 'list', 'ChatService :: get_userChats. Find failed.', (failure, list) => {
+        if (failure || !list) callback?.(failure);
+        else callback?.(undefined, list, list.filter(hasId).map((chat) => chat.id));
+      });
     },
 
     update_userChats(user, callback) {
@@ -211,32 +196,18 @@ export function createMembershipOps(ctx: StoreContext): MembershipOps {
         callback?.(CHAT_ID_MISSING_TEXT);
         return;
       }
-      const failed = (err: unknown) => {
-        void serverLog().error('ChatService :: chatLeave. Could not leave the Chat. Chat ID: ', chatId, err);
-        ctx.root.alertError(0);
-        callback?.(LEAVE_FAILED_TEXT);
-      };
-      ctx.inj
-        .get('Chat')
-        .leave({ id: chatId })
-        .then(
-          (reply) => {
-            const err = errOf(reply);
-            if (err) {
-              callback?.(err);
-              return;
-            }
-            // No answer at all, or an error status, is no leave: the chat stays on the device.
-            if (isFailedExchange(reply)) {
-              failed(reply);
-              return;
-            }
-            const service = ctx.service();
-            service.chatUnsubscribe(chatId);
-            service.removeFromCache(chatId);
-          },
-          (err: unknown) => failed(String(err)),
-        );
+      // An `err`, no answer at all or an error status is no leave: the chat stays on the device.
+      const reply = ctx.inj.get('Chat').leave({ id: chatId });
+      answer(reply, 'answer', ['ChatService :: chatLeave. Could not leave the Chat. Chat ID: ', chatId], (failure) => {
+        if (failure) {
+          ctx.root.alertError(0);
+          callback?.(failure);
+          return;
+        }
+        const service = ctx.service();
+        service.chatUnsubscribe(chatId);
+        service.removeFromCache(chatId);
+      });
     },
 
     chatLock: (chatId, callback) => setLock(true, chatId, callback),

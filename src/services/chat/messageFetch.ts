@@ -3,8 +3,7 @@ import { error, log } from '../../global/functions';
 import type { Callback, Message } from '../../types';
 import type { StoreContext } from './context';
 import { EVENTS } from '../socket/events';
-import { errOf, isFailedExchange, isStoredRecord } from '../../platform/outcome';
-import { statusOf } from '../../platform/resource';
+import { errOf, isStoredRecord, replyBridge } from '../../platform/outcome';
 import type { ChatServiceApi } from './types';
 
 export const NO_CHAT_ID_TEXT = 'Chat ID is not defined';
@@ -16,6 +15,7 @@ type FetchOps = Pick<ChatServiceApi, 'fetchNewMessages' | 'fetchOldMessages' | '
 type Direction = 'new' | 'old';
 
 export function createFetchOps(ctx: StoreContext): FetchOps {
+  const answer = replyBridge(log);
   // Newer messages are asked for after the newest one a fetch brought, never after one that
   // came live or from a send: messages missed while the socket was down are still fetched.
   // Until a fetch has brought a message, newer pulls ask for the whole chat.
@@ -39,25 +39,20 @@ export function createFetchOps(ctx: StoreContext): FetchOps {
     const where: Record<string, unknown> = { chat: chatId };
     const anchor = anchorOf(chatId, direction);
     if (anchor) where.createdAt = direction === 'new' ? { '>': anchor } : { '<': anchor };
-    ctx.inj
-      .get('Chat')
-      .queryMessages<Message>({ where, sort: 'createdAt asc' })
-      .then(
-        (list) => {
-          // An error answer, or none at all, is no word about the chat's messages.
-          if (isFailedExchange(list)) {
-            fail({ status: statusOf(list) });
-            return;
-          }
-          if (!Array.isArray(list) || list.length === 0) {
-            callback?.();
-            return;
-          }
-          ctx.service().cacheMessages(chatId, list);
-          callback?.(undefined, list);
-        },
-        fail,
-      );
+    // An error answer, or none at all, is no word about the chat's messages.
+    const reply = ctx.inj.get('Chat').queryMessages<Message>({ where, sort: 'createdAt asc' });
+    answer(reply, 'list', `ChatService :: ${name}.`, (failure, list) => {
+      if (failure) {
+        callback?.(failure);
+        return;
+      }
+      if (!list || list.length === 0) {
+        callback?.();
+        return;
+      }
+      ctx.service().cacheMessages(chatId, list);
+      callback?.(undefined, list);
+    });
   }
 
   return {

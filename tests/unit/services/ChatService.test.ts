@@ -202,17 +202,17 @@ describe('newer and older messages', () => {
     store().fetchNewMessages('c1', newer);
     store().fetchOldMessages('c1', older);
     await world.settle();
-    expect(newer).toHaveBeenCalledWith({ status });
-    expect(older).toHaveBeenCalledWith({ status });
+    expect(newer).toHaveBeenCalledWith({ outcome: 'failed', status });
+    expect(older).toHaveBeenCalledWith({ outcome: 'failed', status });
     expect(store().getAllChatMessagesIDsFromCache('c1')).toEqual([]);
   });
 
-  it('an error object answered to the list query calls back with the error', async () => {
+  it('an error object answered to the list query calls back with the failure', async () => {
     world.fetch.on('GET', '/chat/queryMessages', { status: 500, body: { err: 'boom' } });
     const done = vi.fn();
     store().fetchNewMessages('c1', done);
     await world.settle();
-    expect(done.mock.calls[0][0]).toBeInstanceOf(Error);
+    expect(done).toHaveBeenCalledWith(expect.objectContaining({ outcome: 'failed', status: 500 }));
   });
 
   it('without a chat id calls back "Chat ID is not defined"', () => {
@@ -323,7 +323,7 @@ describe('chatCache', () => {
     const done = vi.fn();
     store().chatCache('c9', done);
     await world.settle();
-    expect(done).toHaveBeenCalledWith({ status });
+    expect(done).toHaveBeenCalledWith({ outcome: 'failed', status });
     expect(store().getFromCache('c9')).toBeUndefined();
   });
 

@@ -270,7 +270,7 @@ describe('records', () => {
     service(w).fetchNew('u1', fetched);
     service(w).getNotifications('u1', counted);
     await w.settle();
-    const failure = new Error(`Notification request failed with status ${status}`);
+    const failure = { outcome: 'failed', status };
     expect(fetched).toHaveBeenCalledWith(failure);
     expect(counted).toHaveBeenCalledWith(failure);
     expect(w.inj.get('$cacheFactory').get('Notifications').keys()).toEqual([]);
@@ -282,7 +282,7 @@ describe('records', () => {
     const done = vi.fn();
     service(w).fetchNew('u1', done);
     await w.settle();
-    expect(done.mock.calls[0][0]).toBeInstanceOf(Error);
+    expect(done.mock.calls[0][0]).toMatchObject({ outcome: 'failed', status: 500 });
     expect(w.inj.get('$cacheFactory').get('Notifications').keys()).toEqual([]);
   });
 
@@ -338,7 +338,7 @@ describe('setReadByQuery', () => {
     await w.settle();
     if (withCallback) {
       expect(done.mock.calls[0]).toEqual(['Query is undefined']);
-      expect(done.mock.calls[1][0]).toBeInstanceOf(Error);
+      expect(done.mock.calls[1]).toEqual([expect.objectContaining({ outcome: 'failed', status: 401 })]);
     } else {
       expect(logged('NotificationService :: setReadByQuery. Query is undefined')).toHaveLength(1);
       expect(logged('NotificationService :: setReadByQuery.')).toHaveLength(2);
@@ -455,7 +455,7 @@ describe('failed exchanges', () => {
     await w.settle();
     expect(calls).toHaveLength(3);
     for (const [err, list] of calls) {
-      expect(err).toBeInstanceOf(Error);
+      expect(err).toMatchObject({ outcome: 'failed' });
       expect(list).toBeUndefined();
     }
     expect(w.inj.get('$cacheFactory').get('Notifications').keys()).toEqual([]);

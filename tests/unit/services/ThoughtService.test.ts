@@ -111,7 +111,7 @@ describe('fetchMyMinds', () => {
     const callback = vi.fn();
     service().fetchMyMinds('u1', 8, 30, callback);
     await settle();
-    expect(callback).toHaveBeenCalledWith({ status });
+    expect(callback).toHaveBeenCalledWith({ outcome: 'failed', status });
     expect(world.serverConsole.entries).toHaveLength(1);
   });
 
@@ -120,7 +120,7 @@ describe('fetchMyMinds', () => {
     const callback = vi.fn();
     service().fetchMyMinds('u1', 8, 30, callback);
     await settle();
-    expect(callback.mock.calls[0][0]).toBeInstanceOf(Error);
+    expect(callback).toHaveBeenCalledWith(expect.objectContaining({ outcome: 'failed', status: 500 }));
     expect(world.serverConsole.entries).toHaveLength(1);
   });
 });

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestKit, type TestKit } from '../../../fakes/injector';
 import { msg } from '../../../fakes/records';
-import { LIST_FAILED_TEXT } from '../../../../src/services/chat/membership';
 
 let world: TestKit;
 const store = () => world.inj.get('ChatService');
@@ -58,7 +57,7 @@ describe('the user chat list', () => {
     store().get_userChats({ id: 'u1' }, listed);
     store().update_userChats({ id: 'u1' }, updated);
     await world.settle();
-    const failure = `${LIST_FAILED_TEXT} Status: ${status}`;
+    const failure = { outcome: 'failed', status };
     expect(listed).toHaveBeenCalledWith(failure);
     expect(updated).toHaveBeenCalledWith(failure, []);
     expect(store().getCachedChatsIDs()).toEqual(['c1']);
@@ -86,7 +85,7 @@ describe('a failed chat-list exchange', () => {
     const done = vi.fn();
     store().update_userChats({ id: 'u1' }, done);
     await world.settle();
-    expect(done).toHaveBeenCalledWith(expect.stringContaining('Could not get the chat list.'), []);
+    expect(done).toHaveBeenCalledWith(expect.objectContaining({ outcome: 'failed' }), []);
     expect(store().getCachedChatsIDs()).toEqual(['c1']);
     expect(store().findMessageById('m1')).toBeDefined();
     expect(world.logged('ChatService :: get_userChats. Find failed.')).toHaveLength(1);
@@ -111,9 +110,9 @@ describe('leaving', () => {
   });
 
   it.each([
-    ['an err answer', { body: { err: 'not a member' } }, 'not a member'],
-    ['no answer at all', { networkError: true }, 'Could not leave the Chat.'],
-    ['an error status', { status: 503, body: {} }, 'Could not leave the Chat.'],
+    ['an err answer', { body: { err: 'not a member' } }, { outcome: 'refused', status: 200, err: 'not a member' }],
+    ['no answer at all', { networkError: true }, { outcome: 'failed', status: 0 }],
+    ['an error status', { status: 503, body: {} }, { outcome: 'failed', status: 503 }],
   ])('%s calls back with an error and changes nothing', async (_name, reply, expected) => {
     world.fetch.on('GET', '/chat/leave/c1', reply);
     const done = vi.fn();
