@@ -219,7 +219,9 @@ describe('init', () => {
   it('with a logged-in user sets it and runs the per-login set-up; start-up is not finished yet', async () => {
     server.on('GET', '/auth/loggedUser', { body: { user: { id: 'u1' } } });
     const { root, startup, fakes } = start();
+    expect(startup.isSessionAnswered).toBe(false);
     await settle();
+    expect(startup.isSessionAnswered).toBe(true);
     expect(root.user).toEqual({ id: 'u1' });
     expect(fakes.UserSetup.setLoggedUserDetails).toHaveBeenCalledTimes(1);
     expect(fakes.UserSetup.setLoggedUserDetails.mock.calls[0]).toEqual([{ id: 'u1' }, undefined]);
@@ -239,8 +241,9 @@ describe('init', () => {
     server.on('GET', '/auth/loggedUser', { networkError: true });
     const { root, startup, fakes } = start();
     await settle(6_999);
-    expect(startup.isUserInitiationFinished).toBe(false);
+    expect([startup.isUserInitiationFinished, startup.isSessionAnswered]).toEqual([false, false]);
     await settle(1);
+    expect(startup.isSessionAnswered).toBe(true);
     expect(root.user).toBeNull();
     expect(fakes.UserSetup.setLoggedUserDetails).not.toHaveBeenCalled();
     expect(startup.isUserInitiationFinished).toBe(true);
