@@ -30,7 +30,7 @@ export interface IceDivingScope extends Scope {
   openModalInfo(): void;
   leaveGuide(): void;
   sendGuideResults(): void;
-  /** The last slide's button: save, then tell analytics whatever the outcome. */
+  /** The last slide's button: save, and tell analytics once the record is stored. */
   finish(): void;
 }
 
@@ -61,7 +61,7 @@ export function IceDivingCtrl(scope: IceDivingScope, inj: Injector): void {
     if (!scope.$$destroyed) root.alertError(2, t('ALERT_GUIDE_ERROR_TITLE_FAILED_SAVE'), t('PLEASE_TRY_AGAIN'));
   }
 
-  scope.sendGuideResults = () => {
+  function save(stored?: () => void): void {
     if (saving) return;
     saving = true;
     root.loadingOn();
@@ -76,6 +76,7 @@ export function IceDivingCtrl(scope: IceDivingScope, inj: Injector): void {
             failed(reply);
             return;
           }
+          stored?.();
           root.refreshUser();
           root.loadingOff();
           void root.$state.go('companion');
@@ -87,10 +88,9 @@ export function IceDivingCtrl(scope: IceDivingScope, inj: Injector): void {
       });
   };
 
-  scope.finish = () => {
-    scope.sendGuideResults();
-    root.trackEvent('icedivingcomplete');
-  };
+  scope.sendGuideResults = () => save();
+  // A save that failed is no completed guide.
+  scope.finish = () => save(() => root.trackEvent('icedivingcomplete'));
 
   root.setStyleHeaderBar('iceDiving');
 }
