@@ -327,6 +327,8 @@ export function MyMindsCtrl(scope: MyMindsScope, inj: Injector, locals: MyMindsL
 
   function detailEntry(id: string | undefined): void {
     scope.fromNotification = true;
+    // The page takes the list's place in LATEST THOUGHTS, so that is the tab the person sees.
+    scope.tab = 'thought';
     if (!id) {
       void serverLog().error('MyMindsCtrl :: init. No thought to show.');
       void root.$state.go('home');

@@ -355,7 +355,7 @@ describe('detail entry', () => {
     world.fetch.on('GET', '/thought/t3', { body: makeThought(3) });
     const scope = open({ fromNotification: 'true', id: 't3' });
     await settle();
-    expect(scope).toMatchObject({ fromNotification: true, currentTemplate: 'thought', isFirstLoading: false });
+    expect(scope).toMatchObject({ fromNotification: true, currentTemplate: 'thought', isFirstLoading: false, tab: 'thought' });
     expect(scope.thought?.id).toBe('t3');
     expect(scope.isCaseEmptyList()).toBe(false);
     expect(world.root.$state.query).toEqual({ page: 'thought' });
