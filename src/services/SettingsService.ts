@@ -2,7 +2,7 @@
 // details saved to the user after each login.
 import dayjs from 'dayjs';
 import { VeloquinApp } from '../platform/module';
-import { hasId, isFailedExchange } from '../platform/outcome';
+import { isFailedExchange, isStoredRecord } from '../platform/outcome';
 import { statusOf } from '../platform/resource';
 import type { AppDetails, AppSettingsRecord, Callback, User } from '../types';
 
@@ -130,7 +130,7 @@ VeloquinApp.factory('SettingsService', (inj) => {
       fields.timezoneOffset = timezoneOffset();
     }
     const reply = await inj.get('User').update<User>(fields);
-    if (hasId(reply)) session.adoptUser(reply, ticket);
+    if (isStoredRecord(reply)) session.adoptUser(reply, ticket);
     else console.error('SettingsService :: saveAppDetailsToUser. Could not update User.', reply);
   }
 
