@@ -50,6 +50,7 @@ export function runMethod(inj: Injector, { envName, serverUrl }: RunOptions): bo
 
   const startup = inj.get('$startup');
   startup.isUserInitiationFinished = false;
+  startup.isSessionAnswered = false;
   startup.waitCounter = 0;
 
   Object.assign(root, featureFlags(envName));
@@ -144,6 +145,7 @@ export function init(inj: Injector, envName: string): void {
   root.getLoggedUser((user) => {
     root.sessionPending = false;
     if (!session.adoptUser(user)) session.clearUser();
+    startup.sessionAnswered();
     if (user?.id) root.setLoggedUserDetails(user);
     else startup.isUserInitiationFinished = true;
   });

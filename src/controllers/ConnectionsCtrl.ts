@@ -172,9 +172,17 @@ export function ConnectionsCtrl(scope: ConnectionsScope, inj: Injector): void {
     root.trackEvent(lock ? 'chatlock' : 'chatunlock');
     const chat = find(chatId);
     const before = chat && Array.isArray(chat.usersLocks) ? [...chat.usersLocks] : undefined;
+    // A refusal before anything was sent (a chat the store no longer holds) comes back at once.
+    let returned = false;
+    let refusedAtOnce = false;
+    const changedBefore = locksChangedHere.has(chatId);
     locksChangedHere.add(chatId);
     store.chatLockToggle(chatId, (err) => {
       if (!err) return;
+      if (!returned) {
+        refusedAtOnce = true;
+        return;
+      }
       // A lock or unlock the server did not take is undone on the row, silently.
       const restored = before === undefined ? [] : before;
       const row = find(chatId);
@@ -183,6 +191,12 @@ export function ConnectionsCtrl(scope: ConnectionsScope, inj: Injector): void {
       const cached = store.getFromCache(chatId);
       if (cached) store.putToCache(chatId, { ...cached, usersLocks: [...restored] });
     });
+    returned = true;
+    if (refusedAtOnce) {
+      // Nothing went to the server: the row stays as it was, and the server's list may set it.
+      if (!changedBefore) locksChangedHere.delete(chatId);
+      return;
+    }
     const id = userId();
     if (!id) {
       console.error(`ConnectionsCtr :: ${lock ? 'lockConnection' : 'unlockConnection'}. User is not defined`);

@@ -15,6 +15,8 @@ import { moodPicture } from './thoughtCards';
 import { HOME_COLORS, moodColor } from '../moods';
 
 export const ARTICLE_DELAY_MS = 300;
+/** A page without an answer by then counts as failed, as long as the loading overlay waits. */
+export const FEED_ANSWER_WAIT_MS = 25_000;
 export const VIDEO_QUERY = { autoplay: 0, enablejsapi: 1 } as const;
 /** Where the speech box's pointer stands under the first to the sixth avatar of a row. */
 export const POINTER_POSITIONS = [14, 29, 45, 60, 76, 92] as const;
@@ -69,6 +71,8 @@ export interface HomeScope extends Scope {
   /** The first item's `pagenum`; undefined when it carries none. */
   totalPageCount: number | undefined;
   isLoading: boolean;
+  /** The last page asked failed: it is asked again when the person scrolls to the end, not by itself. */
+  pageFailed: boolean;
   notificationCnt: number;
   init(done?: (ok: boolean) => void): void;
   /** The trigger's call: the next page. */
@@ -122,6 +126,11 @@ export function HomeCtrl(scope: HomeScope, inj: Injector): void {
   /** Set when a first item without `pagenum` was followed by an empty page. */
   let pagingEnded = false;
   let pageCountKnown = true;
+  /** The load the screen waits for; a load given up on is no longer it. */
+  let awaited: object | null = null;
+  let giveUp: ReturnType<typeof setTimeout> | undefined;
+  /** Pages whose items are in: a late answer and a retry of the same page add them once. */
+  const received = new Set<number>();
 
   root.showTabs = true;
   inj.get('$ui').disableAnimations();
@@ -130,6 +139,7 @@ export function HomeCtrl(scope: HomeScope, inj: Injector): void {
   scope.pageNum = 1;
   scope.totalPageCount = 1;
   scope.isLoading = false;
+  scope.pageFailed = false;
   scope.notificationCnt = 0;
 
   function countUnread(): void {
@@ -146,29 +156,64 @@ export function HomeCtrl(scope: HomeScope, inj: Injector): void {
     for (const mind of scope.simMinds(item)) mind.randImg = ANIMALS[Math.floor(Math.random() * ANIMALS.length)];
   }
 
+  function take(items: FeedItem[]): void {
+    for (const item of items) {
+      drawAvatars(item);
+      scope.thoughts.push(item);
+    }
+    if (scope.thoughts.length > 0) {
+      scope.totalPageCount = pageCountOf(scope.thoughts[0].pagenum);
+      pageCountKnown = scope.totalPageCount !== undefined;
+    }
+    if (!pageCountKnown && items.length === 0) pagingEnded = true;
+  }
+
+  // Asked again at the next trigger: the trigger stays, and only a new scroll to the end retries.
+  function failed(page: number, ...why: unknown[]): void {
+    console.error('HomeCtrl :: init. Could not get page', page, ...why);
+    scope.pageNum = page - 1;
+    scope.pageFailed = true;
+  }
+
   scope.init = (done) => {
     const page = scope.pageNum;
+    const load = {};
+    const finish = (ok: boolean) => {
+      awaited = null;
+      clearTimeout(giveUp);
+      scope.isLoading = false;
+      done?.(ok);
+    };
+    awaited = load;
     scope.isLoading = true;
     countUnread();
+    clearTimeout(giveUp);
+    giveUp = setTimeout(() => {
+      if (awaited !== load) return;
+      failed(page, `No answer in ${FEED_ANSWER_WAIT_MS} ms`);
+      finish(false);
+    }, FEED_ANSWER_WAIT_MS);
     void content().home(page, userId() ?? '').then((reply) => {
+      if (scope.$$destroyed) return;
+      const waited = awaited === load;
       const items = feedPage(reply);
-      if (!items) {
-        // Asked again at the next trigger: the trigger stays, and a new scroll to the end retries.
-        console.error('HomeCtrl :: init. Could not get page', page, reply.status);
-        scope.pageNum = page - 1;
-      } else {
-        for (const item of items) {
-          drawAvatars(item);
-          scope.thoughts.push(item);
-        }
-        if (scope.thoughts.length > 0) {
-          scope.totalPageCount = pageCountOf(scope.thoughts[0].pagenum);
-          pageCountKnown = scope.totalPageCount !== undefined;
-        }
-        if (!pageCountKnown && items.length === 0) pagingEnded = true;
+      if (received.has(page)) {
+        if (waited) finish(true);
+        return;
       }
-      scope.isLoading = false;
-      done?.(Boolean(items));
+      if (!items) {
+        // A failure after the wait was given up on was told then.
+        if (!waited) return;
+        failed(page, reply.status);
+        finish(false);
+        return;
+      }
+      received.add(page);
+      take(items);
+      scope.pageFailed = false;
+      // A late answer is shown all the same, and the next trigger goes on after it.
+      if (waited) finish(true);
+      else if (scope.pageNum === page - 1) scope.pageNum = page;
     });
   };
 
@@ -274,7 +319,10 @@ export function HomeCtrl(scope: HomeScope, inj: Injector): void {
     if (!root.$backState?.name) inj.get('IndexingService').startView(state as StateDef);
     scope.init();
   });
-  scope.$on('$destroy', () => inj.get('IndexingService').endView());
+  scope.$on('$destroy', () => {
+    clearTimeout(giveUp);
+    inj.get('IndexingService').endView();
+  });
 }
 
 registerController<HomeScope>('HomeCtrl', HomeCtrl);

@@ -31,7 +31,7 @@ export interface IceDivingScope extends Scope {
   openModalInfo(): void;
   leaveGuide(): void;
   sendGuideResults(): void;
-  /** The last slide's button: save, then tell analytics whatever the outcome. */
+  /** The last slide's button: save, and tell analytics once the record is stored. */
   finish(): void;
 }
 
@@ -61,7 +61,7 @@ export function IceDivingCtrl(scope: IceDivingScope, inj: Injector): void {
     if (reporter.isInstalled()) reporter.captureMessage(String(text), { error: failure });
   });
 
-  scope.sendGuideResults = () => {
+  function save(stored?: () => void): void {
     if (saving) return;
     saving = true;
     overlay.on();
@@ -74,16 +74,16 @@ export function IceDivingCtrl(scope: IceDivingScope, inj: Injector): void {
         root.alertError(2, t('ALERT_GUIDE_ERROR_TITLE_FAILED_SAVE'), t('PLEASE_TRY_AGAIN'));
         return;
       }
+      stored?.();
       root.refreshUser();
       overlay.off();
       void root.$state.go('companion');
     });
   };
 
-  scope.finish = () => {
-    scope.sendGuideResults();
-    root.trackEvent('icedivingcomplete');
-  };
+  scope.sendGuideResults = () => save();
+  // A save that failed is no completed guide.
+  scope.finish = () => save(() => root.trackEvent('icedivingcomplete'));
 
   root.setStyleHeaderBar('iceDiving');
 }

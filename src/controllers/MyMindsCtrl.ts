@@ -152,6 +152,25 @@ export function MyMindsCtrl(scope: MyMindsScope, inj: Injector, locals: MyMindsL
     scope.isMoreDataCanBeLoaded && Array.isArray(scope.myMindsList) && scope.myMindsList.length > 0;
   scope.isSelectedThought = (thought) => Boolean(scope.selectedThought) && scope.selectedThought?.id !== thought.id;
 
+  // Records of the wrong shape this visit has already told of: each is logged once.
+  const toldSkipped = new Set<string>();
+  function keyOrSkip(item: unknown, type: MergeType): string | undefined {
+    const key = isObject(item) && !Array.isArray(item) ? recordKey(item, type) : undefined;
+    // A thought shows its text: one whose content is no text has nothing to show.
+    if (key && (type !== 'Thoughts' || typeof (item as Partial<Thought>).content === 'string')) return key;
+    let text: string;
+    try {
+      text = JSON.stringify(item) ?? String(item);
+    } catch {
+      text = String(item);
+    }
+    if (!toldSkipped.has(`${type} ${text}`)) {
+      toldSkipped.add(`${type} ${text}`);
+      console.log(`MyMindsCtrl :: mergeWithNewData. Skipped a record of the wrong shape. ${type}:`, item);
+    }
+    return undefined;
+  }
+
   function mergeWithNewData(list: readonly object[] | undefined, type: MergeType): MergeResult<Thought | Cluster> {
     const held: (Thought | Cluster)[] = type === 'Thoughts' ? scope.myMindsList : scope.myMindsClusters;
     const known = new Map<string, Thought | Cluster>();
@@ -161,8 +180,7 @@ export function MyMindsCtrl(scope: MyMindsScope, inj: Injector, locals: MyMindsL
     }
     let changed = false;
     for (const item of Array.isArray(list) ? list : []) {
-      if (!isObject(item)) continue;
-      const key = recordKey(item, type);
+      const key = keyOrSkip(item, type);
       if (!key) continue;
       const mine = known.get(key);
       if (!mine) {
@@ -325,6 +343,8 @@ export function MyMindsCtrl(scope: MyMindsScope, inj: Injector, locals: MyMindsL
 
   function detailEntry(id: string | undefined): void {
     scope.fromNotification = true;
+    // The page takes the list's place in LATEST THOUGHTS, so that is the tab the person sees.
+    scope.tab = 'thought';
     if (!id) {
       void serverLog().error('MyMindsCtrl :: init. No thought to show.');
       void root.$state.go('home');

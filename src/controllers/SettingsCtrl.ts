@@ -174,20 +174,25 @@ export function SettingsCtrl(scope: SettingsScope, inj: Injector): void {
     scope.updateUserAge(age);
   };
 
-  const inRange = (age: number) => age >= AGE_FLOOR && age <= AGE_CEIL;
-  // On the next turn, as the slider's own change would come; the arrows stop at its floor and ceiling.
+  // The age an arrow leads to: one step within the slider's floor and ceiling; a stored age
+  // outside them goes to the nearest end in the arrow's direction. None when it leads nowhere.
+  const stepped = (age: number, delta: -1 | 1): number | undefined => {
+    const next = Math.min(AGE_CEIL, Math.max(AGE_FLOOR, age + delta));
+    return (delta < 0 ? next < age : next > age) ? next : undefined;
+  };
+  // On the next turn, as the slider's own change would come.
   const step = (delta: -1 | 1) => () => {
     setTimeout(() => {
-      const age = scope.sliderDetail.age + delta;
-      if (!inRange(age)) return;
+      const age = stepped(scope.sliderDetail.age, delta);
+      if (age === undefined) return;
       scope.sliderDetail.age = age;
       scope.updateUserAge(age);
     }, 0);
   };
   scope.ageSliderMinus = step(-1);
   scope.ageSliderPlus = step(1);
-  scope.canMinus = () => inRange(scope.sliderDetail.age - 1);
-  scope.canPlus = () => inRange(scope.sliderDetail.age + 1);
+  scope.canMinus = () => stepped(scope.sliderDetail.age, -1) !== undefined;
+  scope.canPlus = () => stepped(scope.sliderDetail.age, 1) !== undefined;
   scope.ageText = () => String(scope.sliderDetail.age);
   scope.arrowLabel = (delta) => `${root.translate('AGE')} ${delta < 0 ? '−1' : '+1'}`;
 

@@ -204,19 +204,21 @@ export function installAudioTimer(
     else scope.playAudio();
   };
 
+  function poll(run: number): void {
+    const current = player();
+    if (!current) return;
+    current.getCurrentPosition(
+      (seconds) => {
+        if (run === pollRun && player() === current) onPosition(current, seconds);
+      },
+      (err) => console.error(`Error getting pos=${String(err)}`),
+    );
+  }
+
   scope.runAudioLoop = () => {
     if (scope.meditationTimer) clearInterval(scope.meditationTimer);
     const run = ++pollRun;
-    scope.meditationTimer = setInterval(() => {
-      const current = player();
-      if (!current) return;
-      current.getCurrentPosition(
-        (seconds) => {
-          if (run === pollRun && player() === current) onPosition(current, seconds);
-        },
-        (err) => console.error(`Error getting pos=${String(err)}`),
-      );
-    }, POSITION_POLL_MS);
+    scope.meditationTimer = setInterval(() => poll(run), POSITION_POLL_MS);
   };
 
   scope.stopTimer = () => {
@@ -266,6 +268,10 @@ export function installAudioTimer(
   scope.ringTrack = () => (scope.timerCurrent > 0 ? config.ring.track : (config.ring.idleTrack ?? config.ring.track));
   scope.ringProgress = () => (scope.timerDuration > 0 ? Math.min(1, scope.timerCurrent / scope.timerDuration) : 0);
 
+  // The recording played on while the app was away: its position is read at once on return.
+  scope.$on('app:resume', () => {
+    if (scope.meditationTimer) poll(pollRun);
+  });
   // Leaving stops the sound at once; the screen going away frees the player.
   scope.$on('$stateChangeStart', () => scope.stopTimer());
   scope.$on('$destroy', () => {

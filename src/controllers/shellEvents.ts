@@ -6,6 +6,12 @@ import type { Scope, ScopeEvent } from '../platform/scope';
 import type { StateDef, StateParams } from '../platform/stateTypes';
 
 export const RESUME_DELAY_MS = 50;
+/**
+ * Screens that live on through a pause and a resume and hear of them instead of being built
+ * anew: the chat, and the guides, where a rebuild would stop the recording and lose what was
+ * written (a locked screen during a meditation is the usual case).
+ */
+export const KEPT_ON_RESUME: ReadonlySet<string> = new Set(['chat', 'lake', 'sunshine', 'icediving']);
 
 const installed = new WeakSet<Injector>();
 const shells = new WeakMap<Injector, number>();
@@ -31,7 +37,7 @@ export function installShellEvents(inj: Injector): void {
       if (!hasShell(inj)) return;
       inj.get('SocketService').refreshAllConnections();
       const $state = root.$state;
-      if ($state.current.name === 'chat') root.$broadcast(eventName);
+      if (KEPT_ON_RESUME.has($state.current.name)) root.$broadcast(eventName);
       else void $state.go($state.current.name, $state.params, { reload: true, replace: true });
     }, RESUME_DELAY_MS);
   };

@@ -1,4 +1,4 @@
-import { stripQuery, withQuery, type Params } from './wire';
+import { stripQuery, withQuery, type Params, type QuerySpaces } from './wire';
 
 export const ACCEPT_HEADER = 'application/json, text/javascript, text/plain, */*';
 export const CONTENT_TYPE_HEADER = 'application/json; charset=utf-8, application/x-www-form-urlencoded';
@@ -12,6 +12,8 @@ export interface HttpRequest {
   /** Query fields, alphabetical unless `keepQueryOrder`. */
   params?: Params;
   keepQueryOrder?: boolean;
+  /** How spaces in query keys and values travel; `+` unless told. */
+  querySpaces?: QuerySpaces;
   /** JSON body; POST and PUT without one carry `{}`. */
   body?: unknown;
   headers?: Record<string, string>;
@@ -61,7 +63,7 @@ export function createHttp(fetchFn: FetchLike, logError: (...parts: unknown[]) =
       logError(DOT_SEGMENT_TEXT, stripQuery(req.url));
       return { status: 0, body: null, headers: {} };
     }
-    const url = withQuery(req.url, req.params ?? {}, !req.keepQueryOrder);
+    const url = withQuery(req.url, req.params ?? {}, !req.keepQueryOrder, req.querySpaces);
     const hasBody = req.method === 'POST' || req.method === 'PUT';
     const headers: Record<string, string> = { Accept: ACCEPT_HEADER, ...req.headers };
     if (hasBody) headers['Content-Type'] = CONTENT_TYPE_HEADER;

@@ -26,8 +26,11 @@ function isAbsent(value: unknown): boolean {
   return value === undefined || value === null;
 }
 
+/** How a space travels in a query: `+` for the app server, `%20` for servers that read it strictly. */
+export type QuerySpaces = '+' | '%20';
+
 /** Query string (without "?") of the given fields; keys sorted unless told to keep their order. */
-export function buildQuery(params: Params, sortKeys = true): string {
+export function buildQuery(params: Params, sortKeys = true, spaces: QuerySpaces = '+'): string {
   const keys = Object.keys(params);
   if (sortKeys) keys.sort();
   const pairs: string[] = [];
@@ -37,14 +40,15 @@ export function buildQuery(params: Params, sortKeys = true): string {
     const values = Array.isArray(value) ? value : [value];
     for (const item of values) {
       if (isAbsent(item)) continue;
-      pairs.push(`${encodeQueryPart(key)}=${encodeQueryPart(serializeValue(item))}`);
+      const asPercent = spaces === '%20';
+      pairs.push(`${encodeQueryPart(key, asPercent)}=${encodeQueryPart(serializeValue(item), asPercent)}`);
     }
   }
   return pairs.join('&');
 }
 
-export function withQuery(url: string, params: Params, sortKeys = true): string {
-  const query = buildQuery(params, sortKeys);
+export function withQuery(url: string, params: Params, sortKeys = true, spaces: QuerySpaces = '+'): string {
+  const query = buildQuery(params, sortKeys, spaces);
   return query ? `${url}${url.includes('?') ? '&' : '?'}${query}` : url;
 }
 

@@ -41,13 +41,14 @@ declare module '../platform/module' {
 const SIMILAR_MINDS = 'SimilarMinds';
 
 /**
- * The list as the device keeps it. The other person's thought arrives with its author's whole
- * user record (e-mail, names, provider); of it only the id is kept, so nobody else's personal
- * data is stored on the device or handed on.
+ * The list as the device keeps it. An entry that is not a record is no pair and is left out,
+ * so the screen shows, and the cache holds, the rest. The other person's thought arrives with
+ * its author's whole user record (e-mail, names, provider); of it only the id is kept, so
+ * nobody else's personal data is stored on the device or handed on.
  */
 export function keptSimilarMinds(list: readonly unknown[]): SimilarMind[] {
-  return list.map((entry) => {
-    if (typeof entry !== 'object' || entry === null) return entry as SimilarMind;
+  const records = list.filter((entry) => typeof entry === 'object' && entry !== null && !Array.isArray(entry));
+  return records.map((entry) => {
     const mind = entry as SimilarMind;
     const thought = mind.thought as unknown;
     if (typeof thought !== 'object' || thought === null) return mind;

@@ -53,9 +53,10 @@ VeloquinApp.factory('ContentService', (inj) => {
   const { baseUrl, user, password } = inj.get('ContentServiceConfig');
   const headers = { Authorization: basicAuthorization(user, password) };
 
-  // Keys travel in the order given here, as the service reads them.
+  // Keys travel in the order given here, as the service reads them; a space goes as %20, which
+  // no decoder takes for a plus sign (an answer text reaches the service as written).
   const get = (path: string, params: Params = {}) =>
-    http.request({ method: 'GET', url: `${baseUrl}${path}`, params, keepQueryOrder: true, headers });
+    http.request({ method: 'GET', url: `${baseUrl}${path}`, params, keepQueryOrder: true, querySpaces: '%20', headers });
 
   return {
     get_human: (uid) => get('/get_human', { uid }),

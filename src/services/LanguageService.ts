@@ -3,7 +3,7 @@
 import { VeloquinApp } from '../platform/module';
 import { setDateLocale } from '../filters/dateMindFormat';
 import { translate, useMessageTable } from '../i18n/messages';
-import { hasId } from '../platform/outcome';
+import { isStoredRecord } from '../platform/outcome';
 import type { User } from '../types';
 
 export interface LanguageServiceApi {
@@ -61,7 +61,7 @@ VeloquinApp.factory('LanguageService', (inj) => {
       .update<User>({ currentLanguage: lang.toLowerCase() })
       .then(
         (reply) => {
-          if (hasId(reply)) session.adoptUser(reply, ticket);
+          if (isStoredRecord(reply)) session.adoptUser(reply, ticket);
           else void inj.get('$serverConsole').error('LanguageService :: applyLanguage. Could not update User.', reply);
         },
         (err: unknown) => void inj.get('$serverConsole').error('LanguageService :: applyLanguage. Could not update User.', String(err)),

@@ -91,9 +91,13 @@ VeloquinApp.factory('RoutingService', (inj) => {
     const info = infoOf(notification);
     root.loadingOn(info);
     trackPush(data.payload);
+    // At a cold start the tap comes before the session's answer: who is logged in is known
+    // only then (the rest of the per-login set-up is not waited for).
     setTimeout(() => {
-      root.loadingOff();
-      go(root.user?.id ? 'notifications' : 'login');
+      startup.afterSessionAnswer(() => {
+        root.loadingOff();
+        go(root.user?.id ? 'notifications' : 'login');
+      });
     }, OPEN_DELAY_MS);
   }
 

@@ -2,7 +2,7 @@ import { VeloquinApp } from '../platform/module';
 import type { ScopeEvent } from '../platform/scope';
 import type { StateDef, StateParams } from '../platform/stateTypes';
 import type { Callback, User } from '../types';
-import { hasId, isFailedReply } from '../platform/outcome';
+import { isFailedReply, isStoredRecord } from '../platform/outcome';
 
 export interface SessionServiceApi {
   getLoggedUser(callback: (user?: User) => void): void;
@@ -131,7 +131,8 @@ VeloquinApp.factory('SessionService', (inj) => {
     isCurrentLogin,
 
     adoptUser(reply, ticket): reply is User {
-      if (!hasId(reply)) return false;
+      // The one classifier decides: an `id` with an `err`, or from a failed exchange, is no user.
+      if (!isStoredRecord(reply)) return false;
       if (ticket && !isCurrentLogin(ticket)) return false;
       root.user = reply as User;
       return true;

@@ -2,7 +2,7 @@
 // details saved to the user after each login.
 import dayjs from 'dayjs';
 import { VeloquinApp } from '../platform/module';
-import { hasId, replyBridge } from '../platform/outcome';
+import { isStoredRecord, replyBridge } from '../platform/outcome';
 import type { AppDetails, AppSettingsRecord, Callback, User } from '../types';
 
 export interface SettingsServiceApi {
@@ -123,7 +123,7 @@ VeloquinApp.factory('SettingsService', (inj) => {
       fields.timezoneOffset = timezoneOffset();
     }
     const reply = await inj.get('User').update<User>(fields);
-    if (hasId(reply)) session.adoptUser(reply, ticket);
+    if (isStoredRecord(reply)) session.adoptUser(reply, ticket);
     else console.error('SettingsService :: saveAppDetailsToUser. Could not update User.', reply);
   }
 

@@ -125,6 +125,75 @@ test('a page that fails once is asked again at the next scroll to the end', asyn
   expect(await askedPages(stub)).toEqual(['1', '2', '2']);
 });
 
+const loaderGone = (page: Page) => expect.poll(() => home(page).locator('.list-item-loader').count()).toBe(0);
+const failureLogged = (page: Page) =>
+  page.waitForEvent('console', (line) => line.text().startsWith('HomeCtrl :: init. Could not get page'));
+
+test('a first page that keeps failing is asked once at the start and once per turn of the wheel, never by itself', async ({ newPerson, stub }) => {
+  const { person } = await guestWithFeed(newPerson);
+  await stub.setContent('/home', feedPage(1, 1), 1);
+  // The start and the first retry fail; the second retry gets the page.
+  await stub.fail({ server: 'content', path: '/home', status: 500, times: 2 });
+  const page = person.page;
+  let failed = failureLogged(page);
+  await person.open('/home');
+  await failed;
+  await loaderGone(page);
+  expect(await askedPages(stub)).toEqual(['1']);
+  expect(await blocks(page).count()).toBe(0);
+  failed = failureLogged(page);
+  await scrollToEnd(page);
+  await failed;
+  await loaderGone(page);
+  expect(await askedPages(stub)).toEqual(['1', '1']);
+  await scrollToEnd(page);
+  await expect.poll(() => blocks(page).count()).toBe(10);
+  expect(await askedPages(stub)).toEqual(['1', '1', '1']);
+});
+
+test('a last page that keeps failing is asked once per scroll to the end, never by itself', async ({ newPerson, stub }) => {
+  const { person } = await guestWithFeed(newPerson);
+  for (const n of [1, 2]) await stub.setContent('/home', feedPage(n, n === 1 ? 2 : undefined), n);
+  await openHome(person);
+  const page = person.page;
+  await stub.fail({ server: 'content', path: '/home', status: 500, times: 2 });
+  for (const asked of [['1', '2'], ['1', '2', '2']]) {
+    const failed = failureLogged(page);
+    await scrollToEnd(page);
+    await failed;
+    await loaderGone(page);
+    // The spinner row's going moves the list a little, which is no scroll of the person's.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(await askedPages(stub)).toEqual(asked);
+    expect(await blocks(page).count()).toBe(10);
+  }
+  await scrollToEnd(page);
+  await expect.poll(() => blocks(page).count()).toBe(20);
+  expect(await askedPages(stub)).toEqual(['1', '2', '2', '2']);
+});
+
+test('a held feed gives way after the usual wait, asks nothing by itself, and shows its late answer', async ({ newPerson, stub }) => {
+  const { person } = await guestWithFeed(newPerson);
+  const page = person.page;
+  // The page's own clock, so the wait passes without waiting it out.
+  await page.clock.install();
+  await stub.setContent('/home', feedPage(1, 1), 1);
+  await stub.hold({ server: 'content', path: '/home' });
+  await person.open('/home');
+  await expect.poll(() => askedPages(stub)).toEqual(['1']);
+  await home(page).locator('.list-item-loader').waitFor();
+  const failed = failureLogged(page);
+  await page.clock.fastForward(25_000);
+  expect((await failed).text()).toContain('No answer in 25000 ms');
+  await loaderGone(page);
+  await page.clock.fastForward(5_000);
+  expect(await askedPages(stub)).toEqual(['1']);
+  await stub.release('/home');
+  await expect.poll(() => blocks(page).count()).toBe(10);
+  expect(await home(page).locator('.feed-trigger').count()).toBe(0);
+  expect(await askedPages(stub)).toEqual(['1']);
+});
+
 test('a block shows its heart, quote, similar minds, article, video and audio; people\'s text stays text', async ({ newPerson, stub }) => {
   const { person, outside } = await guestWithFeed(newPerson, {
     html: `<iframe width="100%" height="400" scrolling="no" frameborder="no" src="${WIDGET.replace(/&/g, '&amp;')}"></iframe>`,

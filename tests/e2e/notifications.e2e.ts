@@ -145,6 +145,8 @@ test("each entry opens its screen 300 ms after the tap; the chat entry's tap sen
     if (title === 'Go thought') {
       // De Vevo's detail entry names itself in its nav bar.
       await expect.poll(() => page.locator('.my-minds-screen .screen-header h1').textContent(), { timeout: 10_000 }).toBe('Thought');
+      // The thought is shown in LATEST THOUGHTS, the tab that is selected.
+      expect(await page.locator('.my-minds-screen [data-tab=thought]').getAttribute('aria-selected')).toBe('true');
     }
   }
 

@@ -221,7 +221,9 @@ describe('init', () => {
   it('with a logged-in user sets it and runs the per-login set-up; start-up is not finished yet', async () => {
     server.on('GET', '/auth/loggedUser', { body: { user: { id: 'u1' } } });
     const { root, startup, fakes } = start();
+    expect(startup.isSessionAnswered).toBe(false);
     await settle();
+    expect(startup.isSessionAnswered).toBe(true);
     expect(root.user).toEqual({ id: 'u1' });
     expect(fakes.UserSetup.setLoggedUserDetails).toHaveBeenCalledTimes(1);
     expect(fakes.UserSetup.setLoggedUserDetails.mock.calls[0]).toEqual([{ id: 'u1' }, undefined]);
@@ -242,11 +244,11 @@ describe('init', () => {
     const { root, startup, fakes } = start();
     expect(root.sessionPending).toBe(true);
     await settle(60_000);
-    expect([root.sessionPending, root.sessionUnreachable, startup.isUserInitiationFinished]).toEqual([true, true, false]);
+    expect([root.sessionPending, root.sessionUnreachable, startup.isUserInitiationFinished, startup.isSessionAnswered]).toEqual([true, true, false, false]);
     expect(fakes.UserSetup.setLoggedUserDetails).not.toHaveBeenCalled();
     server.on('GET', '/auth/loggedUser', { body: { user: { id: 'u1' } } });
     await settle(8_000);
-    expect([root.sessionPending, root.sessionUnreachable]).toEqual([false, false]);
+    expect([root.sessionPending, root.sessionUnreachable, startup.isSessionAnswered]).toEqual([false, false, true]);
     expect(root.user).toEqual({ id: 'u1' });
     expect(fakes.UserSetup.setLoggedUserDetails).toHaveBeenCalledTimes(1);
   });

@@ -372,6 +372,24 @@ describe('membership controls', () => {
     expect(scope.connections[1].usersLocks).toEqual(['u2', 'u1']);
   });
 
+  it.each([
+    ['lock', 'b', undefined],
+    ['unlock', 'c', ['u1']],
+  ] as const)('%s of a listed chat the store no longer holds sends nothing and leaves the row as it was', async (way, id, locks) => {
+    if (locks) scope.connections[2].usersLocks = [...locks];
+    store().removeFromCache(id);
+    if (way === 'lock') scope.lockConnection(id);
+    else scope.unlockConnection(id);
+    const row = () => scope.connections.find((c) => c.id === id);
+    expect(row()?.usersLocks).toEqual(locks);
+    await tick(0);
+    expect(w.fetch.requests.filter((r) => r.path.includes('lock'))).toEqual([]);
+    expect(row()?.usersLocks).toEqual(locks);
+    // Nothing was changed here, so the server's list sets the row.
+    scope.mergeWithNewConnections([chat('a'), chat('b', { usersLocks: ['u2'] }), chat('c', { usersLocks: ['u2'] })]);
+    expect(row()?.usersLocks).toEqual(['u2']);
+  });
+
   it('unlocking a chat the user has not locked leaves the row as it is', () => {
     scope.connections[0].usersLocks = ['u2'];
     w.fetch.on('GET', '/chat/lock/a/u1', { body: chat('a', { usersLocks: ['u2'] }) });

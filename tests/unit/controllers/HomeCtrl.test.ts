@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ARTICLE_DELAY_MS, POINTER_POSITIONS, type HomeScope } from '../../../src/controllers/HomeCtrl';
+import { ARTICLE_DELAY_MS, FEED_ANSWER_WAIT_MS, POINTER_POSITIONS, type HomeScope } from '../../../src/controllers/HomeCtrl';
+import type { HttpReply } from '../../../src/platform/http';
 import { LOOK_BACK_MS } from '../../../src/services/NotificationService';
 import type { InAppBrowserOptions } from '../../../src/platform/device/types';
 import { createTestKit, type TestKit } from '../../fakes/injector';
@@ -154,6 +155,8 @@ describe('paging', () => {
     await settle();
     expect(scope.thoughts).toEqual([]);
     expect(scope.hasMorePages()).toBe(true);
+    // The trigger that now appears waits for the person's scroll.
+    expect(scope.pageFailed).toBe(true);
     serveFeed({ 1: { body: page(3, 1) } });
     scope.loadMore(vi.fn());
     await settle();
@@ -199,6 +202,82 @@ describe('paging', () => {
       undefined,
       false,
     ]);
+  });
+});
+
+describe('a page that never answers', () => {
+  /** `/home` answers only when released, one held answer per call. */
+  function holdFeed(): ((reply: Partial<HttpReply>) => void)[] {
+    const releases: ((reply: Partial<HttpReply>) => void)[] = [];
+    vi.spyOn(world.inj.get('ContentService'), 'home').mockImplementation(
+      () => new Promise((resolve) => releases.push((reply) => resolve({ status: 200, body: null, headers: {}, ...reply }))),
+    );
+    return releases;
+  }
+
+  it('gives way after 25 s: the loader goes, the failure is logged, and the trigger asks again only when called', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const releases = holdFeed();
+    const scope = await open();
+    await settle(FEED_ANSWER_WAIT_MS - 1);
+    expect(scope.isLoading).toBe(true);
+    await settle(1);
+    expect(scope.isLoading).toBe(false);
+    expect(errors).toHaveBeenCalledWith('HomeCtrl :: init. Could not get page', 1, `No answer in ${FEED_ANSWER_WAIT_MS} ms`);
+    expect([scope.hasMorePages(), scope.pageFailed]).toEqual([true, true]);
+    await settle(60_000);
+    expect(releases).toHaveLength(1);
+    const done = vi.fn();
+    scope.loadMore(done);
+    expect(releases).toHaveLength(2);
+    expect(scope.pageNum).toBe(1);
+    await settle(FEED_ANSWER_WAIT_MS);
+    expect(done).toHaveBeenCalledExactlyOnceWith(false);
+    expect(errors).toHaveBeenCalledTimes(2);
+  });
+
+  it('a late answer is still shown, and the next trigger asks the page after it', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const releases = holdFeed();
+    const scope = await open();
+    await settle(FEED_ANSWER_WAIT_MS);
+    releases[0]({ body: page(2, 3) });
+    await settle();
+    expect(scope.thoughts.map((i) => i.thought?.id)).toEqual(['t0', 't1']);
+    expect([scope.pageNum, scope.totalPageCount, scope.pageFailed, scope.isLoading]).toEqual([1, 3, false, false]);
+    scope.loadMore(vi.fn());
+    expect(world.inj.get('ContentService').home).toHaveBeenLastCalledWith(2, 'u1');
+  });
+
+  it('a late answer and the retry of the same page add its items once', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const releases = holdFeed();
+    const scope = await open();
+    await settle(FEED_ANSWER_WAIT_MS);
+    const done = vi.fn();
+    scope.loadMore(done);
+    releases[0]({ body: page(2, 3) });
+    await settle();
+    expect(scope.isLoading).toBe(true);
+    releases[1]({ body: page(2, 3) });
+    await settle();
+    expect(done).toHaveBeenCalledExactlyOnceWith(true);
+    expect(scope.thoughts).toHaveLength(2);
+    expect([scope.pageNum, scope.isLoading]).toEqual([1, false]);
+  });
+
+  it('a late failure after the wait is not logged again, and leaving the screen ends the wait', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const releases = holdFeed();
+    const scope = await open();
+    await settle(FEED_ANSWER_WAIT_MS);
+    releases[0]({ status: 500 });
+    await settle();
+    expect(errors).toHaveBeenCalledTimes(1);
+    scope.loadMore(vi.fn());
+    scope.$destroy();
+    await settle(FEED_ANSWER_WAIT_MS);
+    expect(errors).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -28,11 +28,12 @@ describe('Zar Adador', () => {
     ]);
   });
 
-  it('the last button saves title, type and user, refreshes the user and opens Companion, then tells analytics', async () => {
+  it('the last button saves title, type and user, tells analytics once it is stored, refreshes the user and opens Companion', async () => {
     const scope = await open();
     scope.finish();
-    expect([world.root.loadingCalls, world.root.tracked]).toEqual([['on'], ['icedivingcomplete']]);
+    expect([world.root.loadingCalls, world.root.tracked]).toEqual([['on'], []]);
     await settle();
+    expect(world.root.tracked).toEqual(['icedivingcomplete']);
     const [save] = world.fetch.requests;
     expect([save.method, save.path, save.body]).toEqual(['POST', '/guide', {}]);
     expect(queryOf(save)).toEqual({ title: 'Zar Adador', type: 'icediving', user: 'u1' });
@@ -44,7 +45,7 @@ describe('Zar Adador', () => {
     ['an error status', { status: 500, body: { err: 'down' } }],
     ['a reply without id', { body: {} }],
     ['no connection', { networkError: true }],
-  ])('a save with %s says so and stays; the button saves anew', async (_case, reply) => {
+  ])('a save with %s says so, stays and tells analytics nothing; the button saves anew', async (_case, reply) => {
     world.fetch.once('POST', '/guide', reply);
     const scope = await open();
     scope.finish();
@@ -54,12 +55,13 @@ describe('Zar Adador', () => {
     ]);
     expect(world.serverConsole.errors.map((e) => e[0])).toEqual([SAVE_FAILED_TEXT]);
     expect(world.reporter.messages).toEqual([{ text: SAVE_FAILED_TEXT, extra: { error: expect.anything() } }]);
-    expect([world.root.$state.gone, world.root.tracked, world.root.refreshes]).toEqual([[], ['icedivingcomplete'], 0]);
+    expect([world.root.$state.gone, world.root.tracked, world.root.refreshes]).toEqual([[], [], 0]);
 
     scope.finish();
     await settle();
     expect(world.fetch.requests).toHaveLength(2);
     expect(world.root.$state.gone.map((g) => g.name)).toEqual(['companion']);
+    expect(world.root.tracked).toEqual(['icedivingcomplete']);
   });
 
   it('the info button opens its modal on this screen; the close button opens Companion; each sends its key', async () => {

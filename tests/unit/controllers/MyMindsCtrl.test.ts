@@ -148,6 +148,31 @@ describe('merging the server answer', () => {
     );
   });
 
+  it('skips records of the wrong shape, a content that is no text too, and logs each one once', async () => {
+    const logs = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const good = [makeThought(1), makeThought(2)];
+    const bad = [
+      { ...makeThought(3), content: { a: 1 } },
+      { ...makeThought(4), id: 5 },
+      { ...makeThought(6), id: '' },
+      null,
+      'a text',
+      { content: 'no id' },
+    ];
+    world.fetch.on('GET', '/thought', { body: [...good, ...bad] });
+    serveClusters([]);
+    const scope = await open();
+    await settle();
+    expect(ids(scope.myMindsList)).toEqual(['t1', 't2']);
+    const skipped = () => logs.mock.calls.filter((call) => String(call[0]).startsWith('MyMindsCtrl :: mergeWithNewData. Skipped'));
+    expect(skipped().map((call) => call[1])).toEqual(bad);
+    // The same records on a page again are not told of twice.
+    scope.loadMore();
+    await settle();
+    expect(skipped()).toHaveLength(bad.length);
+    expect(ids(world.inj.get('ThoughtService').getAllFromCache<Thought>('Thoughts') ?? []).sort()).toEqual(['t1', 't2']);
+  });
+
   it('appends unseen clusters by createdAt and keeps known ones as held', async () => {
     const scope = await open();
     scope.myMindsClusters = [{ createdAt: 'c1', summary_text: 'held' }];
@@ -380,7 +405,7 @@ describe('detail entry', () => {
     world.fetch.on('GET', /^\/content\/get(quotes|blogs|tracks|videos)_api$/, { body: [] });
     const scope = await open({ fromNotification: 'true', id: 't3' });
     await settle();
-    expect(scope).toMatchObject({ fromNotification: true, currentTemplate: 'thought', isFirstLoading: false });
+    expect(scope).toMatchObject({ fromNotification: true, currentTemplate: 'thought', isFirstLoading: false, tab: 'thought' });
     expect(scope.thought?.id).toBe('t3');
     expect(scope.isCaseEmptyList()).toBe(false);
     expect(world.root.$state.query).toEqual({ page: 'thought' });

@@ -130,7 +130,8 @@ describe('the questions', () => {
       ['fid', 'form7'],
       ['a', 'a & b + c'],
     ]);
-    expect(save.url).toContain('a=a+%26+b+%2B+c');
+    // Spaces as %20: a strict decoder would read a + as a plus sign.
+    expect(save.url).toContain('a=a%20%26%20b%20%2B%20c');
   });
 
   it('takes the series of each reply and tells the indexing service of each new card', async () => {

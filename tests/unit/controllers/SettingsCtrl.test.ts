@@ -188,6 +188,20 @@ describe('the controls', () => {
     expect(updates()).toEqual([]);
   });
 
+  it.each([
+    ['150', 150, 'ageSliderMinus', 'canMinus', 'canPlus', 102],
+    ['3', 3, 'ageSliderPlus', 'canPlus', 'canMinus', 7],
+  ] as const)('a stored age of %s: the arrow towards the range brings it in at the first press', async (_case, age, arrow, can, away, inRange) => {
+    world({ id: 'u1', age });
+    const scope = await entered();
+    expect(scope.sliderDetail.age).toBe(age);
+    expect([scope[can](), scope[away]()]).toEqual([true, false]);
+    scope[arrow]();
+    await settle(SAVE_DELAY_MS);
+    expect(scope.sliderDetail.age).toBe(inRange);
+    expect(updates().map(fieldsOf)).toEqual([{ age: String(inRange), id: 'u1' }]);
+  });
+
   it('Male then Female within a second sends male at once and female at the end of the second', async () => {
     const scope = await entered();
     scope.changeGender('male');

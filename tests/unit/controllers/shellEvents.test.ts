@@ -2,6 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backAction, installShellEvents, RESUME_DELAY_MS, shellShown } from '../../../src/controllers/shellEvents';
 import type { AppPlugin } from '../../../src/platform/device/types';
 import { createTestKit } from '../../fakes/injector';
+import '../../../src/controllers/LakeCtrl';
+import '../../../src/controllers/SunshineCtrl';
+import '../../../src/controllers/IceDivingCtrl';
+import type { MeditationScope } from '../../../src/controllers/meditationGuide';
+import { POSITION_POLL_MS } from '../../../src/controllers/meditationTimer';
+import { createGuideWorld } from '../../fakes/guides';
 
 function fakeApp() {
   const handlers: Record<string, (() => void)[]> = { resume: [], pause: [], back: [] };
@@ -116,6 +122,59 @@ describe('resume and pause', () => {
     vi.advanceTimersByTime(RESUME_DELAY_MS * 10);
     expect(k.socket.refreshAllConnections).not.toHaveBeenCalled();
     expect(k.root.$state.gone).toEqual([]);
+  });
+});
+
+describe('a guide through a pause and a resume', () => {
+  /** A guide screen as the shell has it current, with the device's pause and resume. */
+  async function guideOnScreen(state: 'lake' | 'sunshine' | 'icediving') {
+    const { app } = fakeApp();
+    const world = createGuideWorld({ device: { app } });
+    vi.spyOn(world.inj.get('SocketService'), 'refreshAllConnections').mockImplementation(() => undefined);
+    // The guide's own thought goes out after its text page.
+    world.fetch.on('POST', '/thought', { body: { id: 't9', content: 'words' } });
+    world.fetch.on('GET', '/auth/loggedUser', { body: { user: { id: 'u1' } } });
+    installShellEvents(world.inj);
+    shellShown(world.inj, world.root.$new());
+    const scope = await world.enter<MeditationScope>(state);
+    return { world, app, scope };
+  }
+
+  it.each(['lake', 'sunshine'] as const)('%s keeps its step, text and playing recording; on resume the time catches up at once', async (state) => {
+    const { world, app, scope } = await guideOnScreen(state);
+    scope.onTextChange('words');
+    scope.nextStep();
+    scope.setMoodType('sad');
+    scope.setMoodIntense(2);
+    scope.nextStep();
+    scope.timerToggle();
+    const player = world.media.last()!;
+    player.duration = 600;
+    player.position = 30;
+    await vi.advanceTimersByTimeAsync(POSITION_POLL_MS);
+    expect(scope.timerString).toBe('00:30');
+    const heard: string[] = [];
+    for (const name of ['app:pause', 'app:resume']) world.root.$on(name, () => void heard.push(name));
+
+    app.fire('pause');
+    await vi.advanceTimersByTimeAsync(RESUME_DELAY_MS);
+    // The screen is locked for a while; the recording plays on.
+    player.position = 200;
+    app.fire('resume');
+    await vi.advanceTimersByTimeAsync(RESUME_DELAY_MS);
+    expect(scope.timerString).toBe('03:20');
+    expect(world.root.$state.gone).toEqual([]);
+    expect(heard).toEqual(['app:pause', 'app:resume']);
+    expect([scope.thought.content, scope.guide.pre_mood, scope.isPlay, player.playing, player.released]).toEqual(['words', 'sad', true, true, false]);
+    expect(world.media.players).toHaveLength(1);
+  });
+
+  it('Zar Adador stays on its slides', async () => {
+    const { world, app } = await guideOnScreen('icediving');
+    app.fire('pause');
+    app.fire('resume');
+    await vi.advanceTimersByTimeAsync(RESUME_DELAY_MS);
+    expect(world.root.$state.gone).toEqual([]);
   });
 });
 

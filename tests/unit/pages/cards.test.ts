@@ -103,13 +103,19 @@ describe('the feed trigger', () => {
     wrapper.unmount();
   });
 
-  it('after a failed page waits for the next scroll, wheel or touch at the end', async () => {
+  it('after a failed page waits for the next scroll down, wheel down or touch at the end', async () => {
     const load = vi.fn((finish: (ok: boolean) => void) => finish(false));
     const wrapper = mountTrigger(load);
     await nextTick();
     await nextTick();
     expect(load).toHaveBeenCalledTimes(1);
-    for (const name of ['scroll', 'wheel', 'touchmove']) wrapper.get('.scroller').element.dispatchEvent(new Event(name));
+    const scroller = wrapper.get('.scroller').element;
+    // The list moving by itself, or upwards, asks nothing.
+    for (const event of [new Event('scroll'), new WheelEvent('wheel', { deltaY: -40 }), new Event('touchmove')]) scroller.dispatchEvent(event);
+    expect(load).toHaveBeenCalledTimes(1);
+    scroller.scrollTop = 40;
+    const moves = [new Event('scroll'), new WheelEvent('wheel', { deltaY: 40 }), new Event('touchstart'), new Event('touchmove')];
+    for (const event of moves) scroller.dispatchEvent(event);
     expect(load).toHaveBeenCalledTimes(4);
     wrapper.unmount();
     document.body.dispatchEvent(new Event('scroll'));

@@ -124,6 +124,9 @@ describe('De Vevo page', () => {
     const { wrapper } = await mountScreen({ fromNotification: 'true', id: 't3' });
     await vi.advanceTimersByTimeAsync(0);
     expect(wrapper.get('h1').text()).toBe('THOUGHT');
+    // The page stands in the LATEST THOUGHTS tab, and that tab is the one shown.
+    expect(wrapper.get('[data-tab=thought]').attributes('aria-selected')).toBe('true');
+    expect(wrapper.get('[data-tab=analyze]').attributes('aria-selected')).toBe('false');
     await wrapper.get('button.button-back').trigger('click');
     expect(world.root.$state.backs).toBe(1);
   });

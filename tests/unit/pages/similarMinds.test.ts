@@ -75,4 +75,24 @@ describe('the Similar Minds page', () => {
     await wrapper.get('.post-thought').trigger('click');
     expect(world.root.$state.gone.at(-1)?.name).toBe('newThought');
   });
+
+  it('entries that are not records are left out: the rest shows, and the cache holds what shows', async () => {
+    const good = pair('1', 'sad', 'one');
+    world.fetch.on('GET', '/user/getSimilarMinds/u1', { body: [null, good, 7, 'x', [good]] });
+    const scope = await world.enter<SimilarMindsScope>('similarMinds');
+    const wrapper = mount(SimilarMindsPage, {
+      global: {
+        provide: { [SCREEN_KEY as symbol]: { scope, root: world.root } },
+        directives: { noDragLeft: noop, noDragRight: noop },
+        stubs: { ButtonBack: true },
+      },
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    await flushPromises();
+    expect(wrapper.findAll('.pair')).toHaveLength(1);
+    expect(wrapper.get('.other-bubble').text()).toBe('one');
+    expect(wrapper.find('.empty-page').exists()).toBe(false);
+    expect(world.inj.get('$cacheFactory').get('LoggedUser').get('SimilarMinds')).toEqual(scope.cards);
+    expect(scope.cards).toHaveLength(1);
+  });
 });

@@ -54,6 +54,11 @@ describe('buildQuery', () => {
   it('keeps the given key order when told to', () => {
     expect(buildQuery({ b: 1, a: 2 }, false)).toBe('b=1&a=2');
   });
+
+  it('sends spaces as + unless told to send them as %20; a plus sign is always encoded', () => {
+    expect(buildQuery({ 'k y': 'a b+c' })).toBe('k+y=a+b%2Bc');
+    expect(buildQuery({ 'k y': 'a b+c' }, true, '%20')).toBe('k%20y=a%20b%2Bc');
+  });
 });
 
 describe('withQuery', () => {

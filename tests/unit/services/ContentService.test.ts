@@ -23,6 +23,16 @@ describe('ContentService', () => {
     expect(reply.body).toEqual({ status: 'Ok' });
   });
 
+  it('sends spaces in query values as %20, where the app server\'s requests keep +', async () => {
+    const w = createTestKit();
+    w.fetch.on('GET', '/save_questions', { body: {} });
+    w.fetch.on('POST', '/user/updateProperties', { body: { id: 'u1' } });
+    await w.inj.get('ContentService').save_questions('u 1', 'q1', 'f1', 'a b&c+d');
+    expect(w.fetch.last()?.url).toBe(`${CONTENT_URL}/save_questions?uid=u%201&qid=q1&fid=f1&a=a%20b%26c%2Bd`);
+    await w.inj.get('User').update({ id: 'u1', nickname: 'a b' });
+    expect(w.fetch.last()?.url).toContain('nickname=a+b');
+  });
+
   it('hands a failed exchange back as a reply without a body', async () => {
     const w = createTestKit({}, { logToServer: true });
     w.fetch.on('GET', '/profile', { networkError: true });

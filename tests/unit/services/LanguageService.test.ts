@@ -112,9 +112,13 @@ describe('applyLanguage', () => {
     expect(w.root.user).toMatchObject({ name: 'fresh' });
   });
 
-  it('logs a failed save and keeps the user as it was', async () => {
+  it.each([
+    ['an error status', { status: 500, body: { err: 'down' } }],
+    ['an id beside an err', { body: { id: 'u1', err: 'stale', name: 'someone else' } }],
+    ['an id with an error status', { status: 500, body: { id: 'u1', name: 'someone else' } }],
+  ])('logs a save answered with %s and keeps the user as it was', async (_case, reply) => {
     const w = world(undefined, { id: 'u1' });
-    w.fetch.on('POST', '/user/updateProperties', { status: 500, body: { err: 'down' } });
+    w.fetch.on('POST', '/user/updateProperties', reply);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     w.inj.get('LanguageService').applyLanguage('de-de');
     await w.settle();

@@ -21,6 +21,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   w = await createRoutingWorld();
+  startup().sessionAnswered();
   startup().isUserInitiationFinished = true;
   startLinks();
 });
@@ -186,6 +187,34 @@ describe('pushes tapped in the background', () => {
     await tick(1);
     expect(w.at().name).toBe('notifications');
     expect(w.root.loadingCalls).toEqual(['on', 'off']);
+  });
+
+  it.each([
+    ['with a user, Notifications', { id: 'u1' }, 'notifications'],
+    ['without one, the login screen', null, 'login'],
+  ])('at a cold start wait for the session\'s answer, then open %s', async (_case, user, screen) => {
+    startup().isSessionAnswered = false;
+    startup().isUserInitiationFinished = false;
+    w.root.user = null;
+    w.root.$broadcast(PUSH_EVENTS.notification, push(false));
+    await tick(5000);
+    expect(w.at().name).toBe('home');
+    expect(w.root.loadingCalls).toEqual(['on']);
+    w.root.user = user;
+    startup().sessionAnswered();
+    await tick();
+    expect(w.at().name).toBe(screen);
+    expect(w.root.loadingCalls).toEqual(['on', 'off']);
+  });
+
+  it('an answer that comes before the 300 ms still waits for them', async () => {
+    startup().isSessionAnswered = false;
+    w.root.$broadcast(PUSH_EVENTS.notification, push(false));
+    startup().sessionAnswered();
+    await tick(299);
+    expect(w.at().name).toBe('home');
+    await tick(1);
+    expect(w.at().name).toBe('notifications');
   });
 
   it('open the login screen when nobody is logged in', async () => {

@@ -242,6 +242,7 @@ describe('the one writer of the user', () => {
     ['a record with an id replaces the user', { id: 'u9', email: 'a@b.cd' }, { id: 'u9', email: 'a@b.cd' } as User],
     ['a reply without an id leaves it', { email: 'a@b.cd' }, U1],
     ['an error reply leaves it', { err: 'down' }, U1],
+    ['a record with an id and an err leaves it', { id: 'u9', err: 'stale' }, U1],
     ['nothing leaves it', undefined, U1],
   ])('%s', (_case, reply, expected) => {
     root.user = U1;

@@ -122,6 +122,19 @@ describe('saveAppDetailsToUser', () => {
   });
 
   it.each([
+    ['an id beside an err', { body: { id: 'u1', err: 'stale', nativeLanguage: 'xx' } }],
+    ['an id with an error status', { status: 500, body: { id: 'u1', nativeLanguage: 'xx' } }],
+  ])('a reply with %s is not taken as the user, and is logged', async (_case, reply) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const w = deviceWorld(true);
+    w.fetch.on('POST', '/user/updateProperties', reply);
+    w.inj.get('SettingsService').saveAppDetailsToUser();
+    await w.settle();
+    expect(w.root.user).toEqual({ id: 'u1' });
+    expect(errors).toHaveBeenCalledWith('SettingsService :: saveAppDetailsToUser. Could not update User.', expect.anything());
+  });
+
+  it.each([
     ['a logout', (w: TestKit) => w.inj.get('SessionService').clearUser()],
     ['another login', (w: TestKit) => w.inj.get('SessionService').adoptUser({ id: 'u2' })],
   ])('a reply that comes after %s is not taken', async (_case, meanwhile) => {
