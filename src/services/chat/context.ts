@@ -28,12 +28,13 @@ export function createStoreContext(inj: Injector, service: () => ChatServiceApi)
   return {
     inj,
     root,
-    chats: factory.get<Chat>('Chats'),
+    // All four hold copies of what the server has: they give way when storage is full.
+    chats: factory.get<Chat>('Chats', { copies: true }),
     // Messages are flat records and relations lists of ids: a shallow copy is a full copy,
     // and long chats are copied often.
-    messages: factory.get<Message>('Messages', { copy: shallowCopy }),
-    relations: factory.get<string[]>('ChatRelations', { copy: shallowCopy }),
-    nicknames: factory.get<NicknamePair[]>('Nicknames'),
+    messages: factory.get<Message>('Messages', { copy: shallowCopy, copies: true }),
+    relations: factory.get<string[]>('ChatRelations', { copy: shallowCopy, copies: true }),
+    nicknames: factory.get<NicknamePair[]>('Nicknames', { copies: true }),
     fetchAnchors: new Map(),
     unsentTexts: new Map(),
     service,
