@@ -13,6 +13,8 @@ export interface StoreContext {
   messages: NamedCache<Message>;
   relations: NamedCache<string[]>;
   nicknames: NamedCache<NicknamePair[]>;
+  /** Per chat, messages older than those storage keeps, oldest first: this run's memory only. */
+  earlier: Map<string, Message[]>;
   /** Per chat, the `createdAt` of the newest message a fetch brought: newer ones are asked for. */
   fetchAnchors: Map<string, string>;
   /** Per chat, a text whose send failed after its screen was left; memory only. */
@@ -35,6 +37,7 @@ export function createStoreContext(inj: Injector, service: () => ChatServiceApi)
     messages: factory.get<Message>('Messages', { copy: shallowCopy, copies: true }),
     relations: factory.get<string[]>('ChatRelations', { copy: shallowCopy, copies: true }),
     nicknames: factory.get<NicknamePair[]>('Nicknames', { copies: true }),
+    earlier: new Map(),
     fetchAnchors: new Map(),
     unsentTexts: new Map(),
     service,
