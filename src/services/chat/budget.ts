@@ -36,7 +36,9 @@ export function createMessageBudget(ctx: StoreContext): MessageBudget {
       const record = messages.peek(id);
       if (record) moved.push(record);
     }
-    ctx.earlier.set(chatId, [...(ctx.earlier.get(chatId) ?? []), ...moved]);
+    const earlier = ctx.earlier.get(chatId);
+    if (earlier) earlier.push(...moved);
+    else ctx.earlier.set(chatId, moved);
     messages.batch(() => {
       for (const id of out) messages.remove(id);
     });
