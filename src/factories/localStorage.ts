@@ -1,5 +1,6 @@
 import { VeloquinApp } from '../platform/module';
 import { error } from '../global/functions';
+import { isQuotaError } from '../platform/cache';
 
 export type LocalKey =
   | 'trained'
@@ -39,8 +40,19 @@ VeloquinApp.factory('$localStorage', (inj) => {
       }
     },
     set(key: LocalKey, value: unknown): void {
+      const text = JSON.stringify(value ?? null);
       try {
-        storage.setItem(key, JSON.stringify(value ?? null));
+        storage.setItem(key, text);
+        return;
+      } catch (err) {
+        // These values exist nowhere else: copies of server data give way to them.
+        if (!isQuotaError(err) || !inj.get('$cacheFactory').makeRoom()) {
+          error(`$localStorage :: set. Could not store ${key}.`, String(err));
+          return;
+        }
+      }
+      try {
+        storage.setItem(key, text);
       } catch (err) {
         error(`$localStorage :: set. Could not store ${key}.`, String(err));
       }

@@ -1,7 +1,8 @@
 // Named caches of server records on the device, over local storage, each with one in-memory
 // copy in front of it (write-through): a read never parses storage twice, and reads that
-// change nothing take the memory copy itself. What a batch changes reaches storage through
-// the factory's write scheduler: at once, or in the app, in the browser's idle time.
+// change nothing take the memory copy itself. What a batch puts reaches storage through the
+// factory's write scheduler: at once, or in the app, in the browser's idle time; what is
+// removed leaves storage at once, so nothing of a cleared cache outlives an app that ends.
 
 export const CACHE_PREFIX = 'velqo_';
 export const CACHE_MAX_AGE_MS = 24 * 60 * 60 * 1000;
@@ -10,6 +11,9 @@ export interface StorageLike {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
+  /** Where the storage can list its keys, entries that no key list names can be found and removed. */
+  readonly length?: number;
+  key?(index: number): string | null;
 }
 
 interface StoredEntry {
@@ -43,11 +47,23 @@ export interface CacheOptions<T> {
    * and a read gives a deep copy; flat records can take a shallow copy, which is cheaper.
    */
   copy?: (value: T) => T;
+  /**
+   * The entries are copies of server data, fetched again where they are missing. When storage
+   * is full they leave it (this run keeps them in memory), so that what nobody can fetch again
+   * (drafts, the device token, settings) can still be written.
+   */
+  copies?: boolean;
 }
 
 export interface CacheFactory {
   /** The cache of that name; options count only where the cache is first asked for. */
   get<T = unknown>(name: string, options?: CacheOptions<T>): NamedCache<T>;
+  /**
+   * Frees room after a write met the storage quota: entries that no key list names leave
+   * storage, then every copy. Answers whether anything was freed, so the write is worth one
+   * more try. Writes of the caches do this themselves; other writers to the same storage call it.
+   */
+  makeRoom(): boolean;
 }
 
 /**
@@ -116,12 +132,30 @@ export function shallowCopy<T>(value: T): T {
 /** Marks a key read from storage and found missing, so storage is not asked again. */
 const ABSENT = Symbol('absent');
 
+/** The browsers' ways of saying that storage is full. */
+export function isQuotaError(err: unknown): boolean {
+  if (typeof err !== 'object' || err === null) return false;
+  const { name, code } = err as { name?: unknown; code?: unknown };
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22 || code === 1014;
+}
+
+/** What the factory asks of each cache it made. */
+interface CacheInternals {
+  readonly copies: boolean;
+  /** Whether the key list names the key. */
+  names(key: string): boolean;
+  /** Takes every entry out of storage, keeping the memory copy; answers how many went. */
+  dropFromStorage(): number;
+}
+
 /**
  * Entries carry a 24-hour age but no deletion mode, so older entries are still returned. The
  * key list is held in memory and written to storage when a put or remove changes it, or once
- * at the end of a batch. A single put or remove writes its entry at once; the entries a batch
- * puts or removes are written by `schedule`, and a later single write of the same entry
- * replaces the one still waiting.
+ * at the end of a batch; an entry is read from storage only while the key list names it. A
+ * single put writes its entry at once; the entries a batch puts are written by `schedule`, and
+ * a later single write of the same entry replaces the one still waiting. A removal leaves
+ * storage at once, in a batch too. A write that meets the quota makes room and is tried once
+ * more; a run of failed writes is logged once, until a write succeeds again.
  */
 export function createCacheFactory(
   storage: StorageLike,
@@ -129,22 +163,38 @@ export function createCacheFactory(
   now: () => number = Date.now,
   schedule: WriteScheduler = writeAtOnce,
 ): CacheFactory {
-  const caches = new Map<string, unknown>();
+  const caches = new Map<string, NamedCache<unknown> & CacheInternals>();
+  let failing = false;
+  let swept = false;
+  let makingRoom = false;
 
-  function write(storageKey: string, text: string): void {
+  function failed(text: string, err: unknown): void {
+    if (failing) return;
+    failing = true;
+    logError(`${text} Further failed writes are not logged until one succeeds.`, String(err));
+  }
+
+  function attempt(work: () => void): unknown {
     try {
-      storage.setItem(storageKey, text);
+      work();
+      return undefined;
     } catch (err) {
-      logError(`Cache :: put. Could not write ${storageKey}.`, String(err));
+      return err ?? new Error('storage failed');
     }
   }
 
+  function write(storageKey: string, text: string): boolean {
+    const set = () => storage.setItem(storageKey, text);
+    let err = attempt(set);
+    if (err !== undefined && isQuotaError(err) && factory.makeRoom()) err = attempt(set);
+    if (err === undefined) return true;
+    failed(`Cache :: put. Could not write ${storageKey}.`, err);
+    return false;
+  }
+
   function removeStored(storageKey: string): void {
-    try {
-      storage.removeItem(storageKey);
-    } catch (err) {
-      logError(`Cache :: remove. Could not remove ${storageKey}.`, String(err));
-    }
+    const err = attempt(() => storage.removeItem(storageKey));
+    if (err !== undefined) failed(`Cache :: remove. Could not remove ${storageKey}.`, err);
   }
 
   function readJson(storageKey: string): unknown {
@@ -162,31 +212,71 @@ export function createCacheFactory(
     }
   }
 
-  function create<T>(name: string, options: CacheOptions<T>): NamedCache<T> {
+  const keysKeyOf = (name: string) => `${CACHE_PREFIX}${name}.keys`;
+  const DATA = '.data.';
+
+  /** Entries of a cache that its key list does not name: left by an app that ended mid-way. */
+  function sweepUnnamed(): number {
+    if (typeof storage.key !== 'function' || typeof storage.length !== 'number') return 0;
+    const named = new Map<string, (key: string) => boolean>();
+    const namesOf = (name: string) => {
+      let test = named.get(name) ?? caches.get(name)?.names;
+      if (!test) {
+        const stored = readJson(keysKeyOf(name));
+        const keys = new Set(Array.isArray(stored) ? stored : []);
+        test = (key: string) => keys.has(key);
+      }
+      named.set(name, test);
+      return test;
+    };
+    const unnamed: string[] = [];
+    for (let i = 0; i < storage.length; i++) {
+      const storageKey = storage.key(i);
+      if (!storageKey?.startsWith(CACHE_PREFIX)) continue;
+      const at = storageKey.indexOf(DATA, CACHE_PREFIX.length);
+      if (at < 0) continue;
+      const name = storageKey.slice(CACHE_PREFIX.length, at);
+      if (!namesOf(name)(storageKey.slice(at + DATA.length))) unnamed.push(storageKey);
+    }
+    for (const storageKey of unnamed) removeStored(storageKey);
+    return unnamed.length;
+  }
+
+  function create<T>(name: string, options: CacheOptions<T>): NamedCache<T> & CacheInternals {
     const base = `${CACHE_PREFIX}${name}`;
-    const keysKey = `${base}.keys`;
-    const dataKey = (key: string) => `${base}.data.${key}`;
+    const keysKey = keysKeyOf(name);
+    const dataKey = (key: string) => `${base}${DATA}${key}`;
     const copyOut = options.copy ?? ((value: T) => structuredClone(value));
     const memory = new Map<string, T | typeof ABSENT>();
     // Insertion order is the key order; a Set keeps adding and removing cheap for long lists.
     let keyList: Set<string> | null = null;
+    // Keys whose entry may be in storage: those the stored key list named, and those written since.
+    const inStorage = new Set<string>();
     let batchDepth = 0;
     let keysChanged = false;
-    // Entries a batch changed that wait for the scheduler: their text, or null to remove them.
-    const waiting = new Map<string, string | null>();
+    // Entries a batch put that wait for the scheduler, by key, with their text.
+    const waiting = new Map<string, string>();
     let flushPlanned = false;
 
-    function store(storageKey: string, text: string | null): void {
-      if (text === null) removeStored(storageKey);
-      else write(storageKey, text);
+    function writeEntry(key: string, text: string): void {
+      if (!write(dataKey(key), text)) return;
+      inStorage.add(key);
+      // A stored entry ends a run of failures; a key list, small as it is, does not.
+      failing = false;
+    }
+
+    function removeEntry(key: string): void {
+      waiting.delete(key);
+      if (!inStorage.delete(key)) return;
+      removeStored(dataKey(key));
     }
 
     function flush(hasTime: () => boolean): void {
       flushPlanned = false;
-      for (const [storageKey, text] of waiting) {
+      for (const [key, text] of waiting) {
         if (!hasTime()) break;
-        waiting.delete(storageKey);
-        store(storageKey, text);
+        waiting.delete(key);
+        writeEntry(key, text);
       }
       if (waiting.size > 0) planFlush();
     }
@@ -197,23 +287,22 @@ export function createCacheFactory(
       schedule(flush);
     }
 
-    function storeEntry(key: string, text: string | null): void {
-      const storageKey = dataKey(key);
+    function storeEntry(key: string, text: string): void {
+      // Re-adding moves it to the end, so entries are written in the order they changed.
+      waiting.delete(key);
       if (batchDepth > 0) {
-        // Re-adding moves it to the end, so entries are written in the order they changed.
-        waiting.delete(storageKey);
-        waiting.set(storageKey, text);
+        waiting.set(key, text);
         planFlush();
         return;
       }
-      waiting.delete(storageKey);
-      store(storageKey, text);
+      writeEntry(key, text);
     }
 
     function loadKeys(): Set<string> {
       if (keyList) return keyList;
       const stored = readJson(keysKey);
       keyList = new Set(Array.isArray(stored) ? stored.filter((k): k is string => typeof k === 'string') : []);
+      for (const key of keyList) inStorage.add(key);
       return keyList;
     }
 
@@ -225,6 +314,8 @@ export function createCacheFactory(
     function load(key: string): T | undefined {
       const held = memory.get(key);
       if (held !== undefined) return held === ABSENT ? undefined : held;
+      // What the key list does not name was cleared, or never fully written: never read back.
+      if (!loadKeys().has(key)) return undefined;
       const stored = readJson(dataKey(key));
       const found = typeof stored === 'object' && stored !== null && 'value' in stored;
       const value = found ? ((stored as StoredEntry).value as T) : undefined;
@@ -232,8 +323,9 @@ export function createCacheFactory(
       return value;
     }
 
-    const cache: NamedCache<T> = {
+    const cache: NamedCache<T> & CacheInternals = {
       name,
+      copies: options.copies === true,
       get<V extends T = T>(key: string): V | undefined {
         const value = load(key);
         return value === undefined ? undefined : (copyOut(value) as V);
@@ -256,9 +348,9 @@ export function createCacheFactory(
         return value;
       },
       remove(key: string): void {
-        memory.set(key, ABSENT);
+        memory.delete(key);
         if (loadKeys().delete(key)) keysHaveChanged();
-        storeEntry(key, null);
+        removeEntry(key);
       },
       removeAll(): void {
         cache.batch(() => {
@@ -278,20 +370,58 @@ export function createCacheFactory(
           }
         }
       },
+      names: (key) => loadKeys().has(key),
+      dropFromStorage(): number {
+        const keys = loadKeys();
+        const count = inStorage.size + waiting.size;
+        if (count === 0) return 0;
+        for (const key of inStorage) removeStored(dataKey(key));
+        inStorage.clear();
+        waiting.clear();
+        // What this run never read is gone now: the cache holds what its memory holds.
+        let unread = false;
+        for (const key of keys) {
+          const held = memory.get(key);
+          if (held !== undefined && held !== ABSENT) continue;
+          keys.delete(key);
+          memory.delete(key);
+          unread = true;
+        }
+        if (unread) keysHaveChanged();
+        return count;
+      },
     };
     return cache;
   }
 
-  return {
+  const factory: CacheFactory = {
     get<T = unknown>(name: string, options: CacheOptions<T> = {}): NamedCache<T> {
-      let cache = caches.get(name) as NamedCache<T> | undefined;
+      let cache = caches.get(name) as (NamedCache<T> & CacheInternals) | undefined;
       if (!cache) {
         cache = create<T>(name, options);
-        caches.set(name, cache);
+        caches.set(name, cache as NamedCache<unknown> & CacheInternals);
       }
       return cache;
     },
+    makeRoom(): boolean {
+      // A key list written while making room may meet the quota too: it is not made twice.
+      if (makingRoom) return false;
+      makingRoom = true;
+      try {
+        let freed = 0;
+        // Nothing leaves such entries behind any more, so one look per run finds them all.
+        if (!swept) {
+          swept = true;
+          freed += sweepUnnamed();
+        }
+        for (const cache of caches.values()) if (cache.copies) freed += cache.dropFromStorage();
+        return freed > 0;
+      } finally {
+        makingRoom = false;
+      }
+    },
   };
+  return factory;
 }
 
 /** Local storage, or a memory stand-in where the web view offers none. */

@@ -63,7 +63,8 @@ VeloquinApp.factory('User', (inj) => {
   const http = inj.get('$http');
   const serverUrl = inj.get('ServerUrl');
   const client = createResource(http, serverUrl, '/user', actions);
-  const cache = () => inj.get('$cacheFactory').get('LoggedUser');
+  // The similar minds as the server answered them: a copy, which gives way when storage is full.
+  const cache = () => inj.get('$cacheFactory').get('LoggedUser', { copies: true });
 
   function refreshSimilarMinds(userId: string, callback?: Callback<SimilarMind[]>): void {
     void http.get(`${serverUrl}/user/getSimilarMinds/${encodeURIComponent(userId)}`).then((reply) => {

@@ -51,11 +51,13 @@ function timeOf(createdAt: unknown): number {
 
 VeloquinApp.factory('NotificationService', (inj) => {
   const caches = inj.get('$cacheFactory');
-  const Notifications = caches.get('Notifications');
-  const NotificationsGrouped = caches.get('NotificationsGrouped');
+  // Copies of the server's records, and the anchor of what was fetched, which goes with them:
+  // they give way when storage is full.
+  const Notifications = caches.get('Notifications', { copies: true });
+  const NotificationsGrouped = caches.get('NotificationsGrouped', { copies: true });
   // The newest `createdAt` that a fetch stored. Only fetches move it: records that a read mark
   // stores may be newer than records no fetch has brought yet, which must not be skipped.
-  const NotificationsAnchor = caches.get('NotificationsAnchor');
+  const NotificationsAnchor = caches.get('NotificationsAnchor', { copies: true });
   const client = () => inj.get('Notification');
   const answer = replyBridge((...parts) => console.log(...parts));
   const push = createPushSetup(inj);

@@ -77,8 +77,9 @@ VeloquinApp.factory('ThoughtService', (inj) => {
   const serverLog = () => inj.get('$serverConsole');
   const answer = replyBridge((...parts) => void serverLog().error(...parts));
   const caches = inj.get('$cacheFactory');
-  const CacheThoughts = caches.get('Thoughts');
-  const CacheClusters = caches.get('Clusters');
+  // Copies of the server's records: they give way when storage is full.
+  const CacheThoughts = caches.get('Thoughts', { copies: true });
+  const CacheClusters = caches.get('Clusters', { copies: true });
   let pendingSave: ReturnType<typeof setTimeout> | null = null;
   // Texts whose save has not been answered yet; a second post of one would store it twice.
   const savingTexts = shallowReactive(new Set<string>());

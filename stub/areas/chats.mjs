@@ -256,6 +256,22 @@ export function register({ http, test, socket, store, helpers }) {
     return addMessage(chat, String(req.body.user), req.body.content ?? 'Hello');
   });
 
+  // Earlier history of a chat, { messages: [{ user, content, createdAt }] }, added in order and
+  // told to nobody: long chats are seeded a slice at a time.
+  test.post('/__test/chats/:id/history', (req) => {
+    const chat = findChat(req.params.id);
+    if (!chat) return helpers.reply(404, { err: 'No such chat' });
+    const messages = toList(req.body.messages);
+    if (!messages.every((message) => isMember(chat, String(message?.user)))) return helpers.reply(400, { err: 'every user must be a member' });
+    for (const message of messages) {
+      const record = { id: store.nextId('m'), content: String(message.content), user: String(message.user), chat: chat.id, createdAt: message.createdAt ?? nowIso() };
+      data.messages.push(record);
+      chat.isEmpty = false;
+      if (record.createdAt > chat.updatedAt) chat.updatedAt = record.createdAt;
+    }
+    return { added: messages.length };
+  });
+
   // A member locks ({ user, locked: true }) or unlocks the chat without a browser of their own.
   test.post('/__test/chats/:id/lock', (req) => {
     const chat = findChat(req.params.id);

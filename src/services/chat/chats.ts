@@ -128,6 +128,7 @@ export function createChatOps(ctx: StoreContext): ChatOps {
       ctx.relations.removeAll();
       ctx.messages.removeAll();
       chats.removeAll();
+      ctx.earlier.clear();
       ctx.fetchAnchors.clear();
       ctx.unsentTexts.clear();
     },

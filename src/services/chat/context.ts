@@ -13,6 +13,8 @@ export interface StoreContext {
   messages: NamedCache<Message>;
   relations: NamedCache<string[]>;
   nicknames: NamedCache<NicknamePair[]>;
+  /** Per chat, messages older than those storage keeps, oldest first: this run's memory only. */
+  earlier: Map<string, Message[]>;
   /** Per chat, the `createdAt` of the newest message a fetch brought: newer ones are asked for. */
   fetchAnchors: Map<string, string>;
   /** Per chat, a text whose send failed after its screen was left; memory only. */
@@ -28,12 +30,14 @@ export function createStoreContext(inj: Injector, service: () => ChatServiceApi)
   return {
     inj,
     root,
-    chats: factory.get<Chat>('Chats'),
+    // All four hold copies of what the server has: they give way when storage is full.
+    chats: factory.get<Chat>('Chats', { copies: true }),
     // Messages are flat records and relations lists of ids: a shallow copy is a full copy,
     // and long chats are copied often.
-    messages: factory.get<Message>('Messages', { copy: shallowCopy }),
-    relations: factory.get<string[]>('ChatRelations', { copy: shallowCopy }),
-    nicknames: factory.get<NicknamePair[]>('Nicknames'),
+    messages: factory.get<Message>('Messages', { copy: shallowCopy, copies: true }),
+    relations: factory.get<string[]>('ChatRelations', { copy: shallowCopy, copies: true }),
+    nicknames: factory.get<NicknamePair[]>('Nicknames', { copies: true }),
+    earlier: new Map(),
     fetchAnchors: new Map(),
     unsentTexts: new Map(),
     service,

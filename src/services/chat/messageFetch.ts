@@ -22,6 +22,9 @@ export function createFetchOps(ctx: StoreContext): FetchOps {
   function anchorOf(chatId: string, direction: Direction): string | undefined {
     if (direction === 'new') return ctx.fetchAnchors.get(chatId);
     const service = ctx.service();
+    // The oldest message this run knows: those only memory holds come before the stored ones.
+    const earlier = ctx.earlier.get(chatId)?.find((m) => !service.isIdInfoMessage(m.id));
+    if (earlier) return earlier.createdAt;
     const ids = service.getAllChatMessagesIDsFromCache(chatId).filter((id) => !service.isIdInfoMessage(id));
     return ids[0] ? ctx.messages.peek(ids[0])?.createdAt : undefined;
   }

@@ -7,6 +7,8 @@ import { CHAT_UNREAD_EVENT } from './events';
 import { chatEventName, EVENTS } from '../socket/events';
 import { INFO_PREFIX, isInfoId, isInfoLine, isolate } from './infoLines';
 import { idOf } from '../../platform/outcome';
+import { shallowCopy } from '../../platform/cache';
+import { createMessageBudget } from './budget';
 import type { ChatServiceApi } from './types';
 
 export const EMIT_DELAY_MS = 50;
@@ -47,6 +49,7 @@ const byCreatedAt = (a: Message, b: Message) => {
 
 export function createMessageOps(ctx: StoreContext): MessageOps {
   const { messages, relations, nicknames, root } = ctx;
+  const budget = createMessageBudget(ctx);
   let counter = 0;
 
   const relationOf = (chatId: string): string[] => relations.peek(chatId) ?? [];
@@ -120,11 +123,12 @@ export function createMessageOps(ctx: StoreContext): MessageOps {
         for (const id of ids) messages.remove(id);
       });
       relations.remove(chatId);
+      ctx.earlier.delete(chatId);
       ctx.fetchAnchors.delete(chatId);
     },
-    getAllChatMessagesIDsFromCache: (chatId) => [...relationOf(chatId)],
+    getAllChatMessagesIDsFromCache: (chatId) => [...budget.earlier(chatId).map((m) => m.id), ...relationOf(chatId)],
     getAllChatMessagesFromCache(chatId) {
-      const list: Message[] = [];
+      const list: Message[] = budget.earlier(chatId).map(shallowCopy);
       for (const id of relationOf(chatId)) {
         const message = messages.get(id);
         if (message) list.push(message);
@@ -161,6 +165,7 @@ export function createMessageOps(ctx: StoreContext): MessageOps {
       }
       ops.cacheAddRelation(chatId, record.id);
       messages.put(record.id, record);
+      budget.trim(chatId);
     },
     replaceLastMessageInChat(chatId, message) {
       const ids = [...relationOf(chatId)];
@@ -182,16 +187,14 @@ export function createMessageOps(ctx: StoreContext): MessageOps {
       if (incoming.length === 0) return;
       // Each id keeps its first place; its order comes from the record that ends up stored.
       const merged = new Map<string, Message>();
+      for (const message of budget.earlier(chatId)) merged.set(message.id, message);
       for (const id of relationOf(chatId)) {
         const cached = messages.peek(id);
         if (cached && !merged.has(id)) merged.set(id, cached);
       }
       for (const message of incoming) merged.set(message.id, message);
       const ordered = [...merged.values()].sort(byCreatedAt);
-      messages.batch(() => {
-        for (const message of incoming) messages.put(message.id, message);
-      });
-      relations.put(chatId, ordered.map((m) => m.id));
+      budget.keep(chatId, ordered, new Set(incoming.map((m) => m.id)));
 
       // A message dated ahead of this device's clock (a wrong clock somewhere) would hide
       // every message written before that date from the next pulls: it is no anchor.

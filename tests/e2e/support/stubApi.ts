@@ -80,6 +80,8 @@ export interface StubApi {
   seedChat(fields: { members: string[]; private?: boolean; aboutThought?: string; messages?: { user: string; content: string }[] }): Promise<StubChat>;
   /** A member writes in a chat without a browser of their own. */
   sendMessage(chatId: string, user: string, content: string): Promise<unknown>;
+  /** Earlier history of a chat, added in order without telling anyone (long chats go in slices). */
+  seedHistory(chatId: string, messages: { user: string; content: string; createdAt?: string }[]): Promise<{ added: number }>;
   seedNotification(fields: Record<string, unknown> & { user: string }): Promise<unknown>;
   setSettings(record: Record<string, unknown>): Promise<void>;
   /** A canned answer of the content web service for `path`, or only for one `page` of it. */
@@ -134,6 +136,7 @@ export function createStubApi(stubUrl: string): StubApi {
     seedSimilarMind: (fields) => post('/__test/similarMinds', fields),
     seedChat: (fields) => post('/__test/chats', fields),
     sendMessage: (chatId, user, content) => post(`/__test/chats/${encodeURIComponent(chatId)}/messages`, { user, content }),
+    seedHistory: (chatId, messages) => post(`/__test/chats/${encodeURIComponent(chatId)}/history`, { messages }),
     seedNotification: (fields) => post('/__test/notifications', fields),
     setSettings: (record) => post('/__test/settings', record),
     setContent: (path, body, page) => post('/__test/content', { path, body, page }),

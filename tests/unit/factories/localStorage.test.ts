@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../src/factories/localStorage';
 import { MemoryStorage } from '../../fakes/storage';
+import { QuotaStorage } from '../../fakes/quotaStorage';
 import { createTestKit } from '../../fakes/injector';
 
 let storage: MemoryStorage;
@@ -45,6 +46,16 @@ describe('$localStorage', () => {
   ])('reads back %s that an earlier version stored without JSON as that text', (_case, raw, expected) => {
     storage.setItem('cached_thought', raw);
     expect(store().get('cached_thought')).toBe(expected);
+  });
+
+  it('a draft that meets a full storage is written once copies of server data have made room', () => {
+    const full = new QuotaStorage(50_000);
+    const kit = createTestKit({}, { storage: full });
+    const messages = kit.inj.get('$cacheFactory').get('Messages', { copies: true });
+    for (let i = 0; full.used() < full.quota - 200; i++) messages.put(`m${i}`, { id: `m${i}`, content: 'x'.repeat(200) });
+    const draft = 'I feel '.repeat(60);
+    kit.inj.get('$localStorage').set('cached_thought', draft);
+    expect(createTestKit({}, { storage: full }).inj.get('$localStorage').get('cached_thought')).toBe(draft);
   });
 
   it('logs a failed write and keeps going', () => {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi, type Mock, type MockInstance } from 'vitest';
 import { CACHE_MAX_AGE_MS, CACHE_PREFIX, createCacheFactory, shallowCopy, type WriteScheduler } from '../../../src/platform/cache';
 import { MemoryStorage } from '../../fakes/storage';
+import { QuotaStorage } from '../../fakes/quotaStorage';
 
 let storage: MemoryStorage;
 let logError: Mock<(...parts: unknown[]) => void>;
@@ -215,5 +216,145 @@ it('reads storage once per entry and then serves from memory', () => {
   fresh.get('c1');
   fresh.get('c1');
   fresh.get('c1');
-  expect(getItem).toHaveBeenCalledTimes(1);
+  // The key list once, the entry once.
+  expect(getItem.mock.calls.map(([key]) => key)).toEqual([`${CACHE_PREFIX}Chat.keys`, `${CACHE_PREFIX}Chat.data.c1`]);
+});
+
+describe('clearing for the next person', () => {
+  const never: WriteScheduler = () => undefined;
+  const appOver = (s: MemoryStorage) => createCacheFactory(s, logError, () => clock, never);
+
+  it.each([
+    ['LoggedUser', 'SimilarMinds'],
+    ['NotificationsGrouped', 'cache'],
+    ['Notifications', 'n1'],
+    ['Chats', 'c1'],
+    ['Messages', 'm1'],
+    ['ChatRelations', 'c1'],
+    ['Nicknames', 'c1'],
+    ['Thoughts', 't1'],
+  ])('%s %s is gone for good after a clear, though idle time never came', (name, key) => {
+    const first = appOver(storage).get(name);
+    first.put(key, { of: 'the previous person' });
+    first.batch(() => first.put(key, { of: 'the previous person, again' }));
+    first.removeAll();
+    // The app ends here; the next one starts over the same storage.
+    const next = appOver(storage).get(name);
+    next.removeAll();
+    expect(next.get(key)).toBeUndefined();
+    expect(next.keys()).toEqual([]);
+    expect(storage.getItem(`${CACHE_PREFIX}${name}.data.${key}`)).toBeNull();
+  });
+
+  it('removals in a batch leave storage at once, and a put waiting for idle time is not written after them', () => {
+    const planned: ((hasTime: () => boolean) => void)[] = [];
+    const cache = createCacheFactory(storage, logError, () => clock, (flush) => void planned.push(flush)).get('N');
+    cache.put('a', 1);
+    cache.batch(() => cache.put('a', 2));
+    cache.batch(() => cache.remove('a'));
+    expect(storage.getItem(`${CACHE_PREFIX}N.data.a`)).toBeNull();
+    for (const flush of planned.splice(0)) flush(() => true);
+    expect(storage.getItem(`${CACHE_PREFIX}N.data.a`)).toBeNull();
+  });
+
+  it('never reads back an entry that its key list does not name', () => {
+    // Left by an app that ended after emptying the key list, before its removals were written.
+    storage.setItem(`${CACHE_PREFIX}Chats.keys`, '[]');
+    storage.setItem(`${CACHE_PREFIX}Chats.data.c1`, JSON.stringify({ key: 'c1', value: { id: 'c1' }, created: 0, expires: 0 }));
+    const cache = factory().get('Chats');
+    expect([cache.get('c1'), cache.has('c1'), cache.peek('c1')]).toEqual([undefined, false, undefined]);
+  });
+});
+
+describe('a full storage', () => {
+  const entry = (i: number) => ({ id: `m${i}`, content: 'x'.repeat(100) });
+  let full: QuotaStorage;
+  const app = (schedule?: WriteScheduler) => createCacheFactory(full, logError, () => clock, schedule);
+  const fill = (caches: ReturnType<typeof app>, name: string, count: number) => {
+    const cache = caches.get(name, { copies: true });
+    cache.batch(() => {
+      for (let i = 0; i < count; i++) cache.put(`m${i}`, entry(i));
+    });
+    return cache;
+  };
+
+  beforeEach(() => {
+    full = new QuotaStorage(20_000);
+  });
+
+  it('gives way with its copies to a value nobody can fetch again; this run still reads them, the next does not', () => {
+    const caches = app();
+    const messages = caches.get('Messages', { copies: true });
+    let count = 0;
+    while (full.used() < full.quota - 3000) messages.put(`m${count}`, entry(count++));
+    const settings = caches.get('Language');
+    settings.put('current', 'd'.repeat(5000));
+    expect(full.getItem(`${CACHE_PREFIX}Language.data.current`)).not.toBeNull();
+    expect(messages.get(`m${count - 1}`)).toEqual(entry(count - 1));
+    expect(messages.keys()).toHaveLength(count);
+    expect(full.keysStarting(`${CACHE_PREFIX}Messages.data.`)).toEqual([]);
+    const next = app();
+    expect([next.get('Messages', { copies: true }).get('m0'), next.get('Language').get('current')]).toEqual([undefined, 'd'.repeat(5000)]);
+  });
+
+  it('a copy that meets the quota makes room and is written on the second try', () => {
+    const caches = app();
+    fill(caches, 'Thoughts', 1000);
+    const chats = caches.get('Chats', { copies: true });
+    chats.put('c1', { id: 'c1', about: 'y'.repeat(3000) });
+    expect(app().get('Chats').get('c1')).toEqual({ id: 'c1', about: 'y'.repeat(3000) });
+  });
+
+  it('writers beside the caches make room through the factory', () => {
+    const caches = app();
+    fill(caches, 'Messages', 1000);
+    const draft = 'z'.repeat(full.quota - full.used());
+    expect(() => full.setItem('cached_thought', draft)).toThrow();
+    expect(caches.makeRoom()).toBe(true);
+    full.setItem('cached_thought', draft);
+    expect(caches.makeRoom()).toBe(false);
+  });
+
+  it('takes out entries that no key list names, left by an app that ended mid-way', () => {
+    full.setItem(`${CACHE_PREFIX}Gone.data.a`, 'w'.repeat(15_000));
+    full.setItem(`${CACHE_PREFIX}Language.keys`, '["kept"]');
+    full.setItem(`${CACHE_PREFIX}Language.data.kept`, JSON.stringify({ key: 'kept', value: 'en-us', created: 0, expires: 0 }));
+    full.setItem(`${CACHE_PREFIX}Language.data.stale`, 'v');
+    app().get('Language').put('native', 'n'.repeat(6000));
+    expect(full.getItem(`${CACHE_PREFIX}Gone.data.a`)).toBeNull();
+    expect(full.getItem(`${CACHE_PREFIX}Language.data.stale`)).toBeNull();
+    expect(app().get('Language').get('kept')).toBe('en-us');
+    expect(app().get('Language').get('native')).toBe('n'.repeat(6000));
+  });
+
+  it('drops what a batch still has waiting, and what this run never read leaves the cache', () => {
+    const planned: ((hasTime: () => boolean) => void)[] = [];
+    fill(app(), 'Thoughts', 50);
+    const caches = app((flush) => void planned.push(flush));
+    const thoughts = caches.get('Thoughts', { copies: true });
+    thoughts.get('m1');
+    thoughts.batch(() => thoughts.put('new', entry(7)));
+    caches.get('Language').put('current', 'l'.repeat(19_000));
+    for (const flush of planned.splice(0)) flush(() => true);
+    expect(full.keysStarting(`${CACHE_PREFIX}Thoughts.data.`)).toEqual([]);
+    expect(thoughts.keys().sort()).toEqual(['m1', 'new']);
+    expect(thoughts.get('new')).toEqual(entry(7));
+  });
+
+  it('a run of failed writes is one console line, until a write succeeds again', () => {
+    full.setItem('someone_else', 'o'.repeat(19_900));
+    const caches = app();
+    const settings = caches.get('Language');
+    settings.batch(() => {
+      for (let i = 0; i < 50; i++) settings.put(`k${i}`, 'v'.repeat(100));
+    });
+    expect(logError).toHaveBeenCalledTimes(1);
+    expect(String(logError.mock.calls[0][0])).toMatch(/^Cache :: put\. Could not write velqo_Language\./);
+    full.removeItem('someone_else');
+    settings.put('fits', 1);
+    full.setItem('someone_else', 'o'.repeat(19_000));
+    settings.put('too big', 'v'.repeat(2000));
+    settings.put('too big again', 'v'.repeat(2000));
+    expect(logError).toHaveBeenCalledTimes(2);
+  });
 });
