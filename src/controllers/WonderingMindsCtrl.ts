@@ -60,6 +60,8 @@ export interface WonderingMindsScope extends CardActionsScope {
   pageNum: number;
   isFetching: boolean;
   isFirstLoading: boolean;
+  /** The last page could not be had: no empty deck is shown for it. */
+  loadFailed: boolean;
   isTopicMode: boolean;
   /** The thoughts of the chosen topics, from which the topic deck is refilled. */
   topicCards: ThoughtCard[];
@@ -119,6 +121,7 @@ export function WonderingMindsCtrl(scope: WonderingMindsScope, inj: Injector): v
   scope.pageNum = 1;
   scope.isFetching = false;
   scope.isFirstLoading = true;
+  scope.loadFailed = false;
   scope.isTopicMode = false;
   scope.topicCards = [];
   scope.topicsAnswer = null;
@@ -158,10 +161,16 @@ export function WonderingMindsCtrl(scope: WonderingMindsScope, inj: Injector): v
       const list = pageThoughts(reply);
       const hadTop = scope.cards.length > 0;
       if (list) scope.cards.push(...list);
-      else console.log('ERROR', reply);
+      scope.loadFailed = !list;
       scope.isFetching = false;
       scope.isFirstLoading = false;
       overlay.off();
+      if (!list) {
+        // The page is asked again at the next entry; nobody is told the stream is empty.
+        console.log('WonderingMindsCtrl :: fechMyWonds. Could not get thoughts.', { status: reply.status });
+        root.alertError(2, t('ALERT_TITLE_SORRY'), t('PLEASE_TRY_AGAIN'));
+        return;
+      }
       if (!hadTop) newTop();
     });
   };
@@ -264,7 +273,7 @@ export function WonderingMindsCtrl(scope: WonderingMindsScope, inj: Injector): v
       if (scope.$$destroyed) return;
       const answer = topicsOf(reply);
       if (!answer) {
-        console.log('ERROR', reply);
+        console.log('WonderingMindsCtrl :: topics. Could not get topics.', { status: reply.status });
         overlay.off();
         return;
       }
@@ -334,7 +343,7 @@ export function WonderingMindsCtrl(scope: WonderingMindsScope, inj: Injector): v
 
   scope.textFit = () => (scope.textMaxHeight === null ? undefined : { maxHeight: `${scope.textMaxHeight}px` });
 
-  scope.showsEmptyPage = () => !scope.isFirstLoading && scope.cards.length === 0 && !scope.isFetching;
+  scope.showsEmptyPage = () => !scope.isFirstLoading && scope.cards.length === 0 && !scope.isFetching && !scope.loadFailed;
   scope.showsBackingCards = () => scope.cards.length > 0 || scope.isFetching;
 
   scope.$on(VIEW_ENTER_EVENT, () => scope.init());

@@ -19,6 +19,11 @@ export interface HttpRequest {
   headers?: Record<string, string>;
 }
 
+/** The exchange succeeded: a status from 200 to 299. */
+export function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
 /** Every exchange ends in a reply: a failed one has its error status, or 0 when none came. */
 export interface HttpReply<T = unknown> {
   status: number;

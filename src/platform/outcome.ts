@@ -1,16 +1,14 @@
 // The one place that decides what a server reply means. A reply can fail three ways: the
 // request layer rejected it, the exchange ended outside 200-299 (0 when nothing came back;
 // the status is kept beside the result), or the server answered a record with `err`.
+import { isSuccessStatus } from './http';
 import { ReplyKindError, statusOf } from './resource';
+
+export { isSuccessStatus };
 
 /** stored: the server answered the record it keeps; refused: it answered, but not a record
  *  (`err`, or no `id`); failed: the exchange itself failed (or was rejected). */
 export type Outcome = 'stored' | 'refused' | 'failed';
-
-/** The exchange succeeded: a status from 200 to 299. */
-export function isSuccessStatus(status: number): boolean {
-  return status >= 200 && status <= 299;
-}
 
 /** A raw reply of an HTTP request (`status`) or a socket request (`statusCode`) whose exchange failed. */
 export function isFailedReply(reply: { status: number } | { statusCode: number }): boolean {

@@ -1,5 +1,6 @@
-import type { Http, HttpReply, Method } from './http';
+import { isSuccessStatus, type Http, type HttpReply, type Method } from './http';
 import { buildPath, type Params } from './wire';
+
 
 /** A record as the server sends it: open JSON. */
 export type ServerRecord = Record<string, unknown>;
@@ -51,6 +52,9 @@ export class ReplyKindError extends Error {
 
 function toResult(reply: HttpReply, isArray: boolean, url: string): object {
   const body = reply.body;
+  // A list answered with nothing (null, a text that is no JSON) is no empty list: it would show
+  // as one. A failed exchange has no body either and is judged by its status.
+  if ((body === null || body === undefined) && isArray && isSuccessStatus(reply.status)) throw new ReplyKindError(url, reply.status);
   if (body === null || body === undefined) return isArray ? [] : {};
   if (isArray) {
     if (!Array.isArray(body)) throw new ReplyKindError(url, reply.status);

@@ -8,6 +8,7 @@ import '../../../src/services/NotificationService';
 import '../../../src/services/IndexingService';
 import type { NotificationsScope, ShownNotification } from '../../../src/controllers/NotificationsCtrl';
 import { makeGroups } from '../../../src/controllers/notificationFolding';
+import type { ScriptedReply } from '../../fakes/fetch';
 import { createHttp } from '../../../src/platform/http';
 import { createCacheFactory } from '../../../src/platform/cache';
 import { LOOK_BACK_MS } from '../../../src/services/NotificationService';
@@ -120,9 +121,15 @@ describe('entry', () => {
     expect(fetches()).toHaveLength(1);
   });
 
-  it('a failed fetch writes the console line, ends the loading and opens Home; the stored list stays', async () => {
+  it.each<[string, ScriptedReply]>([
+    ['no answer', { networkError: true }],
+    ['an error page', { status: 502, text: '<html>Bad Gateway</html>' }],
+    ['null', { body: null }],
+    ['a text that is no JSON', { text: 'junk' }],
+    ['a record with a 1 MB field', { body: { data: 'x'.repeat(1_000_000) } }],
+  ])('a fetch with %s writes the console line, ends the loading and opens Home; the stored list stays', async (_case, reply) => {
     service().putToCacheGrouped([note('n1', 10)]);
-    w.http.once('GET', '/notification', { networkError: true });
+    w.http.once('GET', '/notification', reply);
     await open();
     await tick(300);
     expect(log.mock.calls.some((call) => call[0] === "NotificationsCtrl :: init :: fetchNew. Could not get user's notifications.")).toBe(true);

@@ -131,18 +131,26 @@ describe('the deck', () => {
     expect(scope.countOf(scope.cards[0])).toBe('5');
   });
 
-  it.each([
-    ['an error status', { status: 500, body: [card('t1')] }],
-    ['no answer', { networkError: true }],
-    ['a body that is no list', { body: { thoughts: [card('t1')] } }],
-  ])('a page that fails with %s adds nothing and shows the empty page', async (_case, reply) => {
+  it.each<[string, ScriptedReply, number]>([
+    ['an error status', { status: 500, body: [card('t1')] }, 500],
+    ['no answer', { networkError: true }, 0],
+    ['a body that is no list', { body: { thoughts: [card('t1')] } }, 200],
+    ['null', { body: null }, 200],
+    ['a text', { text: 'x'.repeat(10_000) }, 200],
+  ])('a page that fails with %s adds nothing, shows the failure, not the empty page, and logs its status only', async (_case, reply, status) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     servePages({ 1: reply });
     const scope = await open();
     await settle();
     expect(scope.cards).toEqual([]);
-    expect(scope.showsEmptyPage()).toBe(true);
-    expect(log).toHaveBeenCalledWith('ERROR', expect.anything());
+    expect(scope.showsEmptyPage()).toBe(false);
+    expect(world.root.alerts).toEqual([expect.objectContaining({ kind: 'alertError', level: 2, title: 'ALERT_TITLE_SORRY', content: 'PLEASE_TRY_AGAIN' })]);
+    expect(log).toHaveBeenCalledWith('WonderingMindsCtrl :: fechMyWonds. Could not get thoughts.', { status });
+    // The next entry asks again and shows what comes.
+    servePages({ 1: { body: [card('t1')] } });
+    const again = await open();
+    await settle();
+    expect([ids(again), again.showsEmptyPage(), pages()]).toEqual([['t1'], false, ['1', '1']]);
   });
 
   it('keeps only records with an id from a page', async () => {

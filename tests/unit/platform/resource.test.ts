@@ -67,11 +67,18 @@ describe('the result', () => {
   it.each([
     ['an empty body', { status: 200, text: '' }],
     ['a body that is not JSON', { status: 200, text: 'Bad Gateway' }],
-  ])('gives an empty record or list for %s', async (_case, reply) => {
+    ['null', { status: 200, body: null }],
+  ])('gives an empty record for %s, and no list: nothing is no empty list', async (_case, reply) => {
     server.on('POST', '/thought', reply);
     server.on('GET', '/thought/findArrayRawById', reply);
     await expect(client().save({})).resolves.toEqual({});
-    await expect(client().findArrayRawById({})).resolves.toEqual([]);
+    await expect(client().findArrayRawById({})).rejects.toMatchObject({ status: 200 });
+  });
+
+  it('a failed exchange of a list still answers an empty list beside its status', async () => {
+    server.on('GET', '/thought/findArrayRawById', { status: 502, text: 'Bad Gateway' });
+    const result = await client().findArrayRawById({});
+    expect([result, statusOf(result)]).toEqual([[], 502]);
   });
 
   it('keeps the status beside the result, never in it, so a server "status" field survives', async () => {
