@@ -145,7 +145,14 @@ export function QuantifyCtrl(scope: QuantifyScope, inj: Injector, _locals: Quant
       overlay.off();
       scope.isFetching = false;
       const first = !isFailedReply(reply) && Array.isArray(reply.body) ? reply.body[0] : undefined;
-      if (!isRecord(first)) return;
+      if (!isRecord(first)) {
+        // Nothing to answer: the person is told so and taken back, and the next entry asks again.
+        console.log('QuantifyCtrl :: init. Could not get the questionnaire.', { status: reply.status });
+        root.alertError(2, t('ALERT_TITLE_SORRY'), t('PLEASE_TRY_AGAIN'), undefined, () => {
+          if (live()) scope.goHome();
+        });
+        return;
+      }
       scope.introduction = formattedText(first.title);
       scope.cards = questionCards(first.q_a);
       scope.totalCards = scope.cards.length;

@@ -84,12 +84,23 @@ describe('loading', () => {
     ['no connection', { networkError: true }],
     ['an empty list', { body: [] }],
     ['a record', { body: QUESTIONNAIRE }],
-  ] as [string, ScriptedReply][])('%s hides the overlay and shows no introduction', async (_case, reply) => {
+    ['null', { body: null }],
+    ['a first element that is no record', { body: ['x'] }],
+  ] as [string, ScriptedReply][])('%s hides the overlay, shows no introduction, says so and leads back Home', async (_case, reply) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     fetch.on('GET', '/get_questions', reply);
     const scope = await open();
     await vi.advanceTimersByTimeAsync(0);
     expect(kit.root.loadingCalls).toEqual(['on', 'off']);
     expect(scope).toMatchObject({ isFetching: false, hasQuestionnaire: false });
+    expect(kit.root.alerts).toEqual([expect.objectContaining({ kind: 'alertError', level: 2, title: 'ALERT_TITLE_SORRY', content: 'PLEASE_TRY_AGAIN' })]);
+    kit.root.alerts[0].callback?.();
+    expect(kit.root.$state.gone.map((g) => g.name)).toEqual(['home']);
+    // The next entry asks again.
+    fetch.on('GET', '/get_questions', { body: [QUESTIONNAIRE] });
+    const again = await open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(again.hasQuestionnaire).toBe(true);
   });
 
   it('a question without answers to choose is left out', async () => {
