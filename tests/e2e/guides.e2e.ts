@@ -4,21 +4,18 @@ import { test, expect, type Person } from './fixtures';
 import { onScreen, screenOf } from './support/screens';
 import { scanScreen } from './support/a11y';
 import type { RecordedRequest } from './support/stubApi';
+import { chooseMood, guideStep, meditate, menuToCompanion } from './support/guides';
 
 const GUEST = { anonymous: true, login_provider: 'anonymous' };
-const step = (page: Page) => page.locator('.guide-content').getAttribute('data-step');
 
 async function trained(person: Person): Promise<void> {
   await person.page.addInitScript(() => localStorage.setItem('trained', 'true'));
 }
 
 async function openCompanion(person: Person): Promise<void> {
-  const { page } = person;
   await person.open('/home');
-  await onScreen(page, 'home');
-  await page.click('.menu-button');
-  await page.locator('.menu-item[data-item=companion]').click();
-  await onScreen(page, 'companion');
+  await onScreen(person.page, 'home');
+  await menuToCompanion(person.page);
 }
 
 async function startLake(person: Person): Promise<void> {
@@ -28,13 +25,7 @@ async function startLake(person: Person): Promise<void> {
   await onScreen(page, 'lakeintro');
   await page.getByRole('button', { name: "Let's get started!" }).click();
   await onScreen(page, 'lake');
-  await expect.poll(() => step(page)).toBe('mindText');
-}
-
-async function chooseMood(page: Page, mood: string, intensity: number): Promise<void> {
-  await page.click(`.guide-mood[data-mood=${mood}]`);
-  await page.click(`.guide-intensity[data-intensity="${intensity}"]`);
-  await page.click('.guide-share');
+  await expect.poll(() => guideStep(page)).toBe('mindText');
 }
 
 /** Records, in the page's own clock, when the finish is found, the "OK" shows and the next page opens. */
@@ -54,18 +45,6 @@ async function watchFinish(page: Page): Promise<void> {
 
 const finishMarks = (page: Page) => page.evaluate(() => (window as unknown as { finishMarks: Record<string, number> }).finishMarks);
 
-/** From the text page to the end page; answers the saved thought's request. */
-async function meditate(page: Page): Promise<void> {
-  await page.fill('.guide-thought-text', 'A quiet lake inside');
-  await page.click('.guide-next');
-  await chooseMood(page, 'sad', 2);
-  await expect.poll(() => step(page)).toBe('meditation');
-  await page.click('.guide-play');
-  await expect.poll(() => step(page), { timeout: 15_000 }).toBe('mood_post');
-  await chooseMood(page, 'happy', 4);
-  await expect.poll(() => step(page)).toBe('endOfGuide');
-}
-
 async function userThoughtIds(page: Page, userId: string): Promise<string[]> {
   const url = `${inject('e2e').stubUrl}/thought?user=${userId}`;
   const list = await page.evaluate(async (address) => (await fetch(address, { credentials: 'include' })).json(), url);
@@ -82,7 +61,7 @@ test('a guest takes Dori Zoro from the side menu, with its thought and result sa
 
   await page.fill('.guide-thought-text', 'A quiet lake inside');
   await page.click('.guide-next');
-  await expect.poll(() => step(page)).toBe('mood_pre');
+  await expect.poll(() => guideStep(page)).toBe('mood_pre');
   await chooseMood(page, 'sad', 2);
   await expect.poll(() => stub.requests({ method: 'POST', path: '/thought' })).toHaveLength(1);
   const [thought] = await stub.requests({ method: 'POST', path: '/thought' });
@@ -93,7 +72,7 @@ test('a guest takes Dori Zoro from the side menu, with its thought and result sa
   await page.waitForSelector('.guide-play.loading', { timeout: 2000 });
   await expect.poll(() => page.textContent('.guide-play[data-state=playing]'), { timeout: 5000 }).toMatch(/^\s*00:0\d\s*$/);
   expect(await scanScreen(page, 'lake-meditation')).toEqual([]);
-  await expect.poll(() => step(page), { timeout: 15_000 }).toBe('mood_post');
+  await expect.poll(() => guideStep(page), { timeout: 15_000 }).toBe('mood_post');
   const marks = await finishMarks(page);
   expect(marks.ok - marks.found).toBeGreaterThan(800);
   expect(marks.ok - marks.found).toBeLessThan(1800);
@@ -143,7 +122,7 @@ test('a link that fails once leaves the end page; a second Done sends only the l
   await expect.poll(() => alert.textContent(), { timeout: 10_000 }).toContain('Could not update your thought');
   await alert.getByRole('button').click();
   expect(await screenOf(page)).toBe('lake');
-  expect(await step(page)).toBe('endOfGuide');
+  expect(await guideStep(page)).toBe('endOfGuide');
 
   await page.click('.guide-done');
   await onScreen(page, 'companion');

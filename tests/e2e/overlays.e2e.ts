@@ -7,39 +7,21 @@ import { test, expect, type Person } from './fixtures';
 import { onScreen, screenOf } from './support/screens';
 import type { FaultRule, StubApi } from './support/stubApi';
 import { trainedGuest } from './support/people';
+import { meditate, menuToCompanion } from './support/guides';
 
 const overlays = (page: Page) => page.locator('.loading-overlay').count();
-const step = (page: Page) => page.locator('.guide-content').getAttribute('data-step');
 const tooLong = async (stub: StubApi) =>
   (await stub.logs()).filter((entry) => entry.message.some((part) => typeof part === 'string' && part.startsWith('Loading is too long')));
 
-async function openCompanion(page: Page): Promise<void> {
-  await page.click('.menu-button');
-  await page.locator('.menu-item[data-item=companion]').click();
-  await onScreen(page, 'companion');
-}
 
-async function chooseMood(page: Page, mood: string, intensity: number): Promise<void> {
-  await page.click(`.guide-mood[data-mood=${mood}]`);
-  await page.click(`.guide-intensity[data-intensity="${intensity}"]`);
-  await page.click('.guide-share');
-}
-
-/** Dori Zoro from its text page to its end page. */
-async function meditate(page: Page): Promise<void> {
-  await openCompanion(page);
+/** Dori Zoro from Home to its end page. */
+async function lakeToItsEnd(page: Page): Promise<void> {
+  await menuToCompanion(page);
   await page.click('[data-guide=calmlake]');
   await onScreen(page, 'lakeintro');
   await page.getByRole('button', { name: "Let's get started!" }).click();
   await onScreen(page, 'lake');
-  await page.fill('.guide-thought-text', 'A quiet lake inside');
-  await page.click('.guide-next');
-  await chooseMood(page, 'sad', 2);
-  await expect.poll(() => step(page)).toBe('meditation');
-  await page.click('.guide-play');
-  await expect.poll(() => step(page), { timeout: 15_000 }).toBe('mood_post');
-  await chooseMood(page, 'happy', 4);
-  await expect.poll(() => step(page)).toBe('endOfGuide');
+  await meditate(page);
 }
 
 interface Row {
@@ -102,7 +84,7 @@ const ROWS: Row[] = [
     held: { path: '/guide', method: 'POST', server: 'app' },
     does: 'taps Done, then goes back',
     reach: async ({ page }) => {
-      await meditate(page);
+      await lakeToItsEnd(page);
       await page.click('.guide-done');
     },
     leave: goBack,
@@ -120,7 +102,7 @@ const ROWS: Row[] = [
     held: { path: '/thought/addGuide', method: 'GET', server: 'app' },
     does: 'taps Done, then goes back',
     reach: async ({ page }) => {
-      await meditate(page);
+      await lakeToItsEnd(page);
       await page.click('.guide-done');
     },
     leave: goBack,
@@ -131,7 +113,7 @@ const ROWS: Row[] = [
     held: { path: '/guide', method: 'POST', server: 'app' },
     does: "taps You've done it!, then goes back",
     reach: async ({ page }) => {
-      await openCompanion(page);
+      await menuToCompanion(page);
       await page.click('[data-guide=icediving]');
       await onScreen(page, 'icedivingintro');
       await page.getByRole('button', { name: "Let's get started!" }).click();

@@ -8,6 +8,7 @@ import { SCREEN_KEY } from '../../../src/platform/screen';
 import { FLAG_INACTIVE, type ChatScope } from '../../../src/controllers/ChatCtrl';
 import type { Message } from '../../../src/types';
 import type { TestRoot } from '../../fakes/root';
+import { fakeResizeObserver } from '../../fakes/layout';
 import { createTestKit } from '../../fakes/injector';
 import { msg } from '../../fakes/records';
 import { tooltip } from '../../../src/directives/tooltip';
@@ -15,15 +16,8 @@ import { ngEnter } from '../../../src/directives/ngEnter';
 
 let root: TestRoot;
 
-// happy-dom lays nothing out: the list's viewport reports a phone-sized height instead.
-class FakeResizeObserver {
-  constructor(private readonly callback: (entries: unknown[]) => void) {}
-  observe(target: Element) {
-    queueMicrotask(() => this.callback([{ target, contentRect: { width: 360, height: 640 } }]));
-  }
-  unobserve() {}
-  disconnect() {}
-}
+// The list's viewport reports a phone-sized height.
+const FakeResizeObserver = fakeResizeObserver(360, 640);
 
 // The chat c1 as the router enters it, over a server that knows it and has no messages for it;
 // once the entry's replies are in, the members a test sets take the place of the controller's.

@@ -12,17 +12,11 @@ import ListItemLoader from '../../../src/directives/ListItemLoader.vue';
 import { SCREEN_KEY } from '../../../src/platform/screen';
 import { tooltip } from '../../../src/directives/tooltip';
 import type { Chat } from '../../../src/types';
+import { fakeResizeObserver } from '../../fakes/layout';
 import { createTestKit, type TestKit } from '../../fakes/injector';
 
-// happy-dom lays nothing out: the list's viewport reports a phone-sized height instead.
-class FakeResizeObserver {
-  constructor(private readonly callback: (entries: unknown[]) => void) {}
-  observe(target: Element) {
-    queueMicrotask(() => this.callback([{ target, contentRect: { width: 390, height: 720 } }]));
-  }
-  unobserve() {}
-  disconnect() {}
-}
+// The list's viewport reports a phone-sized height.
+const FakeResizeObserver = fakeResizeObserver(390, 720);
 
 let kit: TestKit;
 const calls: string[] = [];

@@ -7,6 +7,7 @@ import { SCREEN_KEY } from '../../../src/platform/screen';
 import MyMinds from '../../../src/pages/myMinds/myMinds.vue';
 import SelectedThoughtPopover from '../../../src/pages/myMinds/popover-selected-thought.vue';
 import { mountTemplate } from '../../../src/platform/ui/mount';
+import { fakeResizeObserver } from '../../fakes/layout';
 import { createTestKit, type TestKit } from '../../fakes/injector';
 import { makeThought } from '../../fakes/records';
 
@@ -14,14 +15,7 @@ let world: TestKit;
 
 // happy-dom lays nothing out: every observed element reports a phone's content width.
 const LAID_OUT_WIDTH = 358;
-class FakeResizeObserver {
-  constructor(private readonly callback: (entries: unknown[]) => void) {}
-  observe(target: Element) {
-    queueMicrotask(() => this.callback([{ target, contentRect: { width: LAID_OUT_WIDTH, height: 300 } }]));
-  }
-  unobserve() {}
-  disconnect() {}
-}
+const FakeResizeObserver = fakeResizeObserver(LAID_OUT_WIDTH, 300);
 
 async function mountScreen(params: Record<string, string> = {}) {
   const scope = await world.enter<MyMindsScope>('myMinds', params);

@@ -10,19 +10,13 @@ import type { NotificationsScope, ShownNotification } from '../../../src/control
 import { makeGroups } from '../../../src/controllers/notificationFolding';
 import NotificationsPage from '../../../src/pages/notifications.vue';
 import ListItemLoader from '../../../src/directives/ListItemLoader.vue';
-import { getController, SCREEN_KEY } from '../../../src/platform/screen';
+import { SCREEN_KEY } from '../../../src/platform/screen';
 import type { AppNotification } from '../../../src/types';
+import { fakeResizeObserver } from '../../fakes/layout';
 import { createTestKit, type TestKit } from '../../fakes/injector';
 
-// happy-dom lays nothing out: the list's viewport reports a phone-sized height instead.
-class FakeResizeObserver {
-  constructor(private readonly callback: (entries: unknown[]) => void) {}
-  observe(target: Element) {
-    queueMicrotask(() => this.callback([{ target, contentRect: { width: 390, height: 720 } }]));
-  }
-  unobserve() {}
-  disconnect() {}
-}
+// The list's viewport reports a phone-sized height.
+const FakeResizeObserver = fakeResizeObserver(390, 720);
 
 let kit: TestKit;
 const tapped: string[] = [];
@@ -39,8 +33,7 @@ const note = (i: number, extra: Partial<AppNotification> = {}): AppNotification 
 
 /** The page over the screen's own scope, showing `records` folded, with the taps recorded. */
 async function render(records: AppNotification[]) {
-  const scope = kit.root.$new<NotificationsScope>();
-  getController('NotificationsCtrl')?.(scope, kit.inj, {});
+  const scope = await kit.enter<NotificationsScope>('notifications');
   Object.assign(scope, {
     notifications: makeGroups(records),
     isLoading: false,
@@ -61,6 +54,7 @@ beforeEach(() => {
   tapped.length = 0;
   kit = createTestKit();
   kit.root.user = { id: 'u1' };
+  kit.fetch.on('GET', '/notification', { body: [] });
 });
 afterEach(() => vi.useRealTimers());
 
