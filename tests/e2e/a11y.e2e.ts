@@ -4,7 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { test, expect, type Person, type PersonOptions } from './fixtures';
 import { GUEST } from './support/people';
-import { scanScreen, waitForStill } from './support/a11y';
+import { scanEach, scanScreen, waitForStill } from './support/a11y';
 import { PHONE_VIEWPORT } from './support/viewport';
 
 const MOODS = ['happy', 'sad', 'mad', 'nervous', 'neutral', 'peaceful'];
@@ -256,7 +256,11 @@ test('De Vevo with thoughts: both tabs pass the scan, tabs say which is selected
   await latest.click();
   await page.locator('.thought-row').first().waitFor();
   expect([await analyze.getAttribute('aria-selected'), await latest.getAttribute('aria-selected')]).toEqual(['false', 'true']);
-  expect(await scanScreen(page, 'my-minds-latest')).toEqual([]);
+  // The six newest rows hold one thought of every mood, each scanned in view.
+  expect(await page.locator('.my-minds-list .thought-content').evaluateAll((all) => all.slice(0, 6).map((el) => getComputedStyle(el).color))).toEqual(
+    ['rgb(246, 130, 0)', 'rgb(114, 77, 172)', 'rgb(226, 75, 88)', 'rgb(148, 203, 64)', 'rgb(85, 111, 124)', 'rgb(0, 176, 220)'],
+  );
+  expect(await scanEach(page, 'my-minds-latest', '.my-minds-list .my-minds-item:nth-child(-n+6)')).toEqual([]);
   expect(await page.locator('.tab-item[aria-current=page]').evaluateAll((all) => all.map((el) => el.getAttribute('data-tab')))).toEqual(['myMinds']);
   expect(person.unexpectedErrors()).toEqual([]);
 });
