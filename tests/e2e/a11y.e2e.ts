@@ -4,7 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { test, expect, type Person, type PersonOptions } from './fixtures';
 import { GUEST } from './support/people';
-import { scanEach, scanScreen, waitForStill } from './support/a11y';
+import { scanScreen, waitForStill } from './support/a11y';
 import { PHONE_VIEWPORT } from './support/viewport';
 
 const MOODS = ['happy', 'sad', 'mad', 'nervous', 'neutral', 'peaceful'];
@@ -256,11 +256,14 @@ test('De Vevo with thoughts: both tabs pass the scan, tabs say which is selected
   await latest.click();
   await page.locator('.thought-row').first().waitFor();
   expect([await analyze.getAttribute('aria-selected'), await latest.getAttribute('aria-selected')]).toEqual(['false', 'true']);
-  // The six newest rows hold one thought of every mood, each scanned in view.
-  expect(await page.locator('.my-minds-list .thought-content').evaluateAll((all) => all.slice(0, 6).map((el) => getComputedStyle(el).color))).toEqual(
-    ['rgb(246, 130, 0)', 'rgb(114, 77, 172)', 'rgb(226, 75, 88)', 'rgb(148, 203, 64)', 'rgb(85, 111, 124)', 'rgb(0, 176, 220)'],
-  );
-  expect(await scanEach(page, 'my-minds-latest', '.my-minds-list .my-minds-item:nth-child(-n+6)')).toEqual([]);
+  // A row of every mood, in its mood's colour, scanned in view.
+  const ROW_COLOURS = { happy: 'rgb(246, 130, 0)', sad: 'rgb(114, 77, 172)', mad: 'rgb(226, 75, 88)', nervous: 'rgb(148, 203, 64)', neutral: 'rgb(85, 111, 124)', peaceful: 'rgb(0, 176, 220)' };
+  for (const [mood, colour] of Object.entries(ROW_COLOURS)) {
+    const row = page.locator(`.my-minds-list .my-minds-item:has(.thought-mood[src^="img/moods/new/${mood}"])`).first();
+    expect(await row.locator('.thought-content').evaluate((el) => getComputedStyle(el).color)).toBe(colour);
+    await row.scrollIntoViewIfNeeded();
+    expect(await scanScreen(page, `my-minds-latest-${mood}`)).toEqual([]);
+  }
   expect(await page.locator('.tab-item[aria-current=page]').evaluateAll((all) => all.map((el) => el.getAttribute('data-tab')))).toEqual(['myMinds']);
   expect(person.unexpectedErrors()).toEqual([]);
 });
