@@ -256,7 +256,14 @@ test('De Vevo with thoughts: both tabs pass the scan, tabs say which is selected
   await latest.click();
   await page.locator('.thought-row').first().waitFor();
   expect([await analyze.getAttribute('aria-selected'), await latest.getAttribute('aria-selected')]).toEqual(['false', 'true']);
-  expect(await scanScreen(page, 'my-minds-latest')).toEqual([]);
+  // A row of every mood, in its mood's colour, scanned in view.
+  const ROW_COLOURS = { happy: 'rgb(246, 130, 0)', sad: 'rgb(114, 77, 172)', mad: 'rgb(226, 75, 88)', nervous: 'rgb(148, 203, 64)', neutral: 'rgb(85, 111, 124)', peaceful: 'rgb(0, 176, 220)' };
+  for (const [mood, colour] of Object.entries(ROW_COLOURS)) {
+    const row = page.locator(`.my-minds-list .my-minds-item:has(.thought-mood[src^="img/moods/new/${mood}"])`).first();
+    expect(await row.locator('.thought-content').evaluate((el) => getComputedStyle(el).color)).toBe(colour);
+    await row.scrollIntoViewIfNeeded();
+    expect(await scanScreen(page, `my-minds-latest-${mood}`)).toEqual([]);
+  }
   expect(await page.locator('.tab-item[aria-current=page]').evaluateAll((all) => all.map((el) => el.getAttribute('data-tab')))).toEqual(['myMinds']);
   expect(person.unexpectedErrors()).toEqual([]);
 });

@@ -220,3 +220,19 @@ test('a media host that answers error pages leaves the thought and the headings'
   expect(await page.$$eval('.my-minds-detail swiper-container, .my-minds-detail iframe', (els) => els.length)).toBe(0);
   expect(unexpected(person)).toEqual([]);
 });
+
+test('the detail page of a thought of every mood shows it in the default colour and passes the scan', async ({ person, stub }) => {
+  const page = person.page;
+  await cutOffOutside(person.context);
+  for (const mood of ['happy', 'peaceful', 'neutral', 'sad', 'nervous', 'mad']) {
+    const thought = await stub.seedThought({ user: person.user!.id, content: `A ${mood} evening`, mood, intensity: 4 });
+    await person.open(`/myminds///true/${thought.id}`);
+    await page.click('[data-tab="thought"]');
+    const row = page.locator('.my-minds-detail .thought-row');
+    await expect.poll(() => row.locator('.thought-content').textContent()).toBe(`A ${mood} evening`);
+    expect(await row.locator('.thought-mood').getAttribute('src')).toBe(`img/moods/new/${mood}4.png`);
+    expect(await row.locator('.thought-content').evaluate((el) => getComputedStyle(el).color)).toBe(await page.locator('.my-minds-detail').evaluate((el) => getComputedStyle(el).color));
+    expect(await scanScreen(page, `myMinds-thought-${mood}`)).toEqual([]);
+  }
+  expect(unexpected(person)).toEqual([]);
+});

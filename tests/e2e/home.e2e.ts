@@ -4,14 +4,13 @@ import type { Page } from 'playwright-core';
 import { test, expect, type Person, type PersonOptions } from './fixtures';
 import { GUEST } from './support/people';
 import type { StubApi, StubThought, StubUser } from './support/stubApi';
-import { scanScreen } from './support/a11y';
+import { scanEach, scanScreen } from './support/a11y';
 import { blockOutsideHosts, isBlockedLoad, type OembedAnswer, type OutsideHosts } from './support/outside';
 
 const MARKUP = '<img src=x onerror=alert(1)>';
 const WIDGET = 'https://w.soundcloud.com/player/?url=https%3A%2F%2Fapi.soundcloud.com%2Ftracks%2F1&auto_play=false';
 const TRACK = 'https://soundcloud.com/someone/a-track';
-// Home draws each thought in its mood's fixed colour; the scan lets those colours pass.
-const HOME_COLOURS = ['#f68200', '#179ec0', '#556f7c', '#724dac', '#85b23f', '#d64a57'];
+const MOODS = ['happy', 'peaceful', 'neutral', 'sad', 'nervous', 'mad'];
 
 const home = (page: Page) => page.locator('.ion-page[data-state=home]');
 const blocks = (page: Page) => home(page).locator('.feed-block');
@@ -238,12 +237,24 @@ test('a block shows its heart, quote, similar minds, article, video and audio; p
 
   expect(await page.locator('.feed-block img[src="x"]').count()).toBe(0);
   expect(dialogs).toEqual([]);
-  expect(
-    await scanScreen(page, 'home', {
-      known: HOME_COLOURS.map((foreground) => ({ why: 'Home: a thought\'s text and date are drawn in its mood\'s colour', selector: '.thought-text *', foreground })),
-    }),
-  ).toEqual([]);
+  expect(await scanScreen(page, 'home')).toEqual([]);
   expect(outside.missingPictures).toEqual([]);
+  expect(person.unexpectedErrors().filter((line) => !isBlockedLoad(line.text))).toEqual([]);
+});
+
+test('a thought of every mood passes the scan, each in its mood\'s colour, text and date alike', async ({ newPerson, stub }) => {
+  const { person } = await guestWithFeed(newPerson);
+  await stub.setContent('/home', MOODS.map((mood, i) => feedItem(i, { thought: { id: `t${i}`, mood, intensity: 3, content: `A ${mood} day`, createdAt: new Date().toISOString() }, ...(i === 0 ? { pagenum: 1 } : {}) })), 1);
+  await openHome(person);
+  const page = person.page;
+  await expect.poll(() => blocks(page).count()).toBe(MOODS.length);
+  const colours = await blocks(page).evaluateAll((all) =>
+    all.map((block) => [block.querySelector('.thought-content bdi'), block.querySelector('.thought-date')].map((el) => (el ? getComputedStyle(el).color : null))),
+  );
+  expect(colours).toEqual(
+    ['rgb(246, 130, 0)', 'rgb(23, 158, 192)', 'rgb(85, 111, 124)', 'rgb(114, 77, 172)', 'rgb(133, 178, 63)', 'rgb(214, 74, 87)'].map((colour) => [colour, colour]),
+  );
+  expect(await scanEach(page, 'home-moods', '.feed-block .thought-row')).toEqual([]);
   expect(person.unexpectedErrors().filter((line) => !isBlockedLoad(line.text))).toEqual([]);
 });
 

@@ -5,11 +5,11 @@ import { test, expect, type Person, type PersonOptions } from './fixtures';
 import { GUEST, trainedGuest } from './support/people';
 import { onScreen } from './support/screens';
 import type { StubApi, StubChat, StubThought } from './support/stubApi';
-import { scanScreen } from './support/a11y';
+import { scanEach, scanScreen } from './support/a11y';
+import { PHONE_VIEWPORT } from './support/viewport';
 
 const MARKUP = '<img src=x onerror=alert(1)>';
-/** The unread title's accent colour is the screen's own. */
-const UNREAD_TITLE = { why: 'Notifications: unread titles are drawn in the accent colour', selector: '.notification-title', foreground: '#ff6a6a' };
+const MOODS = ['happy', 'peaceful', 'neutral', 'sad', 'nervous', 'mad'];
 
 /** The address's path; a screen may add a query key of its own (De Vevo's `page`). */
 const hash = (page: Page) => new URL(page.url()).hash.split('?')[0];
@@ -109,7 +109,10 @@ test('the folded list: the chat entry with its badge, one similar-minds entry, t
   const titles = (await page.locator('.notifications-screen .notification-title').allTextContents()).map(squeezed);
   expect(titles.slice(0, 4)).toEqual(['Notification', 'From the coach', 'Similar minds 2', 'Newest in P']);
   expect(await chatEntry.locator('.notification-title').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 106, 106)');
-  expect(await scanScreen(page, 'notifications', { known: [UNREAD_TITLE] })).toEqual([]);
+  // The scan sees an unread title, in view.
+  const unread = await page.locator('.notifications-screen .notification-entry.unread .notification-title').first().boundingBox();
+  expect(unread && unread.y >= 0 && unread.y + unread.height <= PHONE_VIEWPORT.height).toBe(true);
+  expect(await scanScreen(page, 'notifications')).toEqual([]);
   expect(dialogs).toEqual([]);
   expect(a.unexpectedErrors()).toEqual([]);
 });
@@ -277,6 +280,25 @@ test('Similar Minds from its notification shows the pairs as text, and its empty
   expect(await empty.locator('.post-thought').isVisible()).toBe(true);
   expect(await scanScreen(lonely.page, 'similarMinds-empty')).toEqual([]);
   expect(lonely.unexpectedErrors()).toEqual([]);
+});
+
+test('Similar Minds: a pair of every mood passes the scan, the other thought white in its mood\'s bubble', async ({ newPerson, stub }) => {
+  const { a, own } = await seedPairs(newPerson, stub, false);
+  const aId = a.user!.id;
+  // Each seeded pair goes to the top of the list: seeded last to first.
+  for (const mood of [...MOODS].reverse()) {
+    const other = await stub.seedUser(GUEST);
+    const thought = await stub.seedThought({ user: other.id, content: `A ${mood} thought of theirs`, mood, intensity: 3 });
+    await stub.seedSimilarMind({ user: aId, thought: thought.id, sim_thought: own.id });
+  }
+  await openSimilarMinds(a, stub);
+  const pairs = similarMinds(a.page).locator('.pair');
+  await expect.poll(() => pairs.count(), { timeout: 10_000 }).toBe(MOODS.length);
+  expect(await pairs.locator('.other-bubble').evaluateAll((all) => all.map((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor]))).toEqual(
+    ['rgb(230, 156, 73)', 'rgb(77, 163, 184)', 'rgb(92, 104, 110)', 'rgb(114, 105, 145)', 'rgb(145, 182, 89)', 'rgb(224, 92, 104)'].map((bubble) => ['rgb(255, 255, 255)', bubble]),
+  );
+  expect(await scanEach(a.page, 'similarMinds-moods', '.similar-minds-screen .pair')).toEqual([]);
+  expect(a.unexpectedErrors()).toEqual([]);
 });
 
 test("Similar Minds' CHAT opens the same private chat as Home's START CHAT for that pair", async ({ newPerson, stub }) => {

@@ -22,10 +22,19 @@ export interface KnownContrast {
   background?: string;
 }
 
-// The six mood colours of New Thought's tiles and of De Vevo's thought rows. Only the ones
-// below 4.5:1 on white are listed; the others pass anyway.
+// Mood colours that a screen's rule fixes, where they fall below 4.5:1 as that screen draws them
+// (the others pass anyway). The scans of the screens that draw them show one thought or pair of
+// every mood, so a mood colour that is not listed here fails.
+/** New Thought's mood tiles: the label of an unchosen tile on white, a chosen tile white on the colour. */
 const TILE_COLOURS = { happy: '#f68200', peaceful: '#00b0dc', nervous: '#85b23f', mad: '#e24b58' };
+/** De Vevo's list rows and its selected-thought popover: the thought's text, on white. */
 const ROW_COLOURS = { happy: '#f68200', peaceful: '#00b0dc', nervous: '#94cb40', mad: '#e24b58' };
+/** Home: a thought's text and date, on white. */
+const HOME_COLOURS = { happy: '#f68200', peaceful: '#179ec0', nervous: '#85b23f', mad: '#d64a57' };
+/** Similar Minds: the other person's thought, white in a bubble of its mood's colour. */
+const BUBBLE_COLOURS = { happy: '#e69c49', peaceful: '#4da3b8', nervous: '#91b659', mad: '#e05c68' };
+
+const anyOf = (scopes: string[], elements: string[]) => scopes.flatMap((scope) => elements.map((el) => `${scope} ${el}`)).join(', ');
 
 export const KNOWN_CONTRAST: KnownContrast[] = [
   ...Object.entries(TILE_COLOURS).flatMap(([mood, colour]) => [
@@ -43,10 +52,28 @@ export const KNOWN_CONTRAST: KnownContrast[] = [
     },
   ]),
   ...Object.entries(ROW_COLOURS).map(([mood, colour]) => ({
-    why: `De Vevo: a ${mood} thought's text is drawn in its mood's colour (isolated in a bdi)`,
-    selector: '.thought-content, .thought-content > bdi',
+    why: `De Vevo: a ${mood} thought's text in its list row and in the selected-thought popover is drawn in its mood's colour (isolated in a bdi)`,
+    selector: anyOf(['.my-minds-list', '.selected-thought'], ['.thought-content', '.thought-content > bdi']),
     foreground: colour,
   })),
+  ...Object.entries(HOME_COLOURS).map(([mood, colour]) => ({
+    why: `Home: a ${mood} thought's text and date are drawn in its mood's colour`,
+    selector: anyOf(['.home-screen .thought-text'], ['.thought-content', '.thought-content > bdi', '.thought-date']),
+    foreground: colour,
+    background: '#ffffff',
+  })),
+  ...Object.entries(BUBBLE_COLOURS).map(([mood, colour]) => ({
+    why: `Similar Minds: the other person's ${mood} thought is white in a bubble of its mood's colour`,
+    selector: anyOf(['.similar-minds-screen'], ['.other-bubble', '.other-bubble > bdi']),
+    foreground: '#ffffff',
+    background: colour,
+  })),
+  {
+    why: 'Notifications: an unread record\'s title is drawn in the accent colour #FF6A6A',
+    selector: '.notification-entry.unread .notification-title',
+    foreground: '#ff6a6a',
+    background: '#ffffff',
+  },
   {
     why: 'De Vevo ANALYZE: the words "What", "How much" and "When" of the section titles are set in the accent colour #ff7979',
     selector: '.analyze-tab .accent',
@@ -188,4 +215,20 @@ export async function scanScreen(page: Page, name: string, options: ScanOptions 
     if (!allowed) findings.push(line);
   });
   return findings;
+}
+
+/**
+ * Scans the screen once for each element of `selector`, scrolled into view in turn: the contrast
+ * check sees only what is in view. Saves `<name>-1.png`, `<name>-2.png`, ...; resolves to the
+ * blocking findings of all the scans, each once.
+ */
+export async function scanEach(page: Page, name: string, selector: string, options: ScanOptions = {}): Promise<string[]> {
+  const count = await page.locator(selector).count();
+  if (count === 0) throw new Error(`Nothing to scan: no ${selector}`);
+  const findings = new Set<string>();
+  for (let i = 0; i < count; i += 1) {
+    await page.locator(selector).nth(i).scrollIntoViewIfNeeded();
+    for (const finding of await scanScreen(page, `${name}-${i + 1}`, options)) findings.add(finding);
+  }
+  return [...findings];
 }
