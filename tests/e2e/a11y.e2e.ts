@@ -206,11 +206,15 @@ test('New Thought: the nav bar buttons are full tap areas in the bar style, the 
   await nobody.open('');
   const kitButton = nobody.page.locator('.login-facebook').first();
   await kitButton.waitFor({ timeout: 15_000 });
-  const [bodyFont, kitFont] = await kitButton.evaluate((el) => [
-    getComputedStyle(document.body).fontFamily,
-    getComputedStyle(el.shadowRoot?.querySelector('.button-native') ?? el).fontFamily,
-  ]);
-  expect(kitFont).toBe(bodyFont);
+  // The kit's button styles its inner part once it has hydrated, a moment after it shows.
+  const fonts = () =>
+    kitButton.evaluate((el) => ({
+      body: getComputedStyle(document.body).fontFamily,
+      kit: getComputedStyle(el.shadowRoot?.querySelector('.button-native') ?? el).fontFamily,
+    }));
+  await expect.poll(async () => (await fonts()).kit, { timeout: 10_000 }).not.toBe('');
+  const { body, kit } = await fonts();
+  expect(kit).toBe(body);
 });
 
 test('De Vevo with thoughts: both tabs pass the scan, tabs say which is selected, the chart scrolls by keyboard and shows there is more', async ({
