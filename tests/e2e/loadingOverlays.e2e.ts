@@ -14,6 +14,12 @@ const tooLong = async (stub: StubApi) =>
   (await stub.logs()).filter((entry) => entry.message.some((part) => typeof part === 'string' && part.startsWith('Loading is too long')));
 
 
+/** Dori Zoro from Home to its end page, then Done. */
+async function lakeDone({ page }: Person): Promise<void> {
+  await lakeToItsEnd(page);
+  await page.click('.guide-done');
+}
+
 /** Dori Zoro from Home to its end page. */
 async function lakeToItsEnd(page: Page): Promise<void> {
   await menuToCompanion(page);
@@ -83,10 +89,7 @@ const ROWS: Row[] = [
     screen: 'Dori Zoro',
     held: { path: '/guide', method: 'POST', server: 'app' },
     does: 'taps Done, then goes back',
-    reach: async ({ page }) => {
-      await lakeToItsEnd(page);
-      await page.click('.guide-done');
-    },
+    reach: lakeDone,
     leave: goBack,
     landsOn: 'home',
     // The record the server stored is still linked to the guide's thought.
@@ -101,10 +104,7 @@ const ROWS: Row[] = [
     screen: 'Dori Zoro',
     held: { path: '/thought/addGuide', method: 'GET', server: 'app' },
     does: 'taps Done, then goes back',
-    reach: async ({ page }) => {
-      await lakeToItsEnd(page);
-      await page.click('.guide-done');
-    },
+    reach: lakeDone,
     leave: goBack,
     landsOn: 'home',
   },

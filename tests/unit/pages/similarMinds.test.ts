@@ -25,9 +25,10 @@ const pair = (createdAt: string, mood: string, content: string): SimilarMind => 
   sim_thought: { id: `s${createdAt}`, user: 'u1', content: 'mine', mood: 'happy', intensity: 1, createdAt },
 });
 
-async function render(list: SimilarMind[]) {
+/** The page over the cached list, with the server answering `answer` (the same list unless given). */
+async function render(list: SimilarMind[], answer: unknown = list) {
   world.inj.get('User').putSimilarMindsToCache(list);
-  world.fetch.on('GET', '/user/getSimilarMinds/u1', { body: list });
+  world.fetch.on('GET', '/user/getSimilarMinds/u1', { body: answer });
   const scope = await world.enter<SimilarMindsScope>('similarMinds');
   const wrapper = mount(SimilarMindsPage, {
     global: {
@@ -78,17 +79,7 @@ describe('the Similar Minds page', () => {
 
   it('entries that are not records are left out: the rest shows, and the cache holds what shows', async () => {
     const good = pair('1', 'sad', 'one');
-    world.fetch.on('GET', '/user/getSimilarMinds/u1', { body: [null, good, 7, 'x', [good]] });
-    const scope = await world.enter<SimilarMindsScope>('similarMinds');
-    const wrapper = mount(SimilarMindsPage, {
-      global: {
-        provide: { [SCREEN_KEY as symbol]: { scope, root: world.root } },
-        directives: { noDragLeft: noop, noDragRight: noop },
-        stubs: { ButtonBack: true },
-      },
-    });
-    await vi.advanceTimersByTimeAsync(0);
-    await flushPromises();
+    const { wrapper, scope } = await render([], [null, good, 7, 'x', [good]]);
     expect(wrapper.findAll('.pair')).toHaveLength(1);
     expect(wrapper.get('.other-bubble').text()).toBe('one');
     expect(wrapper.find('.empty-page').exists()).toBe(false);
