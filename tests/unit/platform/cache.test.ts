@@ -216,8 +216,8 @@ it('reads storage once per entry and then serves from memory', () => {
   fresh.get('c1');
   fresh.get('c1');
   fresh.get('c1');
-  // The key list once, the entry once.
-  expect(getItem.mock.calls.map(([key]) => key)).toEqual([`${CACHE_PREFIX}Chat.keys`, `${CACHE_PREFIX}Chat.data.c1`]);
+  // The key list and what an earlier clear left once, the entry once.
+  expect(getItem.mock.calls.map(([key]) => key)).toEqual([`${CACHE_PREFIX}Chat.keys`, `${CACHE_PREFIX}Chat.cleared`, `${CACHE_PREFIX}Chat.data.c1`]);
 });
 
 describe('clearing for the next person', () => {
@@ -263,6 +263,93 @@ describe('clearing for the next person', () => {
     storage.setItem(`${CACHE_PREFIX}Chats.data.c1`, JSON.stringify({ key: 'c1', value: { id: 'c1' }, created: 0, expires: 0 }));
     const cache = factory().get('Chats');
     expect([cache.get('c1'), cache.has('c1'), cache.peek('c1')]).toEqual([undefined, false, undefined]);
+  });
+});
+
+describe('a clear that leaves storage for later', () => {
+  const never: WriteScheduler = () => undefined;
+  const appOver = (schedule: WriteScheduler = never) => createCacheFactory(storage, logError, () => clock, schedule);
+  const entriesOf = (name: string) => [...storage.items.keys()].filter((key) => key.startsWith(`${CACHE_PREFIX}${name}.data.`));
+  function manual() {
+    const planned: ((hasTime: () => boolean) => void)[] = [];
+    const schedule: WriteScheduler = (flush) => void planned.push(flush);
+    /** Runs what is planned until nothing is, letting each flush do `slice` steps. */
+    const run = (slice = Infinity) => {
+      while (planned.length > 0) {
+        for (const flush of planned.splice(0)) {
+          let left = slice;
+          flush(() => left-- > 0);
+        }
+      }
+    };
+    return { schedule, run };
+  }
+
+  it.each([
+    ['LoggedUser', 'SimilarMinds'],
+    ['NotificationsGrouped', 'cache'],
+    ['Chats', 'c1'],
+    ['Messages', 'm1'],
+    ['Thoughts', 't1'],
+  ])('%s %s is never read back though its removal never came, and the next clear takes it out', (name, key) => {
+    const first = appOver();
+    const cache = first.get(name);
+    cache.put(key, { of: 'the previous login' });
+    cache.batch(() => cache.put(`${key}-2`, { of: 'the previous login, again' }));
+    first.clearLater(() => cache.removeAll());
+    expect([cache.get(key), cache.keys()]).toEqual([undefined, []]);
+    // The app ends here; the next one starts over the same storage.
+    const next = appOver().get(name);
+    expect([next.get(key), next.has(key), next.keys()]).toEqual([undefined, false, []]);
+    next.removeAll();
+    expect(entriesOf(name)).toEqual([]);
+    expect(storage.getItem(`${CACHE_PREFIX}${name}.cleared`)).toBeNull();
+  });
+
+  it('takes the entries out in the scheduler\u2019s time, a slice at a time, and writes over a key put again', () => {
+    const { schedule, run } = manual();
+    const caches = appOver(schedule);
+    const cache = caches.get('Chats');
+    ['a', 'b', 'c', 'd'].forEach((key) => cache.put(key, `old ${key}`));
+    caches.clearLater(() => cache.batch(() => cache.removeAll()));
+    expect(storage.getItem(`${CACHE_PREFIX}Chats.keys`)).toBe('[]');
+    expect(entriesOf('Chats')).toHaveLength(4);
+    cache.batch(() => cache.put('b', 'new b'));
+    const removals = vi.spyOn(storage, 'removeItem');
+    run(1);
+    // b was written over, never removed.
+    expect(removals.mock.calls.map(([key]) => key)).not.toContain(`${CACHE_PREFIX}Chats.data.b`);
+    expect(entriesOf('Chats')).toEqual([`${CACHE_PREFIX}Chats.data.b`]);
+    expect(storage.getItem(`${CACHE_PREFIX}Chats.cleared`)).toBeNull();
+    const again = appOver().get('Chats');
+    expect([again.keys(), again.get('a'), again.get('b')]).toEqual([['b'], undefined, 'new b']);
+  });
+
+  it('an app that ends after a key was put again reads neither entry of it, and the next run tidies up', () => {
+    const first = appOver();
+    const cache = first.get('Chats');
+    cache.put('c1', 'the previous login');
+    first.clearLater(() => cache.removeAll());
+    cache.batch(() => cache.put('c1', 'this login'));
+    // Ended before the new entry was written: the stored key list names c1 again.
+    expect(storage.getItem(`${CACHE_PREFIX}Chats.keys`)).toBe('["c1"]');
+    const { schedule, run } = manual();
+    const next = appOver(schedule).get('Chats');
+    expect([next.get('c1'), next.keys()]).toEqual([undefined, ['c1']]);
+    run();
+    expect(entriesOf('Chats')).toEqual([]);
+    expect(storage.getItem(`${CACHE_PREFIX}Chats.cleared`)).toBeNull();
+  });
+
+  it('a single write or removal of a cleared key reaches storage at once', () => {
+    const caches = appOver();
+    const cache = caches.get('N');
+    cache.put('a', 'old');
+    cache.put('b', 'old');
+    caches.clearLater(() => cache.removeAll());
+    cache.put('a', 'new');
+    cache.remove('b');
+    expect(entriesOf('N')).toEqual([`${CACHE_PREFIX}N.data.a`]);
   });
 });
 
