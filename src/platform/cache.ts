@@ -141,6 +141,21 @@ export function shallowCopy<T>(value: T): T {
   return typeof value === 'object' && value !== null ? { ...value } : value;
 }
 
+/**
+ * A full copy of data as the server sends it (records, lists, texts, numbers, booleans, null),
+ * made without turning it into text and back: a record's missing fields stay missing.
+ */
+export function plainCopy<T>(value: T): T {
+  if (Array.isArray(value)) return value.map(plainCopy) as T;
+  if (typeof value !== 'object' || value === null) return value;
+  const copy: Record<string, unknown> = {};
+  for (const field of Object.keys(value)) {
+    const inner = (value as Record<string, unknown>)[field];
+    if (inner !== undefined) copy[field] = plainCopy(inner);
+  }
+  return copy as T;
+}
+
 /** Marks a key read from storage and found missing, so storage is not asked again. */
 const ABSENT = Symbol('absent');
 
@@ -158,6 +173,11 @@ interface CacheInternals {
   names(key: string): boolean;
   /** Takes every entry out of storage, keeping the memory copy; answers how many went. */
   dropFromStorage(): number;
+}
+
+/** The stored form of an entry. */
+function entryText(key: string, value: unknown, created: number): string {
+  return JSON.stringify({ key, value, created, expires: created + CACHE_MAX_AGE_MS });
 }
 
 /** Reads a stored list of keys; anything else is an empty list. */
@@ -282,8 +302,10 @@ export function createCacheFactory(
     let clearedChanged = false;
     let batchDepth = 0;
     let keysChanged = false;
-    // Entries a batch put that wait for the scheduler, by key, with their text.
-    const waiting = new Map<string, string>();
+    // Entries a batch put that wait for the scheduler, by key: their text, or, where the cache
+    // copies values itself, the time they were put, their text made from the memory copy when
+    // they are written, so that a long batch is not held by turning each value into text.
+    const waiting = new Map<string, string | number>();
     let flushPlanned = false;
 
     function writeEntry(key: string, text: string): void {
@@ -325,10 +347,11 @@ export function createCacheFactory(
         clearedChanged = true;
         removeStored(dataKey(key));
       }
-      for (const [key, text] of waiting) {
+      for (const [key, pending] of waiting) {
         if (!hasTime()) break;
         waiting.delete(key);
-        writeEntry(key, text);
+        const text = typeof pending === 'string' ? pending : textOfHeld(key, pending);
+        if (text !== undefined) writeEntry(key, text);
       }
       if (clearedChanged) storeCleared();
       if (waiting.size > 0 || cleared.size > 0 || clearedChanged) planFlush();
@@ -340,14 +363,28 @@ export function createCacheFactory(
       schedule(flush);
     }
 
-    function storeEntry(key: string, text: string): void {
+    /** The stored text of the memory copy put at `created`; nothing when it cannot be made. */
+    function textOfHeld(key: string, created: number): string | undefined {
+      const value = memory.get(key);
+      if (value === undefined || value === ABSENT) return undefined;
+      try {
+        return entryText(key, value, created);
+      } catch (err) {
+        failed(`Cache :: put. Could not write ${dataKey(key)}.`, err);
+        return undefined;
+      }
+    }
+
+    function storeEntry(key: string, pending: string | number): void {
       // Re-adding moves it to the end, so entries are written in the order they changed.
       waiting.delete(key);
       if (batchDepth > 0) {
-        waiting.set(key, text);
+        waiting.set(key, pending);
         planFlush();
         return;
       }
+      const text = typeof pending === 'string' ? pending : textOfHeld(key, pending);
+      if (text === undefined) return;
       writeEntry(key, text);
       // A single write ends a key's clear; the stored list of cleared keys follows in time.
       if (clearedChanged) planFlush();
@@ -418,14 +455,18 @@ export function createCacheFactory(
       put<V extends T>(key: string, value: V): V {
         if (value === undefined) return value;
         const created = now();
-        const text = JSON.stringify({ key, value, created, expires: created + CACHE_MAX_AGE_MS });
-        memory.set(key, options.copy ? options.copy(value) : ((JSON.parse(text) as StoredEntry).value as T));
+        let pending: string | number = created;
+        if (options.copy) memory.set(key, options.copy(value));
+        else {
+          pending = entryText(key, value, created);
+          memory.set(key, (JSON.parse(pending) as StoredEntry).value as T);
+        }
         const keys = loadKeys();
         if (!keys.has(key)) {
           keys.add(key);
           keysHaveChanged();
         }
-        storeEntry(key, text);
+        storeEntry(key, pending);
         return value;
       },
       remove(key: string): void {

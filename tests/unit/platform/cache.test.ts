@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi, type Mock, type MockInstance } from 'vitest';
-import { CACHE_MAX_AGE_MS, CACHE_PREFIX, createCacheFactory, shallowCopy, type WriteScheduler } from '../../../src/platform/cache';
+import { CACHE_MAX_AGE_MS, CACHE_PREFIX, createCacheFactory, plainCopy, shallowCopy, type WriteScheduler } from '../../../src/platform/cache';
 import { MemoryStorage } from '../../fakes/storage';
 import { QuotaStorage } from '../../fakes/quotaStorage';
 
@@ -172,6 +172,17 @@ describe('writes of a batch through the scheduler', () => {
     expect(createCacheFactory(storage, logError).get('N').get('c')).toBe(2);
   });
 
+  it('an entry of a cache with its own copy is written as it was put, whatever the caller changes later', () => {
+    const { schedule, run } = manual();
+    const cache = createCacheFactory(storage, logError, () => clock, schedule).get<{ text: string }>('N', { copy: shallowCopy });
+    const record = { text: 'as put' };
+    cache.batch(() => cache.put('a', record));
+    record.text = 'changed';
+    clock += 5;
+    run();
+    expect(JSON.parse(stored('a') ?? '{}')).toEqual({ key: 'a', value: { text: 'as put' }, created: clock - 5, expires: clock - 5 + CACHE_MAX_AGE_MS });
+  });
+
   it('a single write after a batch wins over the one still waiting, and a cleared entry put again is kept', () => {
     const { schedule, run } = manual();
     const cache = createCacheFactory(storage, logError, () => clock, schedule).get('N');
@@ -188,6 +199,19 @@ describe('writes of a batch through the scheduler', () => {
 });
 
 describe('reads without a copy', () => {
+  it('a cache with a plain copy copies nested records and lists in and out', () => {
+    const cache = factory().get<{ id: string; about: { content: string }; locks: string[]; gone?: string }>('Deep', { copy: plainCopy });
+    const record = { id: 'c1', about: { content: 'a' }, locks: ['u1'], gone: undefined };
+    cache.put('c1', record);
+    record.about.content = 'changed';
+    record.locks.push('u2');
+    const read = cache.get('c1');
+    read?.locks.push('u3');
+    expect(cache.peek('c1')).toStrictEqual({ id: 'c1', about: { content: 'a' }, locks: ['u1'] });
+    expect(factory().get('Deep').get('c1')).toStrictEqual({ id: 'c1', about: { content: 'a' }, locks: ['u1'] });
+  });
+
+
   it('peek gives the memory copy itself; get gives a copy of it', () => {
     const cache = factory().get('Chat');
     cache.put('c1', { id: 'c1', users: ['u1'] });
