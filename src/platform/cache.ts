@@ -394,9 +394,11 @@ export function createCacheFactory(
       if (keyList) return keyList;
       keyList = new Set(keysIn(readJson(keysKey)));
       for (const key of keyList) inStorage.add(key);
-      // An earlier run that ended before its clear was tidied: this one finishes it.
+      // An earlier run that ended before its clear was tidied: this one finishes it. A key put
+      // again then may have only its older entry in storage: it is not in the cache.
       for (const key of keysIn(readJson(clearedKey))) {
         cleared.add(key);
+        keyList.delete(key);
         inStorage.delete(key);
         clearedStored = true;
       }

@@ -359,7 +359,7 @@ describe('a clear that leaves storage for later', () => {
     expect(storage.getItem(`${CACHE_PREFIX}Chats.keys`)).toBe('["c1"]');
     const { schedule, run } = manual();
     const next = appOver(schedule).get('Chats');
-    expect([next.get('c1'), next.keys()]).toEqual([undefined, ['c1']]);
+    expect([next.get('c1'), next.has('c1'), next.keys()]).toEqual([undefined, false, []]);
     run();
     expect(entriesOf('Chats')).toEqual([]);
     expect(storage.getItem(`${CACHE_PREFIX}Chats.cleared`)).toBeNull();
