@@ -3,6 +3,8 @@
 // change nothing take the memory copy itself. What a batch puts reaches storage through the
 // factory's write scheduler: at once, or in the app, in the browser's idle time; what is
 // removed leaves storage at once, so nothing of a cleared cache outlives an app that ends.
+// Only a clear that must not hold the screen (`clearLater`) leaves storage in the scheduler's
+// time, and what it cleared is never read back, in this run or the next.
 
 export const CACHE_PREFIX = 'velqo_';
 export const CACHE_MAX_AGE_MS = 24 * 60 * 60 * 1000;
@@ -33,7 +35,10 @@ export interface NamedCache<T = unknown> {
   /** Stores a copy of the value; `undefined` stores nothing. */
   put<V extends T>(key: string, value: V): V;
   remove(key: string): void;
-  /** Empties the cache, writing its key list once. */
+  /**
+   * Empties the cache, writing its key list once; its entries leave storage at once, or, inside
+   * the factory's `clearLater`, in the write scheduler's time.
+   */
   removeAll(): void;
   /** Keys in the order they were first put. */
   keys(): string[];
@@ -64,6 +69,13 @@ export interface CacheFactory {
    * more try. Writes of the caches do this themselves; other writers to the same storage call it.
    */
   makeRoom(): boolean;
+  /**
+   * Runs `work`; the caches it empties with `removeAll` forget their entries at once (none is
+   * read back, in this run or the next, even when the app ends before storage is tidied) and
+   * take them out of storage in the write scheduler's time, so that a long clear does not hold
+   * the screen. An entry put again before then is written over instead of removed.
+   */
+  clearLater<R>(work: () => R): R;
 }
 
 /**
@@ -129,6 +141,21 @@ export function shallowCopy<T>(value: T): T {
   return typeof value === 'object' && value !== null ? { ...value } : value;
 }
 
+/**
+ * A full copy of data as the server sends it (records, lists, texts, numbers, booleans, null),
+ * made without turning it into text and back: a record's missing fields stay missing.
+ */
+export function plainCopy<T>(value: T): T {
+  if (Array.isArray(value)) return value.map(plainCopy) as T;
+  if (typeof value !== 'object' || value === null) return value;
+  const copy: Record<string, unknown> = {};
+  for (const field of Object.keys(value)) {
+    const inner = (value as Record<string, unknown>)[field];
+    if (inner !== undefined) copy[field] = plainCopy(inner);
+  }
+  return copy as T;
+}
+
 /** Marks a key read from storage and found missing, so storage is not asked again. */
 const ABSENT = Symbol('absent');
 
@@ -146,6 +173,16 @@ interface CacheInternals {
   names(key: string): boolean;
   /** Takes every entry out of storage, keeping the memory copy; answers how many went. */
   dropFromStorage(): number;
+}
+
+/** The stored form of an entry. */
+function entryText(key: string, value: unknown, created: number): string {
+  return JSON.stringify({ key, value, created, expires: created + CACHE_MAX_AGE_MS });
+}
+
+/** Reads a stored list of keys; anything else is an empty list. */
+function keysIn(stored: unknown): string[] {
+  return Array.isArray(stored) ? stored.filter((k): k is string => typeof k === 'string') : [];
 }
 
 /**
@@ -167,6 +204,7 @@ export function createCacheFactory(
   let failing = false;
   let swept = false;
   let makingRoom = false;
+  let clearingLater = 0;
 
   function failed(text: string, err: unknown): void {
     if (failing) return;
@@ -222,17 +260,20 @@ export function createCacheFactory(
     const namesOf = (name: string) => {
       let test = named.get(name) ?? caches.get(name)?.names;
       if (!test) {
-        const stored = readJson(keysKeyOf(name));
-        const keys = new Set(Array.isArray(stored) ? stored : []);
+        const keys = new Set(keysIn(readJson(keysKeyOf(name))));
         test = (key: string) => keys.has(key);
       }
       named.set(name, test);
       return test;
     };
-    const unnamed: string[] = [];
+    // All keys first: reading a cache's key list may tidy storage, which renumbers its keys.
+    const all: string[] = [];
     for (let i = 0; i < storage.length; i++) {
       const storageKey = storage.key(i);
-      if (!storageKey?.startsWith(CACHE_PREFIX)) continue;
+      if (storageKey?.startsWith(CACHE_PREFIX)) all.push(storageKey);
+    }
+    const unnamed: string[] = [];
+    for (const storageKey of all) {
       const at = storageKey.indexOf(DATA, CACHE_PREFIX.length);
       if (at < 0) continue;
       const name = storageKey.slice(CACHE_PREFIX.length, at);
@@ -245,6 +286,8 @@ export function createCacheFactory(
   function create<T>(name: string, options: CacheOptions<T>): NamedCache<T> & CacheInternals {
     const base = `${CACHE_PREFIX}${name}`;
     const keysKey = keysKeyOf(name);
+    // The keys whose entries an earlier clear left in storage for later: never read back.
+    const clearedKey = `${base}.cleared`;
     const dataKey = (key: string) => `${base}${DATA}${key}`;
     const copyOut = options.copy ?? ((value: T) => structuredClone(value));
     const memory = new Map<string, T | typeof ABSENT>();
@@ -252,33 +295,66 @@ export function createCacheFactory(
     let keyList: Set<string> | null = null;
     // Keys whose entry may be in storage: those the stored key list named, and those written since.
     const inStorage = new Set<string>();
+    // Keys whose entry may still be in storage after a clear that left it for the scheduler, as
+    // stored under `clearedKey`; a key leaves once its entry is removed or written anew.
+    const cleared = new Set<string>();
+    let clearedStored = false;
+    let clearedChanged = false;
     let batchDepth = 0;
     let keysChanged = false;
-    // Entries a batch put that wait for the scheduler, by key, with their text.
-    const waiting = new Map<string, string>();
+    // Entries a batch put that wait for the scheduler, by key: their text, or, where the cache
+    // copies values itself, the time they were put, their text made from the memory copy when
+    // they are written, so that a long batch is not held by turning each value into text.
+    const waiting = new Map<string, string | number>();
     let flushPlanned = false;
 
     function writeEntry(key: string, text: string): void {
       if (!write(dataKey(key), text)) return;
       inStorage.add(key);
+      if (cleared.delete(key)) clearedChanged = true;
       // A stored entry ends a run of failures; a key list, small as it is, does not.
       failing = false;
     }
 
     function removeEntry(key: string): void {
       waiting.delete(key);
-      if (!inStorage.delete(key)) return;
+      const wasCleared = cleared.delete(key);
+      if (wasCleared) {
+        clearedChanged = true;
+        planFlush();
+      }
+      if (!inStorage.delete(key) && !wasCleared) return;
       removeStored(dataKey(key));
+    }
+
+    /** Stores the list of cleared keys as it is now, or takes it out when it is empty. */
+    function storeCleared(): void {
+      clearedChanged = false;
+      if (cleared.size > 0) clearedStored = write(clearedKey, JSON.stringify([...cleared])) || clearedStored;
+      else if (clearedStored) {
+        removeStored(clearedKey);
+        clearedStored = false;
+      }
     }
 
     function flush(hasTime: () => boolean): void {
       flushPlanned = false;
-      for (const [key, text] of waiting) {
+      // What a clear left goes first; an entry put again since is written over instead.
+      for (const key of cleared) {
+        if (waiting.has(key)) continue;
+        if (!hasTime()) break;
+        cleared.delete(key);
+        clearedChanged = true;
+        removeStored(dataKey(key));
+      }
+      for (const [key, pending] of waiting) {
         if (!hasTime()) break;
         waiting.delete(key);
-        writeEntry(key, text);
+        const text = typeof pending === 'string' ? pending : textOfHeld(key, pending);
+        if (text !== undefined) writeEntry(key, text);
       }
-      if (waiting.size > 0) planFlush();
+      if (clearedChanged) storeCleared();
+      if (waiting.size > 0 || cleared.size > 0 || clearedChanged) planFlush();
     }
 
     function planFlush(): void {
@@ -287,23 +363,66 @@ export function createCacheFactory(
       schedule(flush);
     }
 
-    function storeEntry(key: string, text: string): void {
+    /** The stored text of the memory copy put at `created`; nothing when it cannot be made. */
+    function textOfHeld(key: string, created: number): string | undefined {
+      const value = memory.get(key);
+      if (value === undefined || value === ABSENT) return undefined;
+      try {
+        return entryText(key, value, created);
+      } catch (err) {
+        failed(`Cache :: put. Could not write ${dataKey(key)}.`, err);
+        return undefined;
+      }
+    }
+
+    function storeEntry(key: string, pending: string | number): void {
       // Re-adding moves it to the end, so entries are written in the order they changed.
       waiting.delete(key);
       if (batchDepth > 0) {
-        waiting.set(key, text);
+        waiting.set(key, pending);
         planFlush();
         return;
       }
+      const text = typeof pending === 'string' ? pending : textOfHeld(key, pending);
+      if (text === undefined) return;
       writeEntry(key, text);
+      // A single write ends a key's clear; the stored list of cleared keys follows in time.
+      if (clearedChanged) planFlush();
     }
 
     function loadKeys(): Set<string> {
       if (keyList) return keyList;
-      const stored = readJson(keysKey);
-      keyList = new Set(Array.isArray(stored) ? stored.filter((k): k is string => typeof k === 'string') : []);
+      keyList = new Set(keysIn(readJson(keysKey)));
       for (const key of keyList) inStorage.add(key);
+      // An earlier run that ended before its clear was tidied: this one finishes it. A key put
+      // again then may have only its older entry in storage: it is not in the cache.
+      for (const key of keysIn(readJson(clearedKey))) {
+        cleared.add(key);
+        keyList.delete(key);
+        inStorage.delete(key);
+        clearedStored = true;
+      }
+      if (cleared.size > 0) planFlush();
       return keyList;
+    }
+
+    /** Forgets every entry at once, in storage as well, and leaves their removal to the scheduler. */
+    function clearForLater(): void {
+      const keys = loadKeys();
+      for (const key of inStorage) cleared.add(key);
+      inStorage.clear();
+      waiting.clear();
+      memory.clear();
+      // The cleared keys are stored before the key list forgets them: an app that ends between
+      // the two still never reads them back, and the next run removes them.
+      if (cleared.size > 0) storeCleared();
+      if (keys.size > 0 || keysChanged) {
+        keys.clear();
+        write(keysKey, '[]');
+        // A batch around the clear has nothing left to write for it.
+        keysChanged = false;
+      }
+      if (cleared.size > 0) planFlush();
     }
 
     function keysHaveChanged(): void {
@@ -314,8 +433,9 @@ export function createCacheFactory(
     function load(key: string): T | undefined {
       const held = memory.get(key);
       if (held !== undefined) return held === ABSENT ? undefined : held;
-      // What the key list does not name was cleared, or never fully written: never read back.
-      if (!loadKeys().has(key)) return undefined;
+      // What the key list does not name was cleared, or never fully written, and what a clear
+      // left in storage may be an older entry of a key put again: never read back.
+      if (!loadKeys().has(key) || cleared.has(key)) return undefined;
       const stored = readJson(dataKey(key));
       const found = typeof stored === 'object' && stored !== null && 'value' in stored;
       const value = found ? ((stored as StoredEntry).value as T) : undefined;
@@ -337,14 +457,18 @@ export function createCacheFactory(
       put<V extends T>(key: string, value: V): V {
         if (value === undefined) return value;
         const created = now();
-        const text = JSON.stringify({ key, value, created, expires: created + CACHE_MAX_AGE_MS });
-        memory.set(key, options.copy ? options.copy(value) : ((JSON.parse(text) as StoredEntry).value as T));
+        let pending: string | number = created;
+        if (options.copy) memory.set(key, options.copy(value));
+        else {
+          pending = entryText(key, value, created);
+          memory.set(key, (JSON.parse(pending) as StoredEntry).value as T);
+        }
         const keys = loadKeys();
         if (!keys.has(key)) {
           keys.add(key);
           keysHaveChanged();
         }
-        storeEntry(key, text);
+        storeEntry(key, pending);
         return value;
       },
       remove(key: string): void {
@@ -353,9 +477,16 @@ export function createCacheFactory(
         removeEntry(key);
       },
       removeAll(): void {
+        if (clearingLater > 0) {
+          clearForLater();
+          return;
+        }
         cache.batch(() => {
           for (const key of [...loadKeys()]) cache.remove(key);
+          // What an earlier clear left for later leaves now as well.
+          for (const key of [...cleared]) removeEntry(key);
         });
+        if (clearedChanged) storeCleared();
       },
       keys: () => [...loadKeys()],
       batch<R>(work: () => R): R {
@@ -373,11 +504,16 @@ export function createCacheFactory(
       names: (key) => loadKeys().has(key),
       dropFromStorage(): number {
         const keys = loadKeys();
-        const count = inStorage.size + waiting.size;
+        const count = inStorage.size + waiting.size + cleared.size;
         if (count === 0) return 0;
         for (const key of inStorage) removeStored(dataKey(key));
+        for (const key of cleared) removeStored(dataKey(key));
         inStorage.clear();
         waiting.clear();
+        if (cleared.size > 0) {
+          cleared.clear();
+          storeCleared();
+        }
         // What this run never read is gone now: the cache holds what its memory holds.
         let unread = false;
         for (const key of keys) {
@@ -418,6 +554,14 @@ export function createCacheFactory(
         return freed > 0;
       } finally {
         makingRoom = false;
+      }
+    },
+    clearLater<R>(work: () => R): R {
+      clearingLater++;
+      try {
+        return work();
+      } finally {
+        clearingLater--;
       }
     },
   };

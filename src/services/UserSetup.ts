@@ -27,7 +27,7 @@ interface HumanAnswer {
 VeloquinApp.factory('UserSetup', (inj) => {
   const root = inj.get('$rootScope');
 
-  function clearPreviousUser(isForce: boolean): void {
+  function clearCaches(isForce: boolean): void {
     inj.get('ChatService').clearCache();
     inj.get('NotificationService').clearCache();
     const thoughts = inj.get('ThoughtService');
@@ -38,6 +38,14 @@ VeloquinApp.factory('UserSetup', (inj) => {
     if (isForce) thoughts.cacheThought('');
     // The previous person's matches must never show to the next one.
     inj.get('User').clearCache();
+  }
+
+  function clearPreviousUser(isForce: boolean): void {
+    // A new login may follow someone else's: their entries leave storage at once. A start of
+    // the same login holds the first screen while it clears, and what it clears is this
+    // person's own: it is forgotten at once and leaves storage after the screen is shown.
+    if (isForce) clearCaches(true);
+    else inj.get('$cacheFactory').clearLater(() => clearCaches(false));
   }
 
   function applyUserLanguage(user: User): void {

@@ -3,7 +3,7 @@
 import type { Injector } from '../../platform/module';
 import type { RootScope } from '../../rootScope';
 import type { Chat, Message } from '../../types';
-import { shallowCopy, type NamedCache } from '../../platform/cache';
+import { plainCopy, shallowCopy, type NamedCache } from '../../platform/cache';
 import type { ChatServiceApi, NicknamePair } from './types';
 
 export interface StoreContext {
@@ -30,8 +30,10 @@ export function createStoreContext(inj: Injector, service: () => ChatServiceApi)
   return {
     inj,
     root,
-    // All four hold copies of what the server has: they give way when storage is full.
-    chats: factory.get<Chat>('Chats', { copies: true }),
+    // All four hold copies of what the server has: they give way when storage is full. Chat
+    // records are plain data, copied without a round trip through text: a login caches
+    // thousands of them at once.
+    chats: factory.get<Chat>('Chats', { copy: plainCopy, copies: true }),
     // Messages are flat records and relations lists of ids: a shallow copy is a full copy,
     // and long chats are copied often.
     messages: factory.get<Message>('Messages', { copy: shallowCopy, copies: true }),

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi, type Mock, type MockInstance } from 'vitest';
-import { CACHE_MAX_AGE_MS, CACHE_PREFIX, createCacheFactory, shallowCopy, type WriteScheduler } from '../../../src/platform/cache';
+import { CACHE_MAX_AGE_MS, CACHE_PREFIX, createCacheFactory, plainCopy, shallowCopy, type WriteScheduler } from '../../../src/platform/cache';
 import { MemoryStorage } from '../../fakes/storage';
 import { QuotaStorage } from '../../fakes/quotaStorage';
 
@@ -172,6 +172,17 @@ describe('writes of a batch through the scheduler', () => {
     expect(createCacheFactory(storage, logError).get('N').get('c')).toBe(2);
   });
 
+  it('an entry of a cache with its own copy is written as it was put, whatever the caller changes later', () => {
+    const { schedule, run } = manual();
+    const cache = createCacheFactory(storage, logError, () => clock, schedule).get<{ text: string }>('N', { copy: shallowCopy });
+    const record = { text: 'as put' };
+    cache.batch(() => cache.put('a', record));
+    record.text = 'changed';
+    clock += 5;
+    run();
+    expect(JSON.parse(stored('a') ?? '{}')).toEqual({ key: 'a', value: { text: 'as put' }, created: clock - 5, expires: clock - 5 + CACHE_MAX_AGE_MS });
+  });
+
   it('a single write after a batch wins over the one still waiting, and a cleared entry put again is kept', () => {
     const { schedule, run } = manual();
     const cache = createCacheFactory(storage, logError, () => clock, schedule).get('N');
@@ -188,6 +199,19 @@ describe('writes of a batch through the scheduler', () => {
 });
 
 describe('reads without a copy', () => {
+  it('a cache with a plain copy copies nested records and lists in and out', () => {
+    const cache = factory().get<{ id: string; about: { content: string }; locks: string[]; gone?: string }>('Deep', { copy: plainCopy });
+    const record = { id: 'c1', about: { content: 'a' }, locks: ['u1'], gone: undefined };
+    cache.put('c1', record);
+    record.about.content = 'changed';
+    record.locks.push('u2');
+    const read = cache.get('c1');
+    read?.locks.push('u3');
+    expect(cache.peek('c1')).toStrictEqual({ id: 'c1', about: { content: 'a' }, locks: ['u1'] });
+    expect(factory().get('Deep').get('c1')).toStrictEqual({ id: 'c1', about: { content: 'a' }, locks: ['u1'] });
+  });
+
+
   it('peek gives the memory copy itself; get gives a copy of it', () => {
     const cache = factory().get('Chat');
     cache.put('c1', { id: 'c1', users: ['u1'] });
@@ -216,8 +240,8 @@ it('reads storage once per entry and then serves from memory', () => {
   fresh.get('c1');
   fresh.get('c1');
   fresh.get('c1');
-  // The key list once, the entry once.
-  expect(getItem.mock.calls.map(([key]) => key)).toEqual([`${CACHE_PREFIX}Chat.keys`, `${CACHE_PREFIX}Chat.data.c1`]);
+  // The key list and what an earlier clear left once, the entry once.
+  expect(getItem.mock.calls.map(([key]) => key)).toEqual([`${CACHE_PREFIX}Chat.keys`, `${CACHE_PREFIX}Chat.cleared`, `${CACHE_PREFIX}Chat.data.c1`]);
 });
 
 describe('clearing for the next person', () => {
@@ -263,6 +287,93 @@ describe('clearing for the next person', () => {
     storage.setItem(`${CACHE_PREFIX}Chats.data.c1`, JSON.stringify({ key: 'c1', value: { id: 'c1' }, created: 0, expires: 0 }));
     const cache = factory().get('Chats');
     expect([cache.get('c1'), cache.has('c1'), cache.peek('c1')]).toEqual([undefined, false, undefined]);
+  });
+});
+
+describe('a clear that leaves storage for later', () => {
+  const never: WriteScheduler = () => undefined;
+  const appOver = (schedule: WriteScheduler = never) => createCacheFactory(storage, logError, () => clock, schedule);
+  const entriesOf = (name: string) => [...storage.items.keys()].filter((key) => key.startsWith(`${CACHE_PREFIX}${name}.data.`));
+  function manual() {
+    const planned: ((hasTime: () => boolean) => void)[] = [];
+    const schedule: WriteScheduler = (flush) => void planned.push(flush);
+    /** Runs what is planned until nothing is, letting each flush do `slice` steps. */
+    const run = (slice = Infinity) => {
+      while (planned.length > 0) {
+        for (const flush of planned.splice(0)) {
+          let left = slice;
+          flush(() => left-- > 0);
+        }
+      }
+    };
+    return { schedule, run };
+  }
+
+  it.each([
+    ['LoggedUser', 'SimilarMinds'],
+    ['NotificationsGrouped', 'cache'],
+    ['Chats', 'c1'],
+    ['Messages', 'm1'],
+    ['Thoughts', 't1'],
+  ])('%s %s is never read back though its removal never came, and the next clear takes it out', (name, key) => {
+    const first = appOver();
+    const cache = first.get(name);
+    cache.put(key, { of: 'the previous login' });
+    cache.batch(() => cache.put(`${key}-2`, { of: 'the previous login, again' }));
+    first.clearLater(() => cache.removeAll());
+    expect([cache.get(key), cache.keys()]).toEqual([undefined, []]);
+    // The app ends here; the next one starts over the same storage.
+    const next = appOver().get(name);
+    expect([next.get(key), next.has(key), next.keys()]).toEqual([undefined, false, []]);
+    next.removeAll();
+    expect(entriesOf(name)).toEqual([]);
+    expect(storage.getItem(`${CACHE_PREFIX}${name}.cleared`)).toBeNull();
+  });
+
+  it('takes the entries out in the scheduler\u2019s time, a slice at a time, and writes over a key put again', () => {
+    const { schedule, run } = manual();
+    const caches = appOver(schedule);
+    const cache = caches.get('Chats');
+    ['a', 'b', 'c', 'd'].forEach((key) => cache.put(key, `old ${key}`));
+    caches.clearLater(() => cache.batch(() => cache.removeAll()));
+    expect(storage.getItem(`${CACHE_PREFIX}Chats.keys`)).toBe('[]');
+    expect(entriesOf('Chats')).toHaveLength(4);
+    cache.batch(() => cache.put('b', 'new b'));
+    const removals = vi.spyOn(storage, 'removeItem');
+    run(1);
+    // b was written over, never removed.
+    expect(removals.mock.calls.map(([key]) => key)).not.toContain(`${CACHE_PREFIX}Chats.data.b`);
+    expect(entriesOf('Chats')).toEqual([`${CACHE_PREFIX}Chats.data.b`]);
+    expect(storage.getItem(`${CACHE_PREFIX}Chats.cleared`)).toBeNull();
+    const again = appOver().get('Chats');
+    expect([again.keys(), again.get('a'), again.get('b')]).toEqual([['b'], undefined, 'new b']);
+  });
+
+  it('an app that ends after a key was put again reads neither entry of it, and the next run tidies up', () => {
+    const first = appOver();
+    const cache = first.get('Chats');
+    cache.put('c1', 'the previous login');
+    first.clearLater(() => cache.removeAll());
+    cache.batch(() => cache.put('c1', 'this login'));
+    // Ended before the new entry was written: the stored key list names c1 again.
+    expect(storage.getItem(`${CACHE_PREFIX}Chats.keys`)).toBe('["c1"]');
+    const { schedule, run } = manual();
+    const next = appOver(schedule).get('Chats');
+    expect([next.get('c1'), next.has('c1'), next.keys()]).toEqual([undefined, false, []]);
+    run();
+    expect(entriesOf('Chats')).toEqual([]);
+    expect(storage.getItem(`${CACHE_PREFIX}Chats.cleared`)).toBeNull();
+  });
+
+  it('a single write or removal of a cleared key reaches storage at once', () => {
+    const caches = appOver();
+    const cache = caches.get('N');
+    cache.put('a', 'old');
+    cache.put('b', 'old');
+    caches.clearLater(() => cache.removeAll());
+    cache.put('a', 'new');
+    cache.remove('b');
+    expect(entriesOf('N')).toEqual([`${CACHE_PREFIX}N.data.a`]);
   });
 });
 

@@ -10,6 +10,8 @@ import '../../../src/services/SettingsService';
 import '../../../src/services/AuthService';
 import '../../../src/services/UserSetup';
 import { createTestKit, type TestKit } from '../../fakes/injector';
+import { MemoryStorage } from '../../fakes/storage';
+import { createCacheFactory } from '../../../src/platform/cache';
 import type { PeerRecord } from '../../fakes/peers';
 import type { Chat, User } from '../../../src/types';
 import type { UserSetupApi } from '../../../src/services/UserSetup';
@@ -142,6 +144,38 @@ describe('setLoggedUserDetails', () => {
     // One for the previous user's chats cleared, one for the new list.
     expect(writes.mock.calls.filter(([key]) => key === 'velqo_Chats.keys')).toHaveLength(2);
     expect(fresh.inj.get('$startup').isUserInitiationFinished).toBe(true);
+  });
+
+  describe.each([
+    ['a start of the same login', false, true],
+    ['a new login', true, false],
+  ])('%s', (_, isForce, leftForLater) => {
+    it(`forgets the previous chats at once and takes them out of storage ${leftForLater ? 'in the writer\u2019s time' : 'at once'}`, async () => {
+      const storage = new MemoryStorage();
+      const planned: ((hasTime: () => boolean) => void)[] = [];
+      const caches = createCacheFactory(storage, () => undefined, Date.now, (flush) => void planned.push(flush));
+      const kit = createTestKit({ $cacheFactory: caches }, { storage, root: { platform: 'android' } });
+      kit.root.user = { ...USER };
+      const chats = kit.inj.get('ChatService');
+      chats.putToCache('gone', { id: 'gone', isEmpty: true });
+      chats.putToCache('kept', { id: 'kept', isEmpty: true });
+      kit.fetch.on('GET', '/user/getUsersChats/u1', { body: [{ id: 'kept', isEmpty: false }] });
+      kit.fetch.on('POST', '/user/updateProperties', { body: {} });
+      kit.fetch.on('GET', '/get_human', { body: {} });
+      kit.fetch.on('GET', /^\/user\/getSimilarMinds\//, { body: {} });
+      kit.inj.get('UserSetup').setLoggedUserDetails(kit.root.user, isForce);
+      await kit.settle();
+
+      const stored = (id: string) => storage.getItem(`velqo_Chats.data.${id}`);
+      expect([chats.getCachedChatsIDs(), chats.getFromCache('gone')]).toEqual([['kept'], undefined]);
+      expect(stored('gone') !== null).toBe(leftForLater);
+      // Were the app to end here, the next run over the same storage would not read it back.
+      const never = () => undefined;
+      expect(createCacheFactory(storage, () => undefined, Date.now, never).get('Chats').get('gone')).toBeUndefined();
+      for (const flush of planned.splice(0)) flush(() => true);
+      expect(stored('gone')).toBeNull();
+      expect(JSON.parse(stored('kept') ?? '{}').value).toEqual({ id: 'kept', isEmpty: false });
+    });
   });
 
   it('a language that is no text takes the default, and the set-up still ends', () => {
