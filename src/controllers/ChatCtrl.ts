@@ -372,9 +372,8 @@ export function ChatCtrl(scope: ChatScope, inj: Injector, locals: ChatLocals): v
   // as the live event would have shown it.
   function showOthersLocks(record: Chat): void {
     if (record.private !== true || !Array.isArray(record.usersLocks)) return;
-    const known = store.getAllChatMessagesFromCache(chatId);
     for (const user of record.usersLocks) {
-      if (typeof user !== 'string' || !user || user === ownId() || showsLockOf(known, user)) continue;
+      if (typeof user !== 'string' || !user || user === ownId() || showsLockOf(scope.messages, user)) continue;
       store.add_messageToChat(chatId, stateLine(EVENTS.CHAT_USER_LOCK, user, scope.nicknamesList[user]), 'info');
     }
   }
